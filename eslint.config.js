@@ -1,0 +1,49 @@
+// Flat config: Expo's rules, Prettier for formatting, and a fence around src/core.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist-*/*', 'node_modules/*', 'coverage/*', 'e2e-output/*', '.expo/*'],
+  },
+  {
+    files: ['jest.setup-*.js', '**/*.test.{ts,tsx}'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      // The data side must load under plain Node: no screen toolkit, no host adapters.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'core is UI-free' },
+            {
+              group: ['react-native', 'react-native/*', 'react-native-*', '@react-native*'],
+              message: 'core is UI-free',
+            },
+            {
+              group: ['expo', 'expo/*', 'expo-*', '@expo/*'],
+              message: 'core reaches Expo only through platform.ts',
+            },
+            {
+              group: [
+                '**/ui/**',
+                '**/ui',
+                '**/platform/**',
+                '**/platform/*',
+                '**/cli/**',
+                '**/cli',
+              ],
+              message: 'core depends on nothing above it',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,40 @@
+// Two projects: the data side under plain Node (real SQLite files, a loopback demo portal),
+// and the screens under jest-expo with @testing-library/react-native.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@ptomasroos/.*',
+  '@react-native-async-storage/.*',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: [
+        '<rootDir>/src/core',
+        '<rootDir>/src/platform',
+        '<rootDir>/cli',
+        '<rootDir>/demo',
+        '<rootDir>/scripts',
+      ],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src/ui', '<rootDir>/src/platform'],
+      testMatch: ['**/*.test.tsx'],
+      transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-ui.js'],
+    },
+  ],
+};

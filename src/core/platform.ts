@@ -1,0 +1,180 @@
+// The only door from the data side to the host. Each execution context (the app, a
+// background run, a CLI process, a worker thread, a test) installs one Platform at its
+// start; everything in core reaches SQLite, preferences, HTTP, the clock, the debug log,
+// the scheduler and notifications through it.
+
+/** A value SQLite can bind or return. */
+export type SqlValue = string | number | null;
+
+/** One result row, column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  /** Row id of the last inserted row. */
+  lastInsertRowId: number;
+}
+
+/**
+ * One raw SQLite connection. Adapters stay thin: ordering, transactions and the schema
+ * version are handled once, in core (`database/sqlite_handle`), on top of these calls.
+ */
+export interface SqlConnection {
+  /** Runs one statement with bound arguments and returns its change count. */
+  run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one statement with bound arguments and returns all rows. */
+  all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlitePlatform {
+  /** The host's default directory for application databases. */
+  databasesDirectory(): Promise<string>;
+  /** Joins a directory and a file name the way the host does. */
+  joinPath(directory: string, fileName: string): string;
+  /** Opens (creating when missing) the database file at `path`. */
+  openConnection(path: string): Promise<SqlConnection>;
+}
+
+/** A stored preference value; each key is read with the type it was written with. */
+export type PreferenceValue = string | number | boolean;
+
+/**
+ * The persistent key-value store under the preferences. Core reads it whole once per
+ * context and writes each change through (see `preferences.ts`).
+ */
+export interface KeyValueStore {
+  loadAll(): Promise<Record<string, PreferenceValue>>;
+  set(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+export interface HttpGetOptions {
+  /** The whole request, headers and body, must finish within this time. */
+  timeoutMs: number;
+  /** A body longer than this fails the request. */
+  maxBytes: number;
+}
+
+export interface HttpClient {
+  /** GET of an absolute address; rejects on network errors, time-out and over-long bodies. */
+  get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+}
+
+/** Background work scheduler, as start-up registers it. */
+export interface PeriodicTaskRequest {
+  uniqueName: string;
+  taskName: string;
+  initialDelaySeconds: number;
+  frequencySeconds: number;
+}
+
+export interface OneOffTaskRequest {
+  uniqueName: string;
+  taskName: string;
+  initialDelaySeconds: number;
+}
+
+export interface BackgroundScheduler {
+  /** Hands the scheduler the background entry point. */
+  initialize(callbackDispatcher: () => void, isInDebugMode: boolean): Promise<void>;
+  registerPeriodicTask(request: PeriodicTaskRequest): Promise<void>;
+  registerOneOffTask(request: OneOffTaskRequest): Promise<void>;
+}
+
+/** Android channel and style details of one notification. */
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  icon: string;
+  /** 3 is the service's default importance. */
+  importance: number;
+  /** 0 is the service's default priority. */
+  priority: number;
+  bigText: { bigText: string; contentTitle: string; summaryText: string; htmlFormat: false };
+  playSound: boolean;
+  enableVibration: boolean;
+  channelShowBadge: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  showProgress: boolean;
+  enableLights: boolean;
+  fullScreenIntent: boolean;
+  showWhen: boolean;
+  audioAttributesUsage: 'notification';
+}
+
+export interface NotificationInitializationSettings {
+  android: { defaultIcon: string };
+  ios: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    requestCriticalPermission: boolean;
+    defaultPresentAlert: boolean;
+    defaultPresentSound: boolean;
+    defaultPresentBadge: boolean;
+    onDidReceiveLocalNotification: () => void;
+  };
+}
+
+export interface LocalNotificationService {
+  /** Asks for alert, badge and sound permission where the host needs it; the answer is not examined. */
+  requestPermissions(): Promise<void>;
+  /** (Re)initialises the service and sets the handler that receives a tapped notification's payload. */
+  initialize(
+    settings: NotificationInitializationSettings,
+    onTap: (payload: string) => void,
+  ): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    android: AndroidNotificationDetails,
+    payload: string,
+  ): Promise<void>;
+}
+
+export interface Platform {
+  /** Short name of the host, for logs and for behaviour that only one host has. */
+  name: 'android' | 'ios' | 'web' | 'node';
+  sqlite: SqlitePlatform;
+  preferences: KeyValueStore;
+  http: HttpClient;
+  /** The developers' plain line log; never shown to users. */
+  log(line: string): void;
+  /** The current local date-time. */
+  now(): Date;
+  scheduler: BackgroundScheduler;
+  notifications: LocalNotificationService;
+}
+
+let installed: Platform | undefined;
+
+/** Installs the context's platform; a context installs one at its start. */
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed in this context');
+  return installed;
+}
+
+/** Writes one line to the context's debug log. */
+export function debugLog(line: string): void {
+  platform().log(line);
+}
+
+/** The context's current local date-time. */
+export function now(): Date {
+  return platform().now();
+}

@@ -1,0 +1,59 @@
+// Values left to each deployment. The app fills them from app.config.ts `extra`, the CLI
+// from its flags and the environment; the defaults point at the bundled demo portal and at
+// the ad network's documented test units. No real portal host, company or person belongs here.
+
+export interface AdUnitIds {
+  androidBanner: string;
+  iosBanner: string;
+  androidInterstitial: string;
+  iosInterstitial: string;
+}
+
+export interface Settings {
+  /** Portal origin, scheme and host (and port), without a trailing slash. */
+  portalHost: string;
+  /** Time-out of one portal request, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Largest portal response body accepted, in bytes. */
+  maxBodyBytes: number;
+  adUnitIds: AdUnitIds;
+  supportEmail: string;
+  androidStoreLink: string;
+  iosStoreLink: string;
+  appStoreId: string;
+  /** Map search address; the URL-encoded location is appended to it. */
+  mapSearchAddress: string;
+  countryName: string;
+}
+
+export const defaultSettings: Settings = {
+  portalHost: 'http://127.0.0.1:8080',
+  requestTimeoutMs: 30_000,
+  maxBodyBytes: 64 * 1024 * 1024,
+  adUnitIds: {
+    androidBanner: 'ca-app-pub-3940256099942544/9214589741',
+    iosBanner: 'ca-app-pub-3940256099942544/2435281174',
+    androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
+    iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
+  },
+  supportEmail: 'support@example.org',
+  androidStoreLink: 'https://store.example.org/android/com.quenby.vantora',
+  iosStoreLink: 'https://store.example.org/ios/com.quenby.vantora',
+  appStoreId: '0000000000',
+  mapSearchAddress: 'geo:0,0?q=',
+  countryName: 'Demoland',
+};
+
+let current: Settings = defaultSettings;
+
+/** Overrides some settings for this context; absent or undefined values keep the default. */
+export function configureSettings(overrides: Partial<Settings>): void {
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined && value !== ''),
+  ) as Partial<Settings>;
+  current = { ...current, ...defined };
+}
+
+export function settings(): Settings {
+  return current;
+}
