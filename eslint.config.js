@@ -15,6 +15,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
+    // Tests of the data side run it over the Node adapters, so they may import them.
+    ignores: ['src/core/**/*.test.{ts,tsx}'],
     rules: {
       // The data side must load under plain Node: no screen toolkit, no host adapters.
       'no-restricted-imports': [

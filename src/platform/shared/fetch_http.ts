@@ -1,0 +1,76 @@
+import type { HttpClient, HttpGetOptions, HttpResponse } from '../../core/platform';
+
+/** The body went past the size cap; the request counts as failed. */
+export class BodyTooLargeError extends Error {
+  constructor(maxBytes: number) {
+    super(`Response body larger than ${maxBytes} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/** A request that did not finish within its time-out. */
+export class RequestTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms: ${url}`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+// Reads the body chunk by chunk where the host exposes a stream (Node, browsers), so an
+// endless or huge body is cut off at the cap instead of filling memory. React Native's
+// fetch has no body stream; there the Content-Length and the final size are checked.
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) throw new BodyTooLargeError(maxBytes);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new BodyTooLargeError(maxBytes);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(maxBytes);
+    }
+    chunks.push(value);
+  }
+  return concat(chunks, total);
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+async function get(url: string, { timeoutMs, maxBytes }: HttpGetOptions): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    const body = await readBody(response, maxBytes);
+    return { status: response.status, body };
+  } catch (error) {
+    throw timedOut ? new RequestTimeoutError(url, timeoutMs) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** HTTP GET over the host's fetch, with a whole-request time-out and a body-size cap. */
+export const fetchHttp: HttpClient = { get };
