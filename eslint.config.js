@@ -2,12 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist-*/*', 'node_modules/*', 'coverage/*', 'e2e-output/*', '.expo/*'],
+  },
+  {
+    files: ['scripts/**/*.js', 'cli/**/*.js', 'e2e/**/*.js', 'demo/**/*.js', '*.config.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['jest.setup-*.js', '**/*.test.{ts,tsx}'],
