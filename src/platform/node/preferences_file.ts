@@ -1,0 +1,148 @@
+// The preference store on Node: one JSON object in a file. Every write re-reads the file,
+// applies its one change and replaces the file by renaming a fully written temp file over
+// it, so a crash never leaves half a file and two contexts writing different keys keep
+// each other's keys. A short-lived lock file keeps two writers from interleaving.
+import fs from 'node:fs';
+import path from 'node:path';
+import { threadId } from 'node:worker_threads';
+
+import type { KeyValueStore, PreferenceValue } from '../../core/platform';
+
+type Values = Record<string, PreferenceValue>;
+type Change = (values: Values) => void;
+
+const LOCK_RETRY_MS = 5;
+const LOCK_ATTEMPTS = 1000;
+// A lock older than this was left by a process that died while writing.
+const STALE_LOCK_MS = 10_000;
+
+let tempCounter = 0;
+
+function isPreferenceValue(value: unknown): value is PreferenceValue {
+  return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';
+}
+
+function parseValues(text: string): Values {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new SyntaxError('the preference file does not hold a JSON object');
+  }
+  const values: Values = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (isPreferenceValue(value)) values[key] = value;
+  }
+  return values;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+class FilePreferences implements KeyValueStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly filePath: string,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async loadAll(): Promise<Values> {
+    return this.read();
+  }
+
+  set(key: string, value: PreferenceValue): Promise<void> {
+    return this.update((values) => {
+      values[key] = value;
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.update((values) => {
+      delete values[key];
+    });
+  }
+
+  private update(change: Change): Promise<void> {
+    const next = this.queue.then(() => this.writeLocked(change));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async read(): Promise<Values> {
+    let text: string;
+    try {
+      text = await fs.promises.readFile(this.filePath, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
+    }
+    try {
+      return parseValues(text);
+    } catch (error) {
+      // Left as it is on disk; the next write replaces it.
+      this.log(`Preference file ${this.filePath} is not valid JSON, read as empty: ${error}`);
+      return {};
+    }
+  }
+
+  private async writeLocked(change: Change): Promise<void> {
+    await fs.promises.mkdir(path.dirname(this.filePath), { recursive: true });
+    const lock = await this.acquireLock();
+    try {
+      const values = await this.read();
+      change(values);
+      await this.replaceFile(`${JSON.stringify(values, null, 2)}\n`);
+    } finally {
+      await lock.close();
+      await fs.promises.rm(this.lockPath(), { force: true });
+    }
+  }
+
+  private async replaceFile(text: string): Promise<void> {
+    const temp = path.join(
+      path.dirname(this.filePath),
+      `.${path.basename(this.filePath)}.${process.pid}.${threadId}.${tempCounter++}.tmp`,
+    );
+    const handle = await fs.promises.open(temp, 'w');
+    try {
+      await handle.writeFile(text, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.promises.rename(temp, this.filePath);
+  }
+
+  private lockPath(): string {
+    return `${this.filePath}.lock`;
+  }
+
+  private async acquireLock(): Promise<fs.promises.FileHandle> {
+    for (let attempt = 0; attempt < LOCK_ATTEMPTS; attempt++) {
+      try {
+        return await fs.promises.open(this.lockPath(), 'wx');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        await this.breakStaleLock();
+        await delay(LOCK_RETRY_MS);
+      }
+    }
+    throw new Error(`Preference file ${this.filePath} stayed locked`);
+  }
+
+  private async breakStaleLock(): Promise<void> {
+    try {
+      const stat = await fs.promises.stat(this.lockPath());
+      if (Date.now() - stat.mtimeMs > STALE_LOCK_MS) {
+        await fs.promises.rm(this.lockPath(), { force: true });
+      }
+    } catch {
+      // Gone already: the next attempt takes it.
+    }
+  }
+}
+
+/** A JSON preference file at `filePath`; `log` receives the line about an unreadable file. */
+export function filePreferences(filePath: string, log: (line: string) => void): KeyValueStore {
+  return new FilePreferences(filePath, log);
+}

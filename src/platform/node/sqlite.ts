@@ -1,0 +1,74 @@
+// better-sqlite3 behind the thin SqlConnection interface. Calls are synchronous underneath;
+// ordering, transactions and the schema version are handled in core.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type {
+  SqlConnection,
+  SqlitePlatform,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../../core/platform';
+
+// Prepared statements are reused: a refresh inserts thousands of rows with one text.
+const STATEMENT_CACHE_SIZE = 64;
+
+class BetterSqliteConnection implements SqlConnection {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    const statement = this.prepare(sql);
+    if (statement.reader) {
+      statement.all(...args);
+      return { changes: 0, lastInsertRowId: 0 };
+    }
+    const info = statement.run(...args);
+    return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+  }
+
+  async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...args);
+      return [];
+    }
+    return statement.all(...args) as SqlRow[];
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private prepare(sql: string): Database.Statement {
+    const cached = this.statements.get(sql);
+    if (cached) return cached;
+    const statement = this.db.prepare(sql);
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+      const oldest = this.statements.keys().next().value;
+      if (oldest !== undefined) this.statements.delete(oldest);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
+/** SQLite on Node; the databases directory is `dataDir`, created when missing. */
+export function nodeSqlite(dataDir: string): SqlitePlatform {
+  return {
+    async databasesDirectory() {
+      await fs.promises.mkdir(dataDir, { recursive: true });
+      return dataDir;
+    },
+    joinPath: (directory, fileName) => path.join(directory, fileName),
+    async openConnection(filePath) {
+      // The busy time-out is set by core as the first statement on every connection;
+      // better-sqlite3's own default (5 s) would hide a missing one.
+      return new BetterSqliteConnection(new Database(filePath, { timeout: 0 }));
+    },
+  };
+}

@@ -1,0 +1,91 @@
+// A Node platform for tests: a temp data directory, a clock the test sets, and a log that
+// keeps its lines. HTTP, the scheduler and notifications refuse unless a test supplies them.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  installPlatform,
+  type BackgroundScheduler,
+  type HttpClient,
+  type LocalNotificationService,
+  type Platform,
+} from '../../core/platform';
+import { createNodePlatform } from './index';
+
+export interface TestPlatformOptions {
+  /** Data directory to use; a fresh temp directory when absent. */
+  dataDir?: string;
+  /** Start value of the clock; the real time when absent. */
+  now?: Date;
+  http?: HttpClient;
+  scheduler?: BackgroundScheduler;
+  notifications?: LocalNotificationService;
+}
+
+export interface TestPlatform {
+  platform: Platform;
+  dataDir: string;
+  /** Every debug log line, in order. */
+  logLines: string[];
+  /** Moves the clock to `date` (a copy is kept). */
+  setNow(date: Date): void;
+  /** Removes the data directory if this helper created it. */
+  cleanup(): void;
+}
+
+function notAvailable(): Promise<never> {
+  return Promise.reject(new Error('not available in this test'));
+}
+
+const refusingHttp: HttpClient = { get: notAvailable };
+
+const refusingScheduler: BackgroundScheduler = {
+  initialize: notAvailable,
+  registerPeriodicTask: notAvailable,
+  registerOneOffTask: notAvailable,
+};
+
+const refusingNotifications: LocalNotificationService = {
+  requestPermissions: notAvailable,
+  initialize: notAvailable,
+  show: notAvailable,
+};
+
+/** A fresh temp directory for one test file. */
+export function makeTempDir(prefix = 'vantora-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const ownsDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? makeTempDir();
+  const logLines: string[] = [];
+  let clock: Date | undefined = options.now && new Date(options.now.getTime());
+  const platform = createNodePlatform({
+    dataDir,
+    log: (line) => logLines.push(line),
+    now: () => (clock ? new Date(clock.getTime()) : new Date()),
+    http: options.http ?? refusingHttp,
+    scheduler: options.scheduler ?? refusingScheduler,
+    notifications: options.notifications ?? refusingNotifications,
+  });
+  return {
+    platform,
+    dataDir,
+    logLines,
+    setNow: (date) => {
+      clock = new Date(date.getTime());
+    },
+    cleanup: () => {
+      if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds a test platform and installs it as this context's platform. */
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const test = createTestPlatform(options);
+  installPlatform(test.platform);
+  return test;
+}
