@@ -1,0 +1,223 @@
+// The job database: the one owner of the SQLite file and of every statement run on it.
+import { Data, Record, type JsonMap } from '../model';
+import { debugLog, platform, type SqlRow, type SqlValue } from '../platform';
+import { SearchForm } from '../search';
+import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
+
+export const DATABASE_FILE = 'ostrel_database.db';
+export const SCHEMA_VERSION = 1;
+
+export const CREATE_STATEMENTS: readonly string[] = [
+  'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
+  'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
+  'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
+];
+
+const PURGE =
+  "delete from data_dbr where Date(close_dt) < DATE('now', '-2 day') and ads_id not in (select ads_id from data_saved_dbr)";
+
+/** A value headed for the database: booleans become 1 and 0. */
+type StoredValue = SqlValue | boolean;
+
+/** The result of the max/min queries: `max` and `min`, or no key at all when there is no row. */
+export type MaxMin = { max?: number | null; min?: number | null };
+
+/**
+ * INSERT OR REPLACE naming the columns in the map's key order; a null is written as the
+ * literal NULL so that the primary key gets a generated value, every other value is bound.
+ */
+export function insertOrReplace(
+  table: string,
+  values: { readonly [column: string]: StoredValue },
+): SqlStatement {
+  const columns = Object.keys(values);
+  const args: SqlValue[] = [];
+  const places = columns.map((column) => {
+    const value = values[column];
+    if (value === null || value === undefined) return 'NULL';
+    args.push(typeof value === 'boolean' ? (value ? 1 : 0) : value);
+    return '?';
+  });
+  const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${places.join(', ')})`;
+  return { sql, args };
+}
+
+function listOfText(rows: readonly SqlRow[]): string[] {
+  return rows.map((row) => {
+    const value = Object.values(row)[0];
+    return value === null || value === undefined ? 'null' : String(value);
+  });
+}
+
+function firstRowAsMaxMin(rows: readonly SqlRow[]): MaxMin {
+  const row = rows[0];
+  if (!row) return {};
+  const asInt = (value: SqlValue | undefined) => (typeof value === 'number' ? value : null);
+  return { max: asInt(row.max), min: asInt(row.min) };
+}
+
+async function createTables(db: SqlExecutor): Promise<void> {
+  for (const statement of CREATE_STATEMENTS) await db.run(statement);
+}
+
+let opening: Promise<SqliteHandle> | undefined;
+
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | undefined;
+
+  /** The one instance of this execution context, created on first use. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.shared ??= new DatabaseHelper();
+    return DatabaseHelper.shared;
+  }
+
+  /**
+   * Closes this context's handle and forgets it, so that the next operation opens the
+   * file again (tests, and a context that moves to another data directory).
+   */
+  static async reset(): Promise<void> {
+    const current = opening;
+    opening = undefined;
+    if (current) await current.then((handle) => handle.close()).catch(() => undefined);
+  }
+
+  /** The open handle; the first call opens the file, later calls share it. */
+  get database(): Promise<SqliteHandle> {
+    if (!opening) {
+      const started = openDatabase();
+      opening = started;
+      // A failed open is tried again by the next operation.
+      started.catch(() => {
+        if (opening === started) opening = undefined;
+      });
+    }
+    return opening;
+  }
+
+  async datas(): Promise<Data[]> {
+    const rows = await (await this.database).query('SELECT * FROM data_dbr');
+    return rows.map((row) => Data.fromJson(row));
+  }
+
+  async dataSearch(
+    where: string | null | undefined,
+    whereArgs: readonly SqlValue[],
+    orderBy: string | null | undefined,
+  ): Promise<Data[]> {
+    let sql = 'SELECT * FROM data_dbr';
+    if (where) sql += ` WHERE ${where}`;
+    if (orderBy) sql += ` ORDER BY ${orderBy}`;
+    const rows = await (await this.database).query(sql, where ? whereArgs : []);
+    return rows.map((row) => Data.fromJson(row));
+  }
+
+  async dataSaveds(): Promise<Record[]> {
+    const rows = await (await this.database).query('SELECT * FROM data_saved_dbr');
+    return rows.map((row) => {
+      const marks: JsonMap = { ...row, is_reg: row.is_reg === 1, is_fav: row.is_fav === 1 };
+      return Record.fromJson(marks);
+    });
+  }
+
+  async insertData(data: Data): Promise<void> {
+    const { sql, args } = insertOrReplace('data_dbr', data.toJson());
+    await (await this.database).run(sql, args);
+  }
+
+  /** Every advert in one transaction: all are stored or none. */
+  async insertDataList(list: readonly Data[]): Promise<void> {
+    const statements = list.map((data) => insertOrReplace('data_dbr', data.toJson()));
+    await (await this.database).batch(statements);
+  }
+
+  async insertDataSaved(record: Record): Promise<void> {
+    const { sql, args } = insertOrReplace('data_saved_dbr', record.toJson());
+    await (await this.database).run(sql, args);
+  }
+
+  async deleteDataSaved(adsId: number): Promise<void> {
+    await (await this.database).run('DELETE FROM data_saved_dbr WHERE ads_id = ?', [adsId]);
+  }
+
+  /** Removes adverts closed more than two days ago (SQLite's UTC today) that carry no mark. */
+  async truncateData(): Promise<void> {
+    const { changes } = await (await this.database).run(PURGE);
+    debugLog(`raw Delete ${changes}`);
+  }
+
+  async insertSavedSearch(form: SearchForm): Promise<void> {
+    const { sql, args } = insertOrReplace('search_hist_dbr', form.toJson());
+    await (await this.database).run(sql, args);
+  }
+
+  async savedSearch(): Promise<SearchForm[]> {
+    const rows = await (
+      await this.database
+    ).query('SELECT * FROM search_hist_dbr ORDER BY searchTime desc');
+    return rows.map((row) => SearchForm.fromJson(row));
+  }
+
+  async deleteSavedSearch(rid: number): Promise<void> {
+    await (await this.database).run('DELETE FROM search_hist_dbr WHERE rid = ?', [rid]);
+  }
+
+  async dataMaxMinExperience(): Promise<MaxMin> {
+    return firstRowAsMaxMin(
+      await this.rawQuery(
+        'select max(exp_year) max, min(exp_year) min from data_dbr where exp_year > 0',
+      ),
+    );
+  }
+
+  async dataMaxMinAge(): Promise<MaxMin> {
+    return firstRowAsMaxMin(
+      await this.rawQuery(
+        'select max(age_limit) max, min(age_limit) min from data_dbr where age_limit > 0',
+      ),
+    );
+  }
+
+  async dataJobTypeList(): Promise<string[]> {
+    return listOfText(
+      await this.rawQuery('select distinct job_type from data_dbr order by job_type'),
+    );
+  }
+
+  async dataGradeList(): Promise<string[]> {
+    return listOfText(await this.rawQuery('select distinct grade from data_dbr order by grade'));
+  }
+
+  async dataCategoryList(): Promise<string[]> {
+    return listOfText(
+      await this.rawQuery('select distinct job_cat from data_dbr order by job_cat'),
+    );
+  }
+
+  async dataDeptList(): Promise<string[]> {
+    return listOfText(await this.rawQuery('select distinct dept from data_dbr order by dept'));
+  }
+
+  async dataRegionList(): Promise<string[]> {
+    return listOfText(
+      await this.rawQuery(
+        'select distinct region from data_dbr where length(region) < 50 order by region',
+      ),
+    );
+  }
+
+  private async rawQuery(sql: string): Promise<SqlRow[]> {
+    return (await this.database).query(sql);
+  }
+}
+
+async function openDatabase(): Promise<SqliteHandle> {
+  const sqlite = platform().sqlite;
+  const filePath = sqlite.joinPath(await sqlite.databasesDirectory(), DATABASE_FILE);
+  const connection = await sqlite.openConnection(filePath);
+  try {
+    return await SqliteHandle.open(connection, { version: SCHEMA_VERSION, onCreate: createTables });
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+}

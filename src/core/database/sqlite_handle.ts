@@ -1,0 +1,103 @@
+// Core's wrapper over one raw SQLite connection: statements run one at a time in the order
+// they are issued, a batch is one BEGIN IMMEDIATE transaction, and opening sets the busy
+// time-out and WAL before it creates the schema once.
+import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform';
+
+/** One statement and its bound values. */
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlValue[];
+}
+
+/** Runs statements inside the create step's transaction. */
+export interface SqlExecutor {
+  run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface OpenOptions {
+  /** Schema version stored in `PRAGMA user_version` once the create step has run. */
+  version: number;
+  /** Creates the schema in a file that has no version yet. */
+  onCreate(db: SqlExecutor): Promise<void>;
+}
+
+/** Milliseconds a statement waits for another connection's lock before failing. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+export class SqliteHandle {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly connection: SqlConnection) {}
+
+  /**
+   * Prepares a connection for use. The busy time-out comes first: switching the journal
+   * to WAL can itself meet another connection's lock. The version is checked again inside
+   * BEGIN IMMEDIATE, so two contexts opening a fresh file at once create the schema once.
+   */
+  static async open(connection: SqlConnection, options: OpenOptions): Promise<SqliteHandle> {
+    await connection.all(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    await connection.all('PRAGMA journal_mode = WAL');
+    if ((await userVersion(connection)) === 0) await createSchema(connection, options);
+    return new SqliteHandle(connection);
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.connection.all(sql, args));
+  }
+
+  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.enqueue(() => this.connection.run(sql, args));
+  }
+
+  /** Runs every statement in one transaction; any failure rolls all of them back. */
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.enqueue(() =>
+      inTransaction(this.connection, () => runAll(this.connection, statements)),
+    );
+  }
+
+  /** Waits for the statements issued so far, then closes the connection. */
+  close(): Promise<void> {
+    return this.enqueue(() => this.connection.close());
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+async function userVersion(connection: SqlConnection): Promise<number> {
+  const rows = await connection.all('PRAGMA user_version');
+  const value = rows[0]?.user_version;
+  return typeof value === 'number' ? value : 0;
+}
+
+async function createSchema(connection: SqlConnection, options: OpenOptions): Promise<void> {
+  await inTransaction(connection, async () => {
+    if ((await userVersion(connection)) !== 0) return;
+    await options.onCreate(connection);
+    // A pragma takes no bound value; the version is a number the code chose, not input.
+    await connection.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+  });
+}
+
+async function runAll(
+  connection: SqlConnection,
+  statements: readonly SqlStatement[],
+): Promise<void> {
+  for (const statement of statements) await connection.run(statement.sql, statement.args ?? []);
+}
+
+async function inTransaction(connection: SqlConnection, work: () => Promise<void>): Promise<void> {
+  await connection.run('BEGIN IMMEDIATE');
+  try {
+    await work();
+    await connection.run('COMMIT');
+  } catch (error) {
+    await connection.run('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
