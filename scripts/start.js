@@ -1,0 +1,188 @@
+#!/usr/bin/env node
+// `npm start`: the web build and the demo portal from one loopback origin, so the app in the
+// browser finds the portal at its own address (no cross-origin requests). The web build is
+// exported again only when it is missing or older than a source file.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const distDir = path.join(root, 'dist-web');
+const PORTAL_PREFIX = '/incs/';
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js'];
+const SKIPPED = new Set(['node_modules', '__snapshots__']);
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const name of fs.readdirSync(entry)) {
+    if (!SKIPPED.has(name)) newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+function buildIsStale() {
+  const index = path.join(distDir, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  return SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
+}
+
+function exportWebBuild() {
+  process.stdout.write('Exporting the web build to dist-web ...\n');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+        // The build must use the serving origin as its portal host.
+        VANTORA_PORTAL: '',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('expo export failed');
+}
+
+/** The file of dist-web a request path names, or null when it leaves the folder or is absent. */
+function staticFile(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const file = path.resolve(distDir, '.' + path.posix.normalize('/' + decoded));
+  if (file !== distDir && !file.startsWith(distDir + path.sep)) return null;
+  try {
+    return fs.statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(res, file) {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+  fs.createReadStream(file).pipe(res);
+}
+
+function proxyToPortal(req, res, portalPort) {
+  const upstream = http.request(
+    {
+      host: '127.0.0.1',
+      port: portalPort,
+      path: req.url,
+      method: req.method,
+      headers: req.headers,
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
+function handler(portalPort) {
+  return (req, res) => {
+    const urlPath = (req.url ?? '/').split('?')[0];
+    if (urlPath.startsWith(PORTAL_PREFIX)) return proxyToPortal(req, res, portalPort);
+    const file = staticFile(urlPath) ?? staticFile('/index.html');
+    if (!file) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      return res.end('The web build is missing.');
+    }
+    return sendFile(res, file);
+  };
+}
+
+async function loadDemoPortal() {
+  // demo/ is TypeScript; tsx lets this plain Node script load it.
+  require('tsx/cjs');
+  return require('../demo').startDemoPortal;
+}
+
+/**
+ * Builds when needed, starts the demo portal and the one-origin server.
+ * `port` 0 picks a free one. Resolves with the address and a close function.
+ */
+async function startServer({ port = 8080, rebuild = 'auto', portalOptions = {} } = {}) {
+  if (rebuild === 'always' || (rebuild === 'auto' && buildIsStale())) exportWebBuild();
+  const startDemoPortal = await loadDemoPortal();
+  const portal = await startDemoPortal(portalOptions);
+  const server = http.createServer(handler(portal.port));
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  try {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    });
+  } catch (error) {
+    await portal.close();
+    throw error;
+  }
+  const url = `http://127.0.0.1:${server.address().port}`;
+  const close = async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => server.close(resolve));
+    await portal.close();
+  };
+  return { url, portal, close };
+}
+
+async function main() {
+  const port = process.env.PORT === undefined ? 8080 : Number(process.env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  }
+  const { url, close } = await startServer({ port });
+  process.stdout.write(`Vantora is running at ${url}\n`);
+  const stop = () => close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+module.exports = { startServer, buildIsStale };
+
+if (require.main === module) {
+  main().catch((error) => {
+    process.stderr.write(`start: ${error.message}\n`);
+    process.exit(1);
+  });
+}
