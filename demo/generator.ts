@@ -1,0 +1,83 @@
+import { generateAdvert, type AdvertFacts, type ListingEntry } from './adverts';
+import { isoDay, toDay } from './dates';
+import { detailPage } from './detail';
+import { generateEmployers, type Employer, type EmployerEntry } from './employers';
+import { mixSeed, seededRng, type Rng } from './random';
+
+export const MIN_SIZE = 10;
+export const MAX_SIZE = 100_000;
+export const DEFAULT_SIZE = 1_500;
+export const DEFAULT_SEED = 20_240_307;
+
+/** A generated portal: the two list pages' entries and a detail page per advert. */
+export interface GeneratedPortal {
+  seed: number;
+  /** The day closing dates are counted from, yyyy-MM-dd. */
+  today: string;
+  employers: EmployerEntry[];
+  listing: ListingEntry[];
+  /** One per listing entry, in the same order. */
+  adverts: AdvertFacts[];
+  /** The detail page for a tag, or undefined for a tag the portal does not know. */
+  detailPage(tag: string): string | undefined;
+  /**
+   * Appends `count` adverts closing 7 to 30 days from today, with tags the portal has not
+   * used before, as if posted today. Returns their facts.
+   */
+  addAdverts(count: number): AdvertFacts[];
+}
+
+/** About 600 employers for the default 1,500 adverts, growing slower past that. */
+export function employerCount(size: number): number {
+  return Math.max(4, Math.min(6_000, Math.round(size * 0.4)));
+}
+
+function checkSize(size: number): void {
+  if (!Number.isInteger(size) || size < MIN_SIZE || size > MAX_SIZE) {
+    throw new RangeError(`Portal size must be a whole number from ${MIN_SIZE} to ${MAX_SIZE}`);
+  }
+}
+
+/** Builds a portal of `size` adverts; the same (size, seed, today) always gives the same one. */
+export function generatePortal(
+  size: number = DEFAULT_SIZE,
+  seed: number = DEFAULT_SEED,
+  today: Date | string = new Date(),
+): GeneratedPortal {
+  checkSize(size);
+  const day = toDay(today);
+  const employers: Employer[] = generateEmployers(seededRng(mixSeed(seed, 1)), employerCount(size));
+  const listing: ListingEntry[] = [];
+  const adverts: AdvertFacts[] = [];
+  const byTag = new Map<string, AdvertFacts>();
+  const advertRng: Rng = seededRng(mixSeed(seed, 2));
+  const add = (offset?: number): AdvertFacts => {
+    const { entry, facts } = generateAdvert(
+      advertRng,
+      seed,
+      adverts.length,
+      employers,
+      day,
+      offset,
+    );
+    listing.push(entry);
+    adverts.push(facts);
+    byTag.set(facts.tag, facts);
+    return facts;
+  };
+  for (let i = 0; i < size; i++) add();
+  const extraRng = seededRng(mixSeed(seed, 3));
+  return {
+    seed,
+    today: isoDay(day),
+    employers: employers.map((employer) => employer.entry),
+    listing,
+    adverts,
+    detailPage: (tag) => {
+      const facts = byTag.get(tag);
+      return facts ? detailPage(seed, facts, employers) : undefined;
+    },
+    addAdverts: (count) =>
+      Array.from({ length: count }, () => add(7 + Math.floor(extraRng() * 24))),
+  };
+}

@@ -1,0 +1,179 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { AdvertFacts } from './adverts';
+import { isFaultMode, serveFault, type FaultMode } from './faults';
+import { DEFAULT_SEED, DEFAULT_SIZE, generatePortal, type GeneratedPortal } from './generator';
+
+export const LISTING_PATH = '/incs/jMain/live-jobs.php';
+export const EMPLOYERS_PATH = '/incs/jMain/our-employers.php';
+export const DETAIL_PATH = '/incs/jMain/live-jobs-details.php';
+
+export interface DemoPortalOptions {
+  /** 0 or absent: any free port. */
+  port?: number;
+  /** Only loopback is served. */
+  host?: '127.0.0.1';
+  size?: number;
+  seed?: number;
+  /** The day closing dates are counted from (a Date or yyyy-MM-dd); the real today when absent. */
+  today?: Date | string;
+  /** Size of the body sent by the "huge" fault; 96 MiB when absent. */
+  hugeBytes?: number;
+}
+
+export interface FaultOptions {
+  /** The fault applies to this many requests and then clears; for ever when absent. */
+  times?: number;
+}
+
+export interface DemoPortal {
+  /** Origin to use as the portal host, e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  portal: GeneratedPortal;
+  close(): Promise<void>;
+  /** Sets (or with null clears) a fault for a path (without query) or for every path. */
+  setFault(path: string | 'all', mode: FaultMode | null, options?: FaultOptions): void;
+  /**
+   * Requests seen so far: for a path with "?" the exact path and query, otherwise every
+   * request to that path whatever its query.
+   */
+  requestCount(path: string): number;
+  resetCounts(): void;
+  /** Adds adverts "posted today" and serves them from the next request on. */
+  addAdverts(count: number): AdvertFacts[];
+}
+
+interface FaultRule {
+  mode: FaultMode;
+  remaining: number;
+}
+
+class PortalState {
+  private listingBody?: Buffer;
+  private employersBody?: Buffer;
+  readonly faults = new Map<string, FaultRule>();
+  readonly counts = new Map<string, number>();
+
+  constructor(readonly portal: GeneratedPortal) {}
+
+  listing(): Buffer {
+    this.listingBody ??= Buffer.from(JSON.stringify(this.portal.listing));
+    return this.listingBody;
+  }
+
+  employers(): Buffer {
+    this.employersBody ??= Buffer.from(JSON.stringify(this.portal.employers));
+    return this.employersBody;
+  }
+
+  addAdverts(count: number): AdvertFacts[] {
+    const added = this.portal.addAdverts(count);
+    this.listingBody = undefined;
+    return added;
+  }
+
+  count(pathname: string, full: string): void {
+    this.counts.set(pathname, (this.counts.get(pathname) ?? 0) + 1);
+    if (full !== pathname) this.counts.set(full, (this.counts.get(full) ?? 0) + 1);
+  }
+
+  /** The fault that applies to this request, using up one of its times. */
+  takeFault(pathname: string, query: URLSearchParams): FaultMode | null {
+    const asked = query.get('fault');
+    if (asked && isFaultMode(asked)) return asked;
+    for (const key of [pathname, 'all']) {
+      const rule = this.faults.get(key);
+      if (!rule) continue;
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) this.faults.delete(key);
+      return rule.mode;
+    }
+    return null;
+  }
+}
+
+function sendBody(res: ServerResponse, status: number, type: string, body: Buffer): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length });
+  res.end(body);
+}
+
+function pageBody(state: PortalState, pathname: string, query: URLSearchParams): Buffer | null {
+  if (pathname === LISTING_PATH) return state.listing();
+  if (pathname === EMPLOYERS_PATH) return state.employers();
+  if (pathname === DETAIL_PATH) {
+    const page = state.portal.detailPage(query.get('jdTag') ?? '');
+    return page === undefined ? null : Buffer.from(page);
+  }
+  return null;
+}
+
+function handler(state: PortalState, hugeBytes: number, held: Set<IncomingMessage>) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const full = url.pathname + url.search;
+    state.count(url.pathname, full);
+    if (req.method !== 'GET') return sendBody(res, 405, 'text/plain', Buffer.from('GET only'));
+    const fault = state.takeFault(url.pathname, url.searchParams);
+    const body = (): Buffer => pageBody(state, url.pathname, url.searchParams) ?? Buffer.from('[]');
+    if (fault) {
+      const hold = (request: IncomingMessage): void => void held.add(request);
+      return serveFault(fault, req, res, { body, hugeBytes, hold });
+    }
+    const page = pageBody(state, url.pathname, url.searchParams);
+    if (!page)
+      return sendBody(
+        res,
+        404,
+        'text/html; charset=utf-8',
+        Buffer.from('<html><body>Not found</body></html>'),
+      );
+    const type = url.pathname === DETAIL_PATH ? 'text/html; charset=utf-8' : 'application/json';
+    sendBody(res, 200, type, page);
+  };
+}
+
+function counter(state: PortalState) {
+  return (path: string): number => state.counts.get(path) ?? 0;
+}
+
+/** Starts the demo portal on loopback. */
+export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<DemoPortal> {
+  const portal = generatePortal(
+    options.size ?? DEFAULT_SIZE,
+    options.seed ?? DEFAULT_SEED,
+    options.today ?? new Date(),
+  );
+  const state = new PortalState(portal);
+  const held = new Set<IncomingMessage>();
+  const sockets = new Set<Socket>();
+  const server = createServer(handler(state, options.hugeBytes ?? 96 * 1024 * 1024, held));
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    portal,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+    setFault: (path, mode, faultOptions = {}) => {
+      if (mode === null) state.faults.delete(path);
+      else state.faults.set(path, { mode, remaining: faultOptions.times ?? Infinity });
+    },
+    requestCount: counter(state),
+    resetCounts: () => state.counts.clear(),
+    addAdverts: (count) => state.addAdverts(count),
+  };
+}
