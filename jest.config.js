@@ -27,6 +27,7 @@ module.exports = {
       ],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/jest.global-setup-node.js',
     },
     {
       displayName: 'ui',
