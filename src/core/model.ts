@@ -180,7 +180,8 @@ export class Data {
     if (current.getTime() > addDays24h(this.closeDate, 1).getTime()) return 'Closed';
     const days = wholeDaysBetween(current, this.closeDate);
     if (days >= 5) return null;
-    if (days === 0) return 'Last day';
+    // Zero, or -1 at the one instant the closing day ends (not yet "later" than it).
+    if (days <= 0) return 'Last day';
     return `Last ${days + 1} days`;
   }
 
