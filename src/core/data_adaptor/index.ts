@@ -1,0 +1,24 @@
+// The data adaptor: listing parser, refresh, detail retrieval and the query side.
+export { fetchData } from './listing_parser';
+export { refreshData, isRefreshing } from './refresh';
+export { getDataDetail, fetchDataDetail } from './detail';
+export {
+  getData,
+  getRegedData,
+  getSavedData,
+  getRecordedData,
+  updateSavedStatus,
+  saveSearch,
+  getSavedSearchList,
+  removeSavedSearch,
+  getMaxMinExp,
+  getMaxMinAge,
+  getTypeList,
+  getGradeList,
+  getCategoryList,
+  getDeptList,
+  getRegionList,
+  APPLIED_LIST,
+  SAVED_LIST,
+} from './access';
+export { useRefreshWaits, timerWaits, type RefreshWaits } from './waits';

@@ -1,0 +1,49 @@
+// The merge of one download into the stored adverts, and the purge that follows it.
+import type { DatabaseHelper } from '../database/database';
+import { isoLocalDateTime, parseDatePattern } from '../dates';
+import type { Data } from '../model';
+import { debugLog } from '../platform';
+import { isEmpty } from '../string_util';
+import { errorText } from './json_values';
+
+/**
+ * The adverts to write, in download order. An advert already stored under the same
+ * "item_no" takes the downloaded values into the stored object, keeping what the download
+ * lacks ("ads_id", "post_dt", the fetched detail). An advert seen for the first time gets
+ * today as "post_dt". An advert without "item_no" cannot be matched by a later refresh and
+ * would be stored again each time, so it is left out.
+ */
+export function mergeDownload(
+  downloaded: readonly Data[],
+  stored: readonly Data[],
+  today: Date,
+): Data[] {
+  const byItemNo = new Map<string, Data>();
+  for (const data of stored) if (data.itemNo !== null) byItemNo.set(data.itemNo, data);
+  const todayText = isoLocalDateTime(today).substring(0, 10);
+  const merged: Data[] = [];
+  for (const data of downloaded) {
+    if (data.itemNo === null) {
+      debugLog('Advert without "item_no" left out of the refresh: ' + (data.post ?? ''));
+      continue;
+    }
+    const known = byItemNo.get(data.itemNo);
+    const taken = known ?? data;
+    if (known) known.copy(data);
+    if (isEmpty(taken.postDt)) {
+      taken.postDt = todayText;
+      taken.postDate = parseDatePattern(todayText, 'yyyy-MM-dd');
+    }
+    merged.push(taken);
+  }
+  return merged;
+}
+
+/** Removes long-closed adverts; a failure is logged and the refresh still counts as done. */
+export async function purge(db: DatabaseHelper): Promise<void> {
+  try {
+    await db.truncateData();
+  } catch (error) {
+    debugLog('Error: ' + errorText(error));
+  }
+}

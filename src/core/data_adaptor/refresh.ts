@@ -1,0 +1,84 @@
+// Keeps the stored adverts in step with the portal: one refresh at a time in this context,
+// at most every two hours, and never an error towards the caller.
+import { appLang, jobAdsAllLang } from '../common';
+import { DatabaseHelper } from '../database/database';
+import { isoLocalDateTime, parseIsoLocalDateTime, wholeHoursBetween } from '../dates';
+import { Lang } from '../model';
+import { debugLog, now } from '../platform';
+import { PrefKeys, Preferences } from '../preferences';
+import { fetchData } from './listing_parser';
+import { mergeDownload, purge } from './merge';
+import { refreshWaits } from './waits';
+
+let refreshing = false;
+
+/** True while a refresh, or its staleness decision, runs in this context. */
+export function isRefreshing(): boolean {
+  return refreshing;
+}
+
+/**
+ * Refreshes the stored adverts when the last refresh is absent or two whole hours old.
+ * `force` does not change that rule. Completes normally whatever fails; a failed refresh
+ * leaves "LAST_UPDATE" as it was, so the next call tries again.
+ */
+export async function refreshData(force: boolean): Promise<void> {
+  void force; // kept for the callers' sake: the staleness rule alone decides
+  let admitted = false;
+  try {
+    await admitOne();
+    admitted = true;
+    await refreshWhenStale();
+  } catch {
+    // Quiet by design: the caller's query shows whatever the database holds.
+  } finally {
+    if (admitted) refreshing = false;
+  }
+}
+
+async function admitOne(): Promise<void> {
+  const waits = refreshWaits();
+  // A random start spreads callers that arrive together, such as lists opened at once.
+  await waits.wait(waits.randomBelow(50));
+  while (refreshing) await waits.wait(500);
+  // Tested and set with no wait between: no other caller can slip in here.
+  refreshing = true;
+}
+
+async function refreshWhenStale(): Promise<void> {
+  const preferences = await Preferences.getInstance();
+  if (!isStale(preferences.getString(PrefKeys.LAST_UPDATE))) {
+    // Lets a waiting caller's list appear after the same short pause, without blocking.
+    await refreshWaits().wait(50);
+    return;
+  }
+  // One pass per content language; the portal serves one listing, so each pass repeats
+  // the same download, merge, write and purge.
+  for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce();
+  await preferences.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(now()));
+}
+
+/**
+ * Stale when never refreshed or after two whole hours. A stamp that does not read as a
+ * local date-time counts as stale too: otherwise it would block every refresh for ever.
+ */
+export function isStale(lastUpdate: string | undefined): boolean {
+  if (lastUpdate === undefined) return true;
+  const last = parseIsoLocalDateTime(lastUpdate);
+  if (last === undefined) return true;
+  return wholeHoursBetween(last, now()) > 1;
+}
+
+function refreshLanguages(): Lang[] {
+  return jobAdsAllLang ? [Lang.EN, Lang.GA] : [appLang];
+}
+
+async function refreshOnce(): Promise<void> {
+  const downloaded = await fetchData().catch(() => fetchData());
+  const db = DatabaseHelper.instance;
+  const start = Date.now();
+  const merged = mergeDownload(downloaded, await db.datas(), now());
+  await db.insertDataList(merged);
+  debugLog('insert DB: ' + (Date.now() - start));
+  await purge(db);
+}

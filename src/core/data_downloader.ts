@@ -1,0 +1,76 @@
+// The portal client: the only module that talks to the job portal. It hands pages back as
+// text and leaves their meaning to the listing parser and the detail retrieval.
+import { debugLog, platform } from './platform';
+import { settings } from './settings';
+
+const LISTING_PATH = '/incs/jMain/live-jobs.php';
+const EMPLOYERS_PATH = '/incs/jMain/our-employers.php';
+const DETAIL_PATH = '/incs/jMain/live-jobs-details.php?jdTag=';
+
+/** Address of the listing of all open adverts (a JSON array). */
+export function fullDataLink(): string {
+  return settings().portalHost + LISTING_PATH;
+}
+
+/** Address of the list of employers (a JSON array). */
+export function employersLink(): string {
+  return settings().portalHost + EMPLOYERS_PATH;
+}
+
+/** Prefix of a detail page address; the detail tag follows it. */
+export function dataDetailLink(): string {
+  return settings().portalHost + DETAIL_PATH;
+}
+
+/** Address of one advert's detail page. */
+export function dataDetailAddress(tag: string): string {
+  // The tag comes from the portal: encoded, it stays one query value and cannot add
+  // parameters or change the path of the request.
+  return dataDetailLink() + encodeURIComponent(tag);
+}
+
+/** Nothing to prepare: the addresses follow the settings. Kept so callers can await it. */
+export async function intDataLink(): Promise<void> {}
+
+/** Text of the listing page, or the empty text when the portal does not answer 200. */
+export function loadFullData(): Promise<string> {
+  return load(fullDataLink());
+}
+
+/** Text of the employers page, or the empty text when the portal does not answer 200. */
+export function loadEmployers(): Promise<string> {
+  return load(employersLink());
+}
+
+/** Text of one advert's detail page, or the empty text when the portal does not answer 200. */
+export function loadDataDetail(tag: string): Promise<string> {
+  return load(dataDetailAddress(tag));
+}
+
+/**
+ * Network errors, time-outs, over-long bodies and malformed UTF-8 reject: the callers
+ * handle them at their own boundary. Another status only gives the empty text.
+ */
+async function load(url: string): Promise<string> {
+  const { requestTimeoutMs, maxBodyBytes } = settings();
+  const response = await platform().http.get(url, {
+    timeoutMs: requestTimeoutMs,
+    maxBytes: maxBodyBytes,
+  });
+  let text = '';
+  if (response.status === 200) {
+    debugLog(
+      'result: ' + response.status + ' ' + url + ' (' + response.body.byteLength + ' bytes)',
+    );
+    text = decodeUtf8(response.body);
+  } else {
+    debugLog('Failed to load url');
+  }
+  debugLog('Data Length: ' + text.length);
+  return text;
+}
+
+// One decoder per call: a fatal decoder that has thrown is not reused half-way.
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
