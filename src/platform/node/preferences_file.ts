@@ -103,14 +103,19 @@ class FilePreferences implements KeyValueStore {
       path.dirname(this.filePath),
       `.${path.basename(this.filePath)}.${process.pid}.${threadId}.${tempCounter++}.tmp`,
     );
-    const handle = await fs.promises.open(temp, 'w');
     try {
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
+      const handle = await fs.promises.open(temp, 'w');
+      try {
+        await handle.writeFile(text, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.promises.rename(temp, this.filePath);
+    } catch (error) {
+      await fs.promises.rm(temp, { force: true });
+      throw error;
     }
-    await fs.promises.rename(temp, this.filePath);
   }
 
   private lockPath(): string {
