@@ -21,4 +21,4 @@ export {
   APPLIED_LIST,
   SAVED_LIST,
 } from './access';
-export { useRefreshWaits, timerWaits, type RefreshWaits } from './waits';
+export { setRefreshWaits, timerWaits, type RefreshWaits } from './waits';

@@ -16,7 +16,7 @@ export const timerWaits: RefreshWaits = {
 let current: RefreshWaits = timerWaits;
 
 /** Replaces the waits of this context; without an argument, restores the timers. */
-export function useRefreshWaits(waits: RefreshWaits = timerWaits): void {
+export function setRefreshWaits(waits: RefreshWaits = timerWaits): void {
   current = waits;
 }
 
