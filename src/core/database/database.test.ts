@@ -1,0 +1,350 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { installTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
+import { DATA_JSON_KEYS, Data, Record } from '../model';
+import type { SqlConnection, SqlValue } from '../platform';
+import { SearchForm, Sorting, orderBy } from '../search';
+import { DatabaseHelper } from './database';
+
+const SCHEMA = [
+  'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
+  'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
+  'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
+];
+
+type Issued = { sql: string; args: readonly SqlValue[] };
+
+let test_: TestPlatform;
+let issued: Issued[];
+let opens: number;
+const db = () => DatabaseHelper.instance;
+
+/** A fresh data directory whose connections record every statement they run. */
+async function freshPlatform(dataDir?: string): Promise<void> {
+  await DatabaseHelper.reset();
+  test_ = installTestPlatform({ dataDir, now: new Date(2026, 11, 20, 10, 0) });
+  issued = [];
+  opens = 0;
+  const real = test_.platform.sqlite;
+  test_.platform.sqlite = {
+    ...real,
+    async openConnection(filePath) {
+      opens++;
+      const connection = await real.openConnection(filePath);
+      const record =
+        (call: 'run' | 'all') =>
+        (sql: string, args: readonly SqlValue[] = []) => {
+          issued.push({ sql, args });
+          return call === 'run' ? connection.run(sql, args) : connection.all(sql, args);
+        };
+      const recording: SqlConnection = {
+        run: record('run') as SqlConnection['run'],
+        all: record('all') as SqlConnection['all'],
+        close: () => connection.close(),
+      };
+      return recording;
+    },
+  };
+}
+
+async function raw(sql: string, args: SqlValue[] = []) {
+  return (await db().database).query(sql, args);
+}
+
+function advert(fields: { [key: string]: unknown }): Data {
+  return Data.fromJson(fields);
+}
+
+async function utcDay(offset: number): Promise<string> {
+  const [row] = await raw(`SELECT date('now', ? || ' day') AS d`, [String(offset)]);
+  return row.d as string;
+}
+
+afterAll(async () => {
+  await DatabaseHelper.reset();
+  test_.cleanup();
+});
+
+describe('opening', () => {
+  beforeEach(() => freshPlatform());
+
+  it('creates the file with exactly the three tables and schema version 1', async () => {
+    const [first, second, third] = await Promise.all([db().database, db().database, db().database]);
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    expect(opens).toBe(1);
+    expect(fs.existsSync(path.join(test_.dataDir, 'ostrel_database.db'))).toBe(true);
+    const tables = await raw(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(tables.map((row) => row.sql)).toEqual(SCHEMA);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(issued.slice(0, 2).map((s) => s.sql)).toEqual([
+      'PRAGMA busy_timeout = 5000',
+      'PRAGMA journal_mode = WAL',
+    ]);
+    expect(issued.filter((s) => s.sql.startsWith('CREATE')).map((s) => s.sql)).toEqual(SCHEMA);
+  });
+
+  it('opens an existing file again without any CREATE TABLE', async () => {
+    await db().insertData(advert({ post: 'kept' }));
+    const dataDir = test_.dataDir;
+    await freshPlatform(dataDir);
+    expect((await db().datas()).map((d) => d.post)).toEqual(['kept']);
+    expect(issued.some((s) => /CREATE/i.test(s.sql))).toBe(false);
+    expect(issued.slice(0, 2).map((s) => s.sql)).toEqual([
+      'PRAGMA busy_timeout = 5000',
+      'PRAGMA journal_mode = WAL',
+    ]);
+  });
+
+  it('tries again after an open that failed', async () => {
+    const real = test_.platform.sqlite;
+    test_.platform.sqlite = {
+      ...real,
+      openConnection: () => Promise.reject(new Error('disk full')),
+    };
+    await expect(db().datas()).rejects.toThrow('disk full');
+    test_.platform.sqlite = real;
+    expect(await db().datas()).toEqual([]);
+  });
+});
+
+describe('operations', () => {
+  beforeAll(() => freshPlatform());
+  beforeEach(async () => {
+    for (const table of ['data_dbr', 'data_saved_dbr', 'search_hist_dbr']) {
+      await raw(`DELETE FROM ${table}`);
+    }
+    issued.length = 0;
+    test_.logLines.length = 0;
+  });
+
+  describe('adverts', () => {
+    it('inserts naming the columns in JSON order, NULL as a literal, other values bound', async () => {
+      await db().insertData(advert({ post: 'Clerk', exp_year: 2, close_dt: '2026-12-24' }));
+      const insert = issued.find((s) => s.sql.startsWith('INSERT'));
+      const places = DATA_JSON_KEYS.map((key) =>
+        ['post', 'exp_year', 'close_dt'].includes(key) ? '?' : 'NULL',
+      );
+      expect(insert).toEqual({
+        sql: `INSERT OR REPLACE INTO data_dbr (${DATA_JSON_KEYS.join(', ')}) VALUES (${places.join(', ')})`,
+        args: ['2026-12-24', 2, 'Clerk'],
+      });
+    });
+
+    it('reads back what it stored, with dates parsed', async () => {
+      await db().insertData(advert({ post: 'Clerk', post_dt: '2026-12-20', vacancies: 3 }));
+      const [stored] = await db().datas();
+      expect(stored.adsId).toEqual(expect.any(Number));
+      expect(stored.toJson()).toMatchObject({ post: 'Clerk', post_dt: '2026-12-20', vacancies: 3 });
+      expect(stored.postDate?.getTime()).toBe(new Date(2026, 11, 20).getTime());
+      expect(stored.isBrandNew()).toBe(true);
+    });
+
+    it('replaces the whole row when the ads_id exists', async () => {
+      await db().insertData(advert({ ads_id: 7, post: 'Clerk', remark: 'long text' }));
+      await db().insertData(advert({ ads_id: 7, post: 'Senior Clerk' }));
+      const rows = await raw('SELECT ads_id, post, remark FROM data_dbr');
+      expect(rows).toEqual([{ ads_id: 7, post: 'Senior Clerk', remark: null }]);
+    });
+
+    it('stores a batch under new identifiers above any used before', async () => {
+      await db().insertDataList([advert({ post: 'a' }), advert({ post: 'b' })]);
+      const ids = (await db().datas()).map((d) => d.adsId as number);
+      const highest = Math.max(...ids);
+      await raw('DELETE FROM data_dbr WHERE ads_id = ?', [highest]);
+      await db().insertDataList([advert({ post: 'c' }), advert({ ads_id: ids[0], post: 'a2' })]);
+      const rows = await raw('SELECT ads_id, post FROM data_dbr ORDER BY ads_id');
+      expect(rows.map((r) => r.post)).toEqual(['a2', 'c']);
+      expect(rows[0].ads_id).toBe(ids[0]);
+      expect(rows[1].ads_id).toBeGreaterThan(highest);
+    });
+
+    it('stores all adverts of a batch or none', async () => {
+      await raw(
+        "CREATE TEMP TRIGGER refuse BEFORE INSERT ON data_dbr WHEN NEW.post = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      const batch = [advert({ post: 'a' }), advert({ post: 'boom' }), advert({ post: 'c' })];
+      await expect(db().insertDataList(batch)).rejects.toThrow('refused');
+      expect(await db().datas()).toEqual([]);
+      await raw('DROP TRIGGER refuse');
+      const statements = issued.map((s) => s.sql);
+      const begin = statements.indexOf('BEGIN IMMEDIATE');
+      expect(statements.slice(begin, begin + 3)).toEqual([
+        'BEGIN IMMEDIATE',
+        expect.stringMatching(/^INSERT OR REPLACE INTO data_dbr/),
+        expect.stringMatching(/^INSERT OR REPLACE INTO data_dbr/),
+      ]);
+      expect(statements).toContain('ROLLBACK');
+    });
+
+    it('searches with the form, its arguments and the order', async () => {
+      await db().insertDataList([
+        advert({ post: 'Nurse', region: 'North', exp_year: 1, post_dt: '2026-12-01' }),
+        advert({ post: 'Head Nurse', region: 'North', exp_year: 5, post_dt: '2026-12-10' }),
+        advert({ post: 'Nurse', region: 'South', exp_year: 3, post_dt: '2026-12-05' }),
+      ]);
+      const form = Object.assign(new SearchForm(), { keyword: 'NURSE', region: 'north' });
+      const found = await db().dataSearch(
+        form.getSearchWhereClause(),
+        form.getSearchWhereArgs(),
+        `${orderBy(Sorting.open)}desc`,
+      );
+      expect(found.map((d) => d.post)).toEqual(['Head Nurse', 'Nurse']);
+      expect(issued.at(-1)?.sql).toBe(
+        `SELECT * FROM data_dbr WHERE ${form.getSearchWhereClause()} ORDER BY post_dt desc`,
+      );
+      const all = await db().dataSearch(null, [], `${orderBy(Sorting.exp_year)}asc`);
+      expect(all.map((d) => d.expYear)).toEqual([1, 3, 5]);
+      expect(issued.at(-1)).toEqual({
+        sql: 'SELECT * FROM data_dbr ORDER BY exp_year asc',
+        args: [],
+      });
+    });
+  });
+
+  describe('marks', () => {
+    it('replaces both flags and reads them as booleans', async () => {
+      const record = Record.fromData(advert({ ads_id: 4 }), 'EN');
+      record.isFav = true;
+      await db().insertDataSaved(record);
+      record.isFav = false;
+      record.isReg = true;
+      await db().insertDataSaved(record);
+      expect(issued.at(-1)).toEqual({
+        sql: 'INSERT OR REPLACE INTO data_saved_dbr (ads_id, is_reg, is_fav) VALUES (?, ?, ?)',
+        args: [4, 1, 0],
+      });
+      await raw('INSERT INTO data_saved_dbr VALUES (5, 2, NULL)');
+      const marks = (await db().dataSaveds()).map((r) => r.toJson());
+      expect(marks).toEqual([
+        { ads_id: 4, is_reg: true, is_fav: false },
+        { ads_id: 5, is_reg: false, is_fav: false },
+      ]);
+    });
+
+    it('deletes a mark row, and deleting a missing one changes nothing', async () => {
+      await raw('INSERT INTO data_saved_dbr VALUES (1, 1, 1), (2, 0, 1)');
+      await db().deleteDataSaved(1);
+      await db().deleteDataSaved(99);
+      expect(issued.at(-1)).toEqual({
+        sql: 'DELETE FROM data_saved_dbr WHERE ads_id = ?',
+        args: [99],
+      });
+      expect(await raw('SELECT ads_id FROM data_saved_dbr')).toEqual([{ ads_id: 2 }]);
+    });
+  });
+
+  describe('purge', () => {
+    it('removes unmarked adverts closed more than two days ago and logs the count', async () => {
+      const rows: [number, string | null][] = [
+        [1, await utcDay(-3)],
+        [2, await utcDay(-2)],
+        [3, await utcDay(-3)],
+        [4, null],
+        [5, 'soon'],
+        [6, await utcDay(-30)],
+        [7, await utcDay(0)],
+      ];
+      for (const [id, close] of rows)
+        await raw('INSERT INTO data_dbr (ads_id, close_dt) VALUES (?, ?)', [id, close]);
+      await raw('INSERT INTO data_saved_dbr VALUES (3, 0, 1)');
+      await db().truncateData();
+      expect(issued.at(-1)?.sql).toBe(
+        "delete from data_dbr where Date(close_dt) < DATE('now', '-2 day') and ads_id not in (select ads_id from data_saved_dbr)",
+      );
+      const left = await raw('SELECT ads_id FROM data_dbr ORDER BY ads_id');
+      expect(left.map((r) => r.ads_id)).toEqual([2, 3, 4, 5, 7]);
+      expect(test_.logLines).toEqual(['raw Delete 2']);
+    });
+  });
+
+  describe('saved searches', () => {
+    const saved = (fields: Partial<SearchForm>) => Object.assign(new SearchForm(), fields);
+
+    it('stores the form in column order with alert as 1, 0 or NULL', async () => {
+      await db().insertSavedSearch(
+        saved({ keyword: 'a', alert: true, searchTime: '2026-12-01T10:00:00.000' }),
+      );
+      expect(issued.at(-1)).toEqual({
+        sql:
+          'INSERT OR REPLACE INTO search_hist_dbr (rid, keyword, post, dept, grade, region, jobType, jobCat, ageLimitFrom, ageLimitTo, expFrom, expTo, searchTime, alert) ' +
+          'VALUES (NULL, ?, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, ?, ?)',
+        args: ['a', '2026-12-01T10:00:00.000', 1],
+      });
+      await db().insertSavedSearch(
+        saved({ keyword: 'b', alert: false, searchTime: '2026-12-03T10:00:00.000' }),
+      );
+      await db().insertSavedSearch(
+        saved({ keyword: 'c', expFrom: 0, searchTime: '2026-12-02T10:00:00.000' }),
+      );
+      expect(
+        await raw('SELECT rid, keyword, alert, expFrom FROM search_hist_dbr ORDER BY rid'),
+      ).toEqual([
+        { rid: 1, keyword: 'a', alert: 1, expFrom: null },
+        { rid: 2, keyword: 'b', alert: 0, expFrom: null },
+        { rid: 3, keyword: 'c', alert: null, expFrom: 0 },
+      ]);
+      const forms = await db().savedSearch();
+      expect(forms.map((f) => [f.rid, f.keyword, f.alert])).toEqual([
+        [2, 'b', false],
+        [3, 'c', null],
+        [1, 'a', true],
+      ]);
+      expect(issued.at(-1)?.sql).toBe('SELECT * FROM search_hist_dbr ORDER BY searchTime desc');
+    });
+
+    it('replaces the row of a form with a rid and deletes by rid', async () => {
+      await db().insertSavedSearch(saved({ keyword: 'a' }));
+      const [stored] = await db().savedSearch();
+      stored.keyword = 'changed';
+      await db().insertSavedSearch(stored);
+      expect((await db().savedSearch()).map((f) => [f.rid, f.keyword])).toEqual([
+        [stored.rid, 'changed'],
+      ]);
+      await db().deleteSavedSearch(42);
+      expect(issued.at(-1)).toEqual({
+        sql: 'DELETE FROM search_hist_dbr WHERE rid = ?',
+        args: [42],
+      });
+      await db().deleteSavedSearch(stored.rid as number);
+      expect(await db().savedSearch()).toEqual([]);
+    });
+  });
+
+  describe('filter values', () => {
+    it('gives NULL max and min when no advert has a positive value', async () => {
+      await raw('INSERT INTO data_dbr (exp_year, age_limit) VALUES (0, NULL)');
+      expect(await db().dataMaxMinExperience()).toEqual({ max: null, min: null });
+      expect(await db().dataMaxMinAge()).toEqual({ max: null, min: null });
+    });
+
+    it('gives the largest and smallest positive values', async () => {
+      await raw('INSERT INTO data_dbr (exp_year, age_limit) VALUES (0, 45), (3, 30), (10, 0)');
+      expect(await db().dataMaxMinExperience()).toEqual({ max: 10, min: 3 });
+      expect(await db().dataMaxMinAge()).toEqual({ max: 45, min: 30 });
+    });
+
+    it('lists distinct values in order with NULL first as "null"', async () => {
+      const long = 'x'.repeat(50);
+      await raw(
+        'INSERT INTO data_dbr (job_type, grade, job_cat, dept, region) VALUES ' +
+          "('Regular', 'G2', 'IT', 'Roads', 'North'), " +
+          "('Contract', 'G1', 'IT', NULL, ?), " +
+          "(NULL, NULL, NULL, 'Health', NULL), " +
+          "('Regular', 'G1', 'Care', 'Roads', ?)",
+        [long, 'x'.repeat(49)],
+      );
+      expect(await db().dataJobTypeList()).toEqual(['null', 'Contract', 'Regular']);
+      expect(await db().dataGradeList()).toEqual(['null', 'G1', 'G2']);
+      expect(await db().dataCategoryList()).toEqual(['null', 'Care', 'IT']);
+      expect(await db().dataDeptList()).toEqual(['null', 'Health', 'Roads']);
+      expect(await db().dataRegionList()).toEqual(['North', 'x'.repeat(49)]);
+      expect(issued.at(-1)?.sql).toBe(
+        'select distinct region from data_dbr where length(region) < 50 order by region',
+      );
+    });
+  });
+});
