@@ -1,0 +1,156 @@
+import { DETAIL_PATH, EMPLOYERS_PATH, LISTING_PATH } from '../../demo';
+import { createTestPlatform } from '../platform/node/test_platform';
+import { BodyTooLargeError, RequestTimeoutError } from '../platform/shared/fetch_http';
+import {
+  startHarness,
+  TEST_MAX_BYTES,
+  TEST_TIMEOUT_MS,
+  type Harness,
+} from './data_adaptor/test_harness';
+import {
+  dataDetailLink,
+  employersLink,
+  fullDataLink,
+  intDataLink,
+  loadDataDetail,
+  loadEmployers,
+  loadFullData,
+} from './data_downloader';
+import { installPlatform, type HttpResponse } from './platform';
+import { configureSettings } from './settings';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => h.reset());
+
+describe('addresses', () => {
+  it('join the portal host and the fixed paths', () => {
+    expect(fullDataLink()).toBe(h.portal.url + LISTING_PATH);
+    expect(employersLink()).toBe(h.portal.url + EMPLOYERS_PATH);
+    expect(dataDetailLink()).toBe(h.portal.url + DETAIL_PATH + '?jdTag=');
+  });
+
+  it('follow a change of the portal host', () => {
+    configureSettings({ portalHost: 'http://127.0.0.1:9' });
+    try {
+      expect(fullDataLink()).toBe('http://127.0.0.1:9/incs/jMain/live-jobs.php');
+    } finally {
+      configureSettings({ portalHost: h.portal.url });
+    }
+  });
+
+  it('intDataLink completes and changes nothing', async () => {
+    await expect(intDataLink()).resolves.toBeUndefined();
+    expect(fullDataLink()).toBe(h.portal.url + LISTING_PATH);
+  });
+});
+
+describe('loads from the demo portal', () => {
+  it.each([
+    ['the listing', loadFullData, LISTING_PATH],
+    ['the employers', loadEmployers, EMPLOYERS_PATH],
+  ])(
+    'gives the text of %s with the time-out and size cap of the settings',
+    async (_, load, path) => {
+      const text = await load();
+      expect(Array.isArray(JSON.parse(text))).toBe(true);
+      expect(h.requests).toEqual([
+        {
+          url: h.portal.url + path,
+          options: { timeoutMs: TEST_TIMEOUT_MS, maxBytes: TEST_MAX_BYTES },
+        },
+      ]);
+      expect(h.test.logLines[0]).toMatch(/^result: /);
+      expect(h.test.logLines.slice(1)).toEqual(['Data Length: ' + text.length]);
+    },
+  );
+
+  it('gives the detail page of a tag, appended after "jdTag="', async () => {
+    const tag = h.portal.portal.adverts[0].tag;
+    const text = await loadDataDetail(tag);
+    expect(text).toContain('<pre');
+    expect(h.requests[0].url).toBe(dataDetailLink() + tag);
+  });
+
+  it('appends a tag encoded, so it stays one query value', async () => {
+    const tag = 'A1&jdTag=B2/../x?y#z';
+    await loadDataDetail(tag);
+    expect(h.requests[0].url).toBe(dataDetailLink() + 'A1%26jdTag%3DB2%2F..%2Fx%3Fy%23z');
+    expect(h.portal.requestCount(DETAIL_PATH)).toBe(1);
+    expect(h.portal.requestCount(DETAIL_PATH + '?jdTag=' + encodeURIComponent(tag))).toBe(1);
+  });
+
+  it.each([
+    ['status 500', () => h.portal.setFault(LISTING_PATH, 'status500'), loadFullData],
+    ['status 404', () => undefined, () => loadDataDetail('NO-SUCH-TAG')],
+  ])('gives the empty text for %s', async (_, arrange, load) => {
+    arrange();
+    await expect(load()).resolves.toBe('');
+    expect(h.test.logLines).toEqual(['Failed to load url', 'Data Length: 0']);
+  });
+
+  it.each([
+    ['malformed UTF-8', 'badUtf8', 'TypeError'],
+    ['a body over the size cap', 'huge', BodyTooLargeError.name],
+    ['a reset connection', 'reset', 'TypeError'],
+    ['a truncated body', 'truncated', 'TypeError'],
+  ] as const)('rejects %s', async (_, fault, errorName) => {
+    h.portal.setFault(LISTING_PATH, fault);
+    // Errors of the host's fetch and decoder come from another realm than the test's
+    // globals, so they are told apart by name.
+    await expect(loadFullData()).rejects.toHaveProperty('name', errorName);
+    expect(h.test.logLines.filter((line) => line.startsWith('Data Length: '))).toEqual([]);
+  });
+
+  it('rejects a portal that never answers once the time-out has passed', async () => {
+    configureSettings({ requestTimeoutMs: 200 });
+    h.portal.setFault(EMPLOYERS_PATH, 'hang');
+    try {
+      await expect(loadEmployers()).rejects.toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      configureSettings({ requestTimeoutMs: TEST_TIMEOUT_MS });
+    }
+  });
+});
+
+describe('decoding', () => {
+  function answering(response: HttpResponse) {
+    return createTestPlatform({ http: { get: async () => response } });
+  }
+
+  afterEach(() => installPlatform(h.test.platform));
+
+  it.each([
+    ['an empty body', new Uint8Array(), ''],
+    ['two-byte and four-byte characters', new TextEncoder().encode('é😀'), 'é😀'],
+    ['a byte order mark, which is dropped', new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x5d]), '[]'],
+  ])('of %s counts UTF-16 code units', async (_, body, text) => {
+    const other = answering({ status: 200, body });
+    installPlatform(other.platform);
+    await expect(loadFullData()).resolves.toBe(text);
+    expect(other.logLines.slice(1)).toEqual(['Data Length: ' + text.length]);
+    other.cleanup();
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x5b, 0x80, 0x5d]],
+    ['an overlong encoding', [0xc0, 0xaf]],
+    ['a cut-off sequence at the end', [0x5b, 0xe2, 0x82]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+  ])('fails on %s', async (_, bytes) => {
+    const other = answering({ status: 200, body: new Uint8Array(bytes) });
+    installPlatform(other.platform);
+    await expect(loadFullData()).rejects.toHaveProperty('name', 'TypeError');
+    other.cleanup();
+  });
+
+  it('ignores the body of a response other than 200', async () => {
+    const other = answering({ status: 503, body: new Uint8Array([0xff]) });
+    installPlatform(other.platform);
+    await expect(loadEmployers()).resolves.toBe('');
+    other.cleanup();
+  });
+});
