@@ -81,8 +81,21 @@ export interface OneOffTaskRequest {
   initialDelaySeconds: number;
 }
 
+/**
+ * What the background entry point installs: called with the task name and its input data
+ * for every run of every task; completes with the run's success flag.
+ */
+export type BackgroundTaskHandler = (
+  taskName: string,
+  inputData: Readonly<{ [key: string]: unknown }> | null,
+) => Promise<boolean>;
+
 export interface BackgroundScheduler {
-  /** Hands the scheduler the background entry point. */
+  /**
+   * Hands the scheduler the background entry point. A host whose task runs start in a
+   * fresh context (a worker thread, a headless JS start) loads the entry point there itself;
+   * this call then only records that the app has one.
+   */
   initialize(callbackDispatcher: () => void, isInDebugMode: boolean): Promise<void>;
   registerPeriodicTask(request: PeriodicTaskRequest): Promise<void>;
   registerOneOffTask(request: OneOffTaskRequest): Promise<void>;
@@ -177,4 +190,31 @@ export function debugLog(line: string): void {
 /** The context's current local date-time. */
 export function now(): Date {
   return platform().now();
+}
+
+let taskHandler: BackgroundTaskHandler | undefined;
+
+/** Called by the background entry point: every task run of this context goes to `handler`. */
+export function executeTask(handler: BackgroundTaskHandler): void {
+  taskHandler = handler;
+}
+
+/**
+ * What a scheduler adapter does when the host wakes a task in this context: runs the
+ * background entry point, then the handler it installed. A run whose entry point installs
+ * nothing, or whose handler throws, is a failed run.
+ */
+export async function dispatchBackgroundTask(
+  entryPoint: () => void,
+  taskName: string,
+  inputData: Readonly<{ [key: string]: unknown }> | null = null,
+): Promise<boolean> {
+  try {
+    entryPoint();
+    if (!taskHandler) return false;
+    return await taskHandler(taskName, inputData);
+  } catch (error) {
+    installed?.log(String(error));
+    return false;
+  }
 }
