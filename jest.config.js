@@ -4,6 +4,7 @@ const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
   'expo(nent)?',
+  'expo-.*',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   'react-navigation',
@@ -36,6 +37,7 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
       setupFilesAfterEnv: ['<rootDir>/jest.setup-ui.js'],
+      globalSetup: '<rootDir>/jest.global-setup-node.js',
     },
   ],
 };

@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The ad SDK is native only; screens and tests drive its stand-in through `mockAds`.
+jest.mock('react-native-google-mobile-ads', () => require('./src/ui/testing/mobile_ads_mock'));

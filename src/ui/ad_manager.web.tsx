@@ -1,0 +1,126 @@
+// The browser build's stand-in for advertising: the same exports as on phones, with a
+// banner that "loads" after a moment and then takes its height, and an interstitial whose
+// outcome a test (or the demo) picks through `adsStandIn`. It never shows a real ad.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { debugLog } from '../core/platform';
+import { shouldShowInterstitialAd } from './ad_pacing';
+import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
+import { AdsHelperBase, type InterstitialLoadCallbacks } from './ads_helper_base';
+
+export { _createAnchoredBanner } from './ad_units';
+
+export type StandInOutcome = 'dismiss' | 'fail-load' | 'fail-show' | 'hold';
+
+const BANNER_HEIGHT = 50;
+
+/** Controls of the stand-in, for tests and the browser demo. */
+export const adsStandIn = {
+  /** What the next interstitials do; "hold" keeps one on screen until `dismissShown`. */
+  interstitialOutcome: 'dismiss' as StandInOutcome,
+  /** Delay of the stand-in's load and of its automatic dismissal, in milliseconds. */
+  delayMs: 300,
+  /** Interstitials "shown" so far. */
+  shownCount: 0,
+  /** Whether banners load; false makes every new banner fail. */
+  bannerFills: true,
+  pendingDismiss: [] as (() => void)[],
+  /** Dismisses every held interstitial. */
+  dismissShown(): void {
+    const waiting = adsStandIn.pendingDismiss.splice(0);
+    for (const dismiss of waiting) dismiss();
+  },
+};
+
+// The browser demo and its tests reach the controls from the page.
+if (typeof window !== 'undefined') {
+  (window as unknown as { vantoraAdsStandIn?: typeof adsStandIn }).vantoraAdsStandIn = adsStandIn;
+}
+
+export const AdManager = {
+  get interstitialAdUnitId(): string {
+    return adUnitIdFor('interstitial', 'web');
+  },
+  get bannerAdUnitId(): string {
+    return adUnitIdFor('banner', 'web');
+  },
+  shouldShowInterstitialAd,
+};
+
+const STAND_IN_UNIT = 'stand-in';
+
+function loadStandIn(callbacks: InterstitialLoadCallbacks): void {
+  const outcome = adsStandIn.interstitialOutcome;
+  setTimeout(() => {
+    if (outcome === 'fail-load') {
+      callbacks.onFailedToLoad(new Error('stand-in interstitial: no fill'));
+      return;
+    }
+    callbacks.onLoaded({
+      toString: () => 'StandInInterstitial',
+      dispose: () => undefined,
+      show: (screen) => {
+        if (outcome === 'fail-show') {
+          screen.onFailedToShow(new Error('stand-in interstitial: cannot show'));
+          return;
+        }
+        adsStandIn.shownCount += 1;
+        screen.onShown();
+        if (outcome === 'hold') adsStandIn.pendingDismiss.push(() => screen.onDismissed());
+        else setTimeout(() => screen.onDismissed(), adsStandIn.delayMs);
+      },
+    });
+  }, adsStandIn.delayMs);
+}
+
+export class AdsHelper extends AdsHelperBase {
+  constructor() {
+    super(loadStandIn);
+  }
+
+  getBanner(): ReactElement {
+    // Browsers have no ad unit; the stand-in needs none.
+    return <CustomBannerAd adUnitId={STAND_IN_UNIT} />;
+  }
+}
+
+/** Takes no space, then after a moment the height of a phone banner, across the window. */
+export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement {
+  const window = useWindowDimensions();
+  const loadStarted = useRef(false);
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    const whole = _createAnchoredBanner(window.width);
+    if (whole === undefined) return;
+    const fills = adsStandIn.bannerFills;
+    setTimeout(() => {
+      if (!fills) {
+        debugLog(`BannerAd failedToLoad: stand-in banner for ${adUnitId} has no fill`);
+        return;
+      }
+      debugLog('BannerAd loaded.');
+      setWidth(whole);
+    }, adsStandIn.delayMs);
+  }, [window.width, adUnitId]);
+
+  if (width === 0) return <View testID="banner-ad" style={styles.empty} />;
+  return (
+    <View
+      testID="banner-ad"
+      accessibilityLabel="Advertisement"
+      style={[styles.banner, { width, height: BANNER_HEIGHT }]}
+    >
+      <Text style={styles.text}>Advertisement</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  banner: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ECEFF1' },
+  text: { color: '#607D8B', fontSize: 12 },
+});

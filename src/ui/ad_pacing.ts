@@ -1,0 +1,41 @@
+// How often a full-screen interstitial may appear: once the last one is 12 hours old, or
+// after 15 declined requests. The time of each interstitial shown is recorded, so the rule
+// really spaces them out instead of answering yes to every request.
+import { isoLocalDateTime, parseIsoLocalDateTime, wholeHoursBetween } from '../core/dates';
+import { debugLog, now } from '../core/platform';
+import { PrefKeys, Preferences } from '../core/preferences';
+
+const MIN_HOURS_BETWEEN = 12;
+const DECLINES_BEFORE_FORCED = 15;
+
+/** True when an interstitial may be shown now; counts the request either way. */
+export async function shouldShowInterstitialAd(): Promise<boolean> {
+  const prefs = await Preferences.getInstance();
+  const last = prefs.getString(PrefKeys.LAST_INTERSTITIAL_TIME);
+  const count = prefs.getInt(PrefKeys.INTERSTITIAL_COUNT) ?? 0;
+  const answer = decide(last, count);
+  // Not waited for: the answer does not depend on the write.
+  prefs
+    .setInt(PrefKeys.INTERSTITIAL_COUNT, answer ? 0 : count + 1)
+    .catch((error: unknown) => debugLog(`Error: ${String(error)}`));
+  return answer;
+}
+
+function decide(last: string | undefined, count: number): boolean {
+  if (last === undefined) return true;
+  const lastTime = parseIsoLocalDateTime(last);
+  // A stored time that no longer reads cannot hold ads back.
+  if (lastTime === undefined) return true;
+  if (wholeHoursBetween(lastTime, now()) >= MIN_HOURS_BETWEEN) return true;
+  return count >= DECLINES_BEFORE_FORCED;
+}
+
+/** Stamps "lastInterstitialTime" with the current local time; failures are only logged. */
+export async function recordInterstitialShown(): Promise<void> {
+  try {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString(PrefKeys.LAST_INTERSTITIAL_TIME, isoLocalDateTime(now()));
+  } catch (error) {
+    debugLog(`Error: ${String(error)}`);
+  }
+}

@@ -1,0 +1,83 @@
+// One screen's interstitial attempt, independent of the ad network: ask the pacing rule,
+// load one interstitial, show it once loaded, and run the screen's completion action when
+// the attempt ends, whichever way it ends. The phone and the browser build supply a loader.
+import { debugLog, now } from '../core/platform';
+import { isoLocalDateTime } from '../core/dates';
+import { recordInterstitialShown, shouldShowInterstitialAd } from './ad_pacing';
+
+export interface FullScreenCallbacks {
+  onShown(): void;
+  onDismissed(): void;
+  onFailedToShow(error: unknown): void;
+}
+
+/** A loaded interstitial. `toString` names it in the debug log. */
+export interface LoadedInterstitial {
+  show(callbacks: FullScreenCallbacks): void;
+  dispose(): void;
+  toString(): string;
+}
+
+export interface InterstitialLoadCallbacks {
+  onLoaded(ad: LoadedInterstitial): void;
+  onFailedToLoad(error: unknown): void;
+}
+
+/** Starts loading one interstitial with a default request. */
+export type InterstitialLoader = (callbacks: InterstitialLoadCallbacks) => void;
+
+export class AdsHelperBase {
+  private completion: (() => void) | undefined;
+  private interstitial: LoadedInterstitial | undefined;
+
+  constructor(private readonly loader: InterstitialLoader) {}
+
+  /** Runs the pacing rule and, when it allows, loads and shows one interstitial. */
+  async initInterstitial(onComplete?: () => void): Promise<void> {
+    if (!(await shouldShowInterstitialAd())) {
+      onComplete?.();
+      return;
+    }
+    this.completion = onComplete;
+    this._createInterstitialAd();
+  }
+
+  _createInterstitialAd(): void {
+    this.loader({
+      onLoaded: (ad) => {
+        debugLog(`${ad} loaded`);
+        this.interstitial = ad;
+        this._showInterstitialAd();
+      },
+      onFailedToLoad: (error) => {
+        debugLog(`InterstitialAd failed to load: ${String(error)}.`);
+        this.interstitial = undefined;
+        this.completion?.();
+      },
+    });
+  }
+
+  _showInterstitialAd(): void {
+    const ad = this.interstitial;
+    if (ad === undefined) {
+      debugLog('Warning: attempt to show interstitial before loaded.');
+      return;
+    }
+    ad.show({
+      onShown: () => {
+        debugLog(`${isoLocalDateTime(now())} ad onAdShowedFullScreenContent.`);
+        void recordInterstitialShown();
+      },
+      onDismissed: () => {
+        debugLog(`${ad} onAdDismissedFullScreenContent.`);
+        ad.dispose();
+        this.completion?.();
+      },
+      onFailedToShow: (error) => {
+        debugLog(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        ad.dispose();
+        this.completion?.();
+      },
+    });
+  }
+}
