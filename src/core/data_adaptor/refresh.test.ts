@@ -1,0 +1,325 @@
+import { EMPLOYERS_PATH, LISTING_PATH, type FaultMode } from '../../../demo';
+import { setJobAdsAllLang } from '../common';
+import { isoLocalDateTime } from '../dates';
+import { Data, Record } from '../model';
+import { configureSettings } from '../settings';
+import { mergeDownload } from './merge';
+import { isRefreshing, isStale, refreshData } from './refresh';
+import { refreshWaits, setRefreshWaits } from './waits';
+import { advert, startHarness, TEST_TIMEOUT_MS, type Harness } from './test_harness';
+
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ size: 40 });
+});
+afterAll(() => h.close());
+beforeEach(() => h.reset());
+
+const today = () => isoLocalDateTime(h.test.platform.now()).substring(0, 10);
+const dayOffset = (days: number) => {
+  const date = h.test.platform.now();
+  date.setDate(date.getDate() + days);
+  return isoLocalDateTime(date).substring(0, 10);
+};
+const stampAgo = (ms: number) =>
+  h.setLastUpdate(isoLocalDateTime(new Date(h.test.platform.now().getTime() - ms)));
+const listingRequests = () => h.portal.requestCount(LISTING_PATH);
+const snapshot = async () => ({
+  adverts: (await h.stored()).map((data) => data.toJson()),
+  marks: (await h.marks()).map((mark) => mark.toJson()),
+  lastUpdate: await h.lastUpdate(),
+});
+function mark(adsId: number, isFav: boolean, isReg: boolean): Record {
+  const record = new Record();
+  Object.assign(record, { adsId, isFav, isReg });
+  return record;
+}
+
+describe('first refresh', () => {
+  it('stores every advert with a tag, dated today, and stamps LAST_UPDATE', async () => {
+    await refreshData(false);
+    const rows = await (await h.db.database).query("select DATE('now', '-2 day') AS edge");
+    const purgeEdge = String(rows[0].edge);
+    const facts = h.portal.portal.adverts.filter((f) => f.quirk === null && f.closeDt >= purgeEdge);
+    expect(facts.length).toBeLessThan(h.portal.portal.adverts.length - 4);
+    const stored = await h.stored();
+    expect(stored.map((data) => data.itemNo).sort()).toEqual(facts.map((f) => f.tag).sort());
+    expect(new Set(stored.map((data) => data.postDt))).toEqual(new Set([today()]));
+    expect(stored.every((data) => Number.isInteger(data.adsId))).toBe(true);
+    expect(await h.lastUpdate()).toBe(isoLocalDateTime(h.test.platform.now()));
+    expect(isRefreshing()).toBe(false);
+    expect(h.test.logLines.filter((line) => /^insert DB: \d+$/.test(line))).toHaveLength(1);
+    expect(h.test.logLines.filter((line) => line.startsWith('raw Delete '))).toHaveLength(1);
+  });
+
+  it('leaves out an advert without "item_no", with a line, so refreshes do not add it again', async () => {
+    const untagged = h.portal.portal.adverts.filter((f) => f.quirk === 'no-tag');
+    expect(untagged.length).toBeGreaterThan(0);
+    await refreshData(false);
+    const count = (await h.stored()).length;
+    expect(h.test.logLines.filter((line) => line.includes('without "item_no"'))).toHaveLength(
+      untagged.length,
+    );
+    await stampAgo(3 * HOUR);
+    await refreshData(false);
+    const stored = await h.stored();
+    expect(stored).toHaveLength(count);
+    expect(stored.some((data) => data.itemNo === null)).toBe(false);
+  });
+});
+
+describe('merge', () => {
+  it('keeps the stored identity, first-seen day, detail and marks of a known advert', async () => {
+    const fact = h.portal.portal.adverts[0];
+    await h.db.insertDataList([
+      advert({
+        ads_id: 500,
+        item_no: fact.tag,
+        post: 'Old title',
+        dept: 'Old department',
+        post_dt: '2026-01-05',
+        close_dt: '2020-01-01',
+        remark: 'Fetched text',
+        dept_img: 'QUJD',
+      }),
+      advert({ ads_id: 501, item_no: 'GONE-1', post: 'No longer listed', close_dt: dayOffset(9) }),
+    ]);
+    await h.db.insertDataSaved(mark(500, true, false));
+    await refreshData(true);
+    const stored = await h.stored();
+    const known = stored.filter((data) => data.itemNo === fact.tag);
+    expect(known).toHaveLength(1);
+    expect(known[0]).toMatchObject({
+      adsId: 500,
+      postDt: '2026-01-05',
+      remark: 'Fetched text',
+      deptImg: 'QUJD',
+      dept: fact.dept.trim(),
+      closeDt: fact.closeDt,
+    });
+    expect(stored.find((data) => data.adsId === 501)?.post).toBe('No longer listed');
+    expect(
+      stored
+        .filter((data) => data.adsId !== 500 && data.adsId !== 501)
+        .every((d) => d.adsId! > 501),
+    ).toBe(true);
+    expect((await h.marks()).map((m) => m.toJson())).toEqual([
+      { ads_id: 500, is_reg: false, is_fav: true },
+    ]);
+  });
+
+  it('takes each present downloaded field and keeps the stored value of an absent one', () => {
+    const stored = Data.fromJson({
+      ads_id: 7,
+      item_no: 'T',
+      dept_url: 'https://kept.example.org',
+      grade: 'G-1',
+      post_dt: '2026-02-01',
+    });
+    const fresh = Data.fromJson({ item_no: 'T', grade: 'G-2' });
+    const newcomer = Data.fromJson({ item_no: 'N' });
+    const at = new Date(2026, 11, 20, 9, 30);
+    const merged = mergeDownload([fresh, newcomer], [stored], at);
+    expect(merged[0]).toBe(stored);
+    expect(merged[0].toJson()).toMatchObject({
+      ads_id: 7,
+      grade: 'G-2',
+      dept_url: 'https://kept.example.org',
+      post_dt: '2026-02-01',
+    });
+    expect(merged[1]).toBe(newcomer);
+    expect([merged[1].postDt, merged[1].postDate]).toEqual(['2026-12-20', new Date(2026, 11, 20)]);
+  });
+});
+
+describe('staleness', () => {
+  it.each([
+    ['absent', null, true],
+    ['1 h 59 min old', 119 * MINUTE, false],
+    ['2 h 0 min old', 120 * MINUTE, true],
+    ['5 h in the future', -5 * HOUR, false],
+    ['unreadable', 'yesterday', true],
+  ] as const)('LAST_UPDATE %s (%p): refreshes %p, with or without force', async (_, age, refreshes) => {
+    for (const force of [false, true]) {
+      await h.reset();
+      if (typeof age === 'number') await stampAgo(age);
+      else if (age !== null) await h.setLastUpdate(age);
+      const before = await h.lastUpdate();
+      await refreshData(force);
+      expect(listingRequests()).toBe(refreshes ? 1 : 0);
+      expect(await h.lastUpdate()).toBe(
+        refreshes ? isoLocalDateTime(h.test.platform.now()) : before,
+      );
+      expect(isRefreshing()).toBe(false);
+    }
+  });
+
+  it('waits 50 ms without blocking on the fresh path, after the random start', async () => {
+    await stampAgo(10 * MINUTE);
+    await refreshData(false);
+    expect(h.waits).toEqual([0, 50]);
+  });
+
+  it('counts whole hours, truncated toward zero', () => {
+    const now = h.test.platform.now().getTime();
+    const at = (ms: number) => isoLocalDateTime(new Date(now - ms));
+    expect(isStale(at(2 * HOUR - 1))).toBe(false);
+    expect(isStale(at(2 * HOUR))).toBe(true);
+    expect(isStale(at(-(2 * HOUR + 1)))).toBe(false);
+    expect(isStale('2026-13-01T00:00:00.000')).toBe(true);
+    expect(isStale(undefined)).toBe(true);
+  });
+});
+
+describe('retry and failure', () => {
+  it('completes normally when the first download fails and the second succeeds', async () => {
+    h.portal.setFault(LISTING_PATH, 'status500', { times: 1 });
+    await refreshData(false);
+    expect(listingRequests()).toBe(2);
+    expect((await h.stored()).length).toBeGreaterThan(0);
+    expect(await h.lastUpdate()).toBeDefined();
+  });
+
+  it('writes nothing, purges nothing and keeps LAST_UPDATE when both downloads fail', async () => {
+    await stampAgo(3 * HOUR);
+    const before = await snapshot();
+    h.portal.setFault(LISTING_PATH, 'status500');
+    await expect(refreshData(false)).resolves.toBeUndefined();
+    expect(listingRequests()).toBe(2);
+    expect(await snapshot()).toEqual(before);
+    expect(h.test.logLines.some((line) => line.startsWith('raw Delete '))).toBe(false);
+    expect(isRefreshing()).toBe(false);
+  });
+
+  it('writes nothing but purges and stamps for an empty listing', async () => {
+    h.portal.setFault(LISTING_PATH, 'empty');
+    await refreshData(false);
+    expect(await h.stored()).toEqual([]);
+    expect(h.test.logLines).toContain('raw Delete 0');
+    expect(await h.lastUpdate()).toBe(isoLocalDateTime(h.test.platform.now()));
+  });
+
+  it('ends quietly, LAST_UPDATE unchanged, when reading the stored adverts fails', async () => {
+    const datas = jest.spyOn(h.db, 'datas').mockRejectedValue(new Error('database is locked'));
+    try {
+      await expect(refreshData(false)).resolves.toBeUndefined();
+    } finally {
+      datas.mockRestore();
+    }
+    expect(await h.lastUpdate()).toBeUndefined();
+    expect(isRefreshing()).toBe(false);
+  });
+});
+
+describe('purge', () => {
+  async function seedClosed() {
+    await h.db.insertDataList([
+      advert({ ads_id: 1, item_no: 'OLD-1', close_dt: dayOffset(-10) }),
+      advert({ ads_id: 2, item_no: 'OLD-2', close_dt: dayOffset(-10) }),
+      advert({ ads_id: 3, item_no: 'OLD-3', close_dt: dayOffset(-1) }),
+      advert({ ads_id: 4, item_no: 'OLD-4' }),
+    ]);
+    await h.db.insertDataSaved(mark(2, false, true));
+  }
+
+  it('removes long-closed adverts that carry no mark', async () => {
+    await seedClosed();
+    h.portal.setFault(LISTING_PATH, 'empty');
+    await refreshData(false);
+    expect((await h.stored()).map((data) => data.adsId)).toEqual([2, 3, 4]);
+    expect(h.test.logLines).toContain('raw Delete 1');
+  });
+
+  it('logs a failed purge and still counts the refresh as done', async () => {
+    await seedClosed();
+    const purge = jest
+      .spyOn(h.db, 'truncateData')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    try {
+      await refreshData(false);
+    } finally {
+      purge.mockRestore();
+    }
+    expect(h.test.logLines).toContain('Error: Error: disk I/O error');
+    expect(await h.lastUpdate()).toBe(isoLocalDateTime(h.test.platform.now()));
+    expect((await h.stored()).map((data) => data.adsId)).toContain(1);
+  });
+});
+
+describe('serialisation', () => {
+  it('lets concurrent callers through one at a time, with one download', async () => {
+    const callers = [refreshData(false), refreshData(true), refreshData(false)];
+    await h.tick();
+    expect(isRefreshing()).toBe(true);
+    await Promise.all(callers);
+    expect(listingRequests()).toBe(1);
+    expect(h.portal.requestCount(EMPLOYERS_PATH)).toBe(1);
+    expect(h.waits.filter((ms) => ms === 500).length).toBeGreaterThan(0);
+    expect(h.waits.filter((ms) => ms === 50)).toHaveLength(2);
+    expect(h.waits.every((ms) => [0, 50, 500].includes(ms))).toBe(true);
+    expect(isRefreshing()).toBe(false);
+  });
+
+  it('waits a random start of 0 to 49 ms', async () => {
+    const harnessWaits = refreshWaits();
+    const bounds: number[] = [];
+    setRefreshWaits({ ...harnessWaits, randomBelow: (bound) => (bounds.push(bound), bound - 1) });
+    try {
+      await stampAgo(MINUTE);
+      await refreshData(false);
+    } finally {
+      setRefreshWaits(harnessWaits);
+    }
+    expect(bounds).toEqual([50]);
+    expect(h.waits[0]).toBe(49);
+  });
+});
+
+describe('languages', () => {
+  afterEach(() => setJobAdsAllLang(false));
+
+  it('repeats download, merge, write and purge for each language when all are asked for', async () => {
+    setJobAdsAllLang(true);
+    await refreshData(false);
+    expect(listingRequests()).toBe(2);
+    expect(h.test.logLines.filter((line) => line.startsWith('insert DB: '))).toHaveLength(2);
+    expect(h.test.logLines.filter((line) => line.startsWith('raw Delete '))).toHaveLength(2);
+    const tags = (await h.stored()).map((data) => data.itemNo);
+    expect(new Set(tags).size).toBe(tags.length);
+  });
+});
+
+describe('an adverse portal ends quietly', () => {
+  beforeEach(async () => {
+    await refreshData(false);
+    await h.db.insertDataSaved(mark((await h.stored())[0].adsId!, true, true));
+    await stampAgo(3 * HOUR);
+    h.portal.resetCounts();
+  });
+
+  afterEach(() => configureSettings({ requestTimeoutMs: TEST_TIMEOUT_MS }));
+
+  it.each([
+    [LISTING_PATH, 'status500'],
+    [LISTING_PATH, 'hang'],
+    [LISTING_PATH, 'reset'],
+    [LISTING_PATH, 'truncated'],
+    [LISTING_PATH, 'html'],
+    [LISTING_PATH, 'badUtf8'],
+    [LISTING_PATH, 'huge'],
+    [EMPLOYERS_PATH, 'status500'],
+    [EMPLOYERS_PATH, 'html'],
+    [EMPLOYERS_PATH, 'truncated'],
+  ] as [string, FaultMode][])('%s answering %s', async (path, fault) => {
+    configureSettings({ requestTimeoutMs: 300 });
+    const before = await snapshot();
+    h.portal.setFault(path, fault);
+    await refreshData(true);
+    expect(h.portal.requestCount(path)).toBe(2);
+    expect(await snapshot()).toEqual(before);
+    expect(isRefreshing()).toBe(false);
+  });
+});
