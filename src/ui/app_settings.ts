@@ -1,0 +1,40 @@
+// Fills the data side's settings from app.config.ts `extra.vantora`. In the browser an
+// unset portal host means the page's own origin: the web build is served together with
+// the portal it reads.
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { configureSettings, type Settings } from '../core/settings';
+
+type ExtraSettings = Partial<
+  Pick<
+    Settings,
+    | 'portalHost'
+    | 'supportEmail'
+    | 'androidStoreLink'
+    | 'iosStoreLink'
+    | 'appStoreId'
+    | 'mapSearchAddress'
+    | 'countryName'
+  >
+>;
+
+function extraSettings(): ExtraSettings {
+  const extra = Constants.expoConfig?.extra as { vantora?: ExtraSettings } | undefined;
+  return extra?.vantora ?? {};
+}
+
+export function portalHostFor(
+  configured: string | undefined,
+  os: string,
+  origin: string | undefined,
+): string | undefined {
+  if (configured !== undefined && configured !== '') return configured.replace(/\/+$/, '');
+  return os === 'web' ? origin : undefined;
+}
+
+export function applyAppSettings(): void {
+  const extra = extraSettings();
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  configureSettings({ ...extra, portalHost: portalHostFor(extra.portalHost, Platform.OS, origin) });
+}

@@ -1,0 +1,55 @@
+// The "Ordering" dialog: one entry per offered order; the current one carries an arrow,
+// down for ascending and up for descending.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Sorting } from '../../core/search';
+import { colors, text } from '../theme';
+import { AppDialog } from '../widgets/AppDialog';
+import { getSortingTitle, offeredSortings } from './sorting_title';
+
+export interface SortingDialogProps {
+  visible: boolean;
+  order: Sorting;
+  direction: number;
+  onSelect: (sorting: Sorting) => void;
+  onDismiss: () => void;
+}
+
+export function SortingDialog({
+  visible,
+  order,
+  direction,
+  onSelect,
+  onDismiss,
+}: SortingDialogProps) {
+  return (
+    <AppDialog visible={visible} title="Ordering" onDismiss={onDismiss}>
+      {offeredSortings().map((sorting) => (
+        <Pressable
+          key={sorting}
+          accessibilityRole="button"
+          onPress={() => onSelect(sorting)}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <Text style={[text.bodyLarge, styles.label]}>{getSortingTitle(sorting)}</Text>
+          {sorting === order && (
+            <View testID={`sorting-arrow-${sorting}`}>
+              <MaterialIcons
+                name={direction === 1 ? 'arrow-downward' : 'arrow-upward'}
+                size={20}
+                color={colors.text}
+              />
+            </View>
+          )}
+        </Pressable>
+      ))}
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
+  pressed: { backgroundColor: colors.primaryLight },
+  label: { flex: 1 },
+});

@@ -1,0 +1,75 @@
+// The first-run dialogs: the disclaimer (A) with the first-run picture (B) on top of it, so
+// the picture is seen first. Shown once per installation; the key is stored at once.
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { debugLog } from '../../core/platform';
+import { Preferences, PrefKeys } from '../../core/preferences';
+import { settings } from '../../core/settings';
+import { showSnackBar } from '../common';
+import { text } from '../theme';
+import { AppDialog, DialogButton, DialogLayer } from '../widgets/AppDialog';
+
+export const FIRST_LOAD_MESSAGE = 'First time to load may take up to 30s. Please wait.';
+
+export function disclaimerText(): string {
+  return (
+    'The information provided in this application are extracted from National Job Portal ' +
+    'site for reference only. For offical information, please visit ' +
+    settings().portalHost
+  );
+}
+
+/** Opens the dialogs unless the key is stored; stores it without waiting for an answer. */
+export async function showDisclaimer(open: () => void): Promise<void> {
+  const prefs = await Preferences.getInstance();
+  if (prefs.containsKey(PrefKeys.DISCLAIMER)) return;
+  debugLog('Show disclaimer');
+  open();
+  prefs.setBool(PrefKeys.DISCLAIMER, true).catch((error: unknown) => debugLog(String(error)));
+}
+
+export function DisclaimerDialogs() {
+  const [disclaimerOpen, setDisclaimerOpen] = useState(false);
+  const [pictureOpen, setPictureOpen] = useState(false);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    showDisclaimer(() => {
+      setDisclaimerOpen(true);
+      setPictureOpen(true);
+    }).catch((error: unknown) => debugLog(String(error)));
+  });
+
+  const closeDisclaimer = () => {
+    showSnackBar(FIRST_LOAD_MESSAGE);
+    setDisclaimerOpen(false);
+  };
+
+  return (
+    <AppDialog
+      visible={disclaimerOpen}
+      title="Disclaimer"
+      actions={<DialogButton label="OK" onPress={closeDisclaimer} />}
+      overlay={
+        pictureOpen ? (
+          <DialogLayer actions={<DialogButton label="OK" onPress={() => setPictureOpen(false)} />}>
+            <Image
+              source={require('../../../assets/font_screen.jpg')}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Vantora"
+            />
+          </DialogLayer>
+        ) : null
+      }
+    >
+      <Text style={text.bodyLarge}>{disclaimerText()}</Text>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({ picture: { width: '100%', height: 360 } });

@@ -1,0 +1,45 @@
+// The home screen's start step, once per application start: on the first run nothing but
+// the banner; later, the rate prompt when its conditions hold, otherwise the interstitial.
+import { debugLog, now } from '../../core/platform';
+import { Preferences, PrefKeys } from '../../core/preferences';
+import { DEFAULT_RATE_CONFIG, RateMyApp } from '../rate_prompt/rate_my_app';
+
+export interface StartStepHost {
+  /** Resolves once the first frame has been drawn. */
+  afterFirstFrame(): Promise<void>;
+  isMounted(): boolean;
+  /** Shows the rate prompt (the platform's own review request where there is one). */
+  openRatePrompt(rateMyApp: RateMyApp): void;
+  /** The interstitial attempt; runs `onFinish` when it ends, whatever the outcome. */
+  initInterstitial(onFinish: () => void): Promise<void>;
+  /** Enables the banner slot. */
+  interstitialFinishCallback(): void;
+}
+
+export async function showInterstitial(host: StartStepHost): Promise<void> {
+  const prefs = await Preferences.getInstance();
+  if (!prefs.containsKey(PrefKeys.DISCLAIMER)) {
+    host.interstitialFinishCallback();
+    return;
+  }
+  const rateMyApp = new RateMyApp(prefs, DEFAULT_RATE_CONFIG, now);
+  await host.afterFirstFrame();
+  try {
+    await rateMyApp.init();
+  } catch (error) {
+    debugLog(String(error));
+  }
+  if (host.isMounted() && rateMyApp.shouldOpenDialog()) {
+    host.openRatePrompt(rateMyApp);
+    host.interstitialFinishCallback();
+    return;
+  }
+  await host.initInterstitial(() => host.interstitialFinishCallback());
+}
+
+/** The tab a notification's payload selects: "new" the ALL tab, "close" the Saved tab. */
+export function tabForCallbackResult(result: string | undefined): number | null {
+  if (result === 'new') return 0;
+  if (result === 'close') return 1;
+  return null;
+}

@@ -1,0 +1,109 @@
+// A row that can be swiped away sideways, in either direction. When the swipe completes
+// the row asks `confirmDismiss`; a refusal slides it back, a yes collapses it and then
+// calls `onDismissed`. Assistive technologies get the same through a "Remove" action.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+const MOVE_MS = 200;
+const RESIZE_MS = 300;
+const THRESHOLD = 0.4;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface DismissibleProps {
+  children: ReactNode;
+  confirmDismiss: () => Promise<boolean>;
+  onDismissed: () => void;
+  testID?: string;
+}
+
+export function Dismissible({ children, confirmDismiss, onDismissed, testID }: DismissibleProps) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [height] = useState(() => new Animated.Value(0));
+  const size = useRef({ width: 1, height: 0 });
+  const collapsing = useRef(false);
+  const [collapsed, setCollapsed] = useState(false);
+
+  const slideBack = () =>
+    Animated.timing(offset, { toValue: 0, duration: MOVE_MS, useNativeDriver }).start();
+  const collapse = () => {
+    collapsing.current = true;
+    height.setValue(size.current.height);
+    setCollapsed(true);
+    Animated.timing(height, { toValue: 0, duration: RESIZE_MS, useNativeDriver: false }).start(() =>
+      onDismissed(),
+    );
+  };
+  const settle = async (direction: number) => {
+    const toValue = direction * size.current.width;
+    await new Promise<void>((resolve) =>
+      Animated.timing(offset, { toValue, duration: MOVE_MS, useNativeDriver }).start(() =>
+        resolve(),
+      ),
+    );
+    let confirmed = false;
+    try {
+      confirmed = await confirmDismiss();
+    } catch {
+      confirmed = false;
+    }
+    if (confirmed) collapse();
+    else slideBack();
+  };
+
+  const latest = useRef({ settle, slideBack });
+  useEffect(() => {
+    latest.current = { settle, slideBack };
+  });
+  // The handlers read the refs only while a gesture runs, never during render.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+      onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dx),
+      onPanResponderRelease: (_event, gesture) => {
+        if (Math.abs(gesture.dx) >= size.current.width * THRESHOLD) {
+          void latest.current.settle(Math.sign(gesture.dx));
+        } else latest.current.slideBack();
+      },
+      onPanResponderTerminate: () => latest.current.slideBack(),
+    }),
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (collapsing.current) return;
+    size.current.width = Math.max(event.nativeEvent.layout.width, 1);
+    size.current.height = event.nativeEvent.layout.height;
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'remove') void settle(1);
+  };
+
+  return (
+    <Animated.View
+      testID={testID}
+      style={collapsed ? { height, overflow: 'hidden' } : undefined}
+      accessibilityActions={[{ name: 'remove', label: 'Remove' }]}
+      onAccessibilityAction={onAccessibilityAction}
+    >
+      <View onLayout={onLayout}>
+        <Animated.View
+          style={[styles.row, { transform: [{ translateX: offset }] }]}
+          {...responder.panHandlers}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { width: '100%' } });

@@ -1,0 +1,107 @@
+// The "Search" tab: the saved searches as cards, oldest on top. Tapping a card runs it in
+// the ALL list; swiping it away removes it, except the last one that alerts.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { removeSavedSearch } from '../../core/data_adaptor';
+import { debugLog } from '../../core/platform';
+import { setPendingSearchForm, type SearchForm } from '../../core/search';
+import { showSnackBar } from '../common';
+import { useRegisterScrollToTop } from '../home/scroll_to_top';
+import { colors, text } from '../theme';
+import { Dismissible } from './Dismissible';
+import { JobSaved } from './JobSaved';
+import { mayRemove, REMOVAL_REJECTED, searchSavedList } from './saved_list';
+
+export interface SearchSavedViewProps {
+  onOpen: (form: SearchForm) => void;
+}
+
+type Loaded =
+  { state: 'loading' } | { state: 'done'; list: SearchForm[] } | { state: 'failed'; error: string };
+
+export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [removed, setRemoved] = useState<ReadonlySet<string | null>>(new Set());
+  const list = useRef<FlatList<SearchForm>>(null);
+
+  useEffect(() => {
+    let live = true;
+    searchSavedList().then(
+      (forms) => live && setLoaded({ state: 'done', list: forms }),
+      (error: unknown) => live && setLoaded({ state: 'failed', error: String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const scrollToTop = useCallback(
+    () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+    [],
+  );
+  useRegisterScrollToTop(scrollToTop);
+
+  const submit = (form: SearchForm) => {
+    setPendingSearchForm(form);
+    onOpen(form);
+  };
+  const confirmRemoval = async (form: SearchForm) => {
+    if (await mayRemove(form)) return true;
+    showSnackBar(REMOVAL_REJECTED);
+    return false;
+  };
+  const remove = (form: SearchForm) => {
+    removeSavedSearch(form);
+    showSnackBar('Search removed');
+    setRemoved((before) => new Set(before).add(form.searchTime));
+  };
+
+  if (loaded.state === 'failed') return <Text style={styles.error}>{loaded.error}</Text>;
+  const forms =
+    loaded.state === 'done'
+      ? [...loaded.list].reverse().filter((form) => !removed.has(form.searchTime))
+      : [];
+  if (forms.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={text.bodyLarge}>No saved search criteria yet.</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      data={forms}
+      keyExtractor={(form, index) => form.searchTime ?? `row-${index}`}
+      renderItem={({ item }) => (
+        <Dismissible
+          testID={`saved-${item.searchTime}`}
+          confirmDismiss={() =>
+            confirmRemoval(item).catch((error: unknown) => {
+              debugLog(String(error));
+              return false;
+            })
+          }
+          onDismissed={() => remove(item)}
+        >
+          <Pressable accessibilityRole="button" onPress={() => submit(item)}>
+            <JobSaved searchForm={item} />
+          </Pressable>
+        </Dismissible>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  error: { padding: 16, color: colors.text },
+});

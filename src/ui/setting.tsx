@@ -1,0 +1,118 @@
+// The settings sheet: share the app, rate it, e-mail the maker; the support address and a
+// footer line. It keeps no settings of its own.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../core/platform';
+import { settings } from '../core/settings';
+import { appReview } from './app_review';
+import type { IconName } from './widgets/IconButton';
+import { sendEmail } from './services/email_composer';
+import { shareText } from './services/share';
+import { colors, text } from './theme';
+
+export const APP_NAME = 'Vantora';
+
+/** The three-line text of "Share Us". */
+export function appShareText(): string {
+  const { androidStoreLink, iosStoreLink } = settings();
+  return `Share with you '${APP_NAME}'\nAndroid @ ${androidStoreLink}\niOS @ ${iosStoreLink}`;
+}
+
+async function emailUs(): Promise<void> {
+  try {
+    await sendEmail({
+      subject: `${APP_NAME} v2`,
+      recipients: [settings().supportEmail],
+      body: '',
+      isHtml: false,
+    });
+    debugLog('success');
+  } catch (error) {
+    debugLog(String(error));
+  }
+}
+
+function ActionButton({
+  icon,
+  caption,
+  onPress,
+}: {
+  icon: IconName;
+  caption: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.action}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        onPress={onPress}
+        style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
+      >
+        <MaterialIcons name={icon} size={28} color={colors.onPrimary} />
+      </Pressable>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+export function SettingView() {
+  const root = useRef<View>(null);
+  const shareUs = async () => {
+    // The sheet points at this screen's own view (the popover origin on tablets).
+    const anchor = Platform.OS !== 'web' && root.current ? findNodeHandle(root.current) : null;
+    await shareText({ message: appShareText(), subject: `Share with you '${APP_NAME}'`, anchor });
+  };
+  return (
+    <View ref={root} style={styles.root}>
+      <View style={styles.appBar}>
+        <Text style={[text.titleLarge, styles.appBarTitle]} accessibilityRole="header">
+          Setting
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <ActionButton icon="share" caption="Share Us" onPress={() => void shareUs()} />
+          <ActionButton icon="rate-review" caption="Rate For Us" onPress={() => void appReview()} />
+          <ActionButton icon="email" caption="Email Us" onPress={() => void emailUs()} />
+        </View>
+        <Text style={[text.bodyLarge, styles.support]}>
+          {`Email ${settings().supportEmail} for any comment or support.`}
+        </Text>
+        <View style={styles.spacer} />
+        <Text style={[text.bodySmall, styles.footer]} numberOfLines={1}>
+          {`${APP_NAME} · made by the ${APP_NAME} team`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: colors.surface, minHeight: 320 },
+  appBar: {
+    backgroundColor: colors.primary,
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  appBarTitle: { color: colors.onPrimary },
+  body: { flex: 1, justifyContent: 'space-evenly', padding: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  action: { alignItems: 'center' },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  caption: { marginTop: 10, fontSize: 14, color: colors.text },
+  support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  footer: { textAlign: 'center', alignSelf: 'stretch' },
+});
