@@ -69,8 +69,12 @@ export function startTagHtml(element: HTMLElement): string {
   return `<${element.rawTagName}${attributes}>`;
 }
 
-/** The element's outer HTML with every tag and character entity replaced by one blank. */
+/**
+ * The element's outer HTML with every tag and character entity replaced by one blank;
+ * null without the element or when it holds nothing, so that the detail counts as not
+ * fetched yet and the next opening asks again.
+ */
 export function plainText(element: HTMLElement | null): string | null {
-  if (!element) return null;
+  if (!element || element.innerHTML === '') return null;
   return element.outerHTML.replace(/<[^>]*>|&[^;]+;/g, ' ');
 }
