@@ -54,14 +54,17 @@ export function parseIsoLocalDateTime(text: string): Date | undefined {
   return sameDay && isValid(date) ? date : undefined;
 }
 
-/** Whole days from `from` to `to`, truncated toward zero (negative when `to` is earlier). */
+/**
+ * Whole days from `from` to `to`, truncated toward zero (negative when `to` is earlier);
+ * `+ 0` turns the -0 of a truncated small negative into 0.
+ */
 export function wholeDaysBetween(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / MS_PER_DAY);
+  return Math.trunc((to.getTime() - from.getTime()) / MS_PER_DAY) + 0;
 }
 
 /** Whole hours from `from` to `to`, truncated toward zero. */
 export function wholeHoursBetween(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / MS_PER_HOUR);
+  return Math.trunc((to.getTime() - from.getTime()) / MS_PER_HOUR) + 0;
 }
 
 /** `date` plus `days` times 24 hours. */
