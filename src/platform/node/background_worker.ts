@@ -1,0 +1,40 @@
+// One background task run in its own worker thread: a fresh copy of every module, so the
+// run has its own module-level values, database handle, preference copy and notification
+// service, as a background run on a phone has. Loaded by worker_bootstrap.js.
+import { parentPort, threadId, workerData } from 'node:worker_threads';
+
+import { DatabaseHelper } from '../../core/database/database';
+import { callbackDispatcher } from '../../core/main';
+import { dispatchBackgroundTask, installPlatform } from '../../core/platform';
+import { configureSettings } from '../../core/settings';
+import { createNodePlatform } from './index';
+import { sinkNotifications } from './notifications';
+import type { TaskWorkerData, TaskWorkerMessage } from './worker_protocol';
+
+function post(message: TaskWorkerMessage): void {
+  parentPort?.postMessage(message);
+}
+
+async function runTask(data: TaskWorkerData): Promise<void> {
+  configureSettings(data.settings);
+  installPlatform(
+    createNodePlatform({
+      dataDir: data.dataDir,
+      log: (line) => post({ type: 'log', line }),
+      now: () => new Date(Date.now() + data.clockOffsetMs),
+      notifications: sinkNotifications((notification) =>
+        post({ type: 'notification', notification }),
+      ),
+    }),
+  );
+  const success = await dispatchBackgroundTask(callbackDispatcher, data.taskName, data.inputData);
+  // The check starts its last preference write without waiting; the thread ends by itself
+  // once that write is done, so nothing here cuts it short.
+  await DatabaseHelper.reset();
+  post({ type: 'done', success, threadId });
+}
+
+runTask(workerData as TaskWorkerData).catch((error: unknown) => {
+  post({ type: 'log', line: String(error) });
+  post({ type: 'done', success: false, threadId });
+});
