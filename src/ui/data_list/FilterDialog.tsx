@@ -9,7 +9,7 @@ import { saveSearch as storeSearch } from '../../core/data_adaptor';
 import { isoLocalDateTime } from '../../core/dates';
 import { debugLog, now } from '../../core/platform';
 import { SearchForm } from '../../core/search';
-import { showSnackBar } from '../common';
+import { showSnackBar, SnackBarHost } from '../common';
 import { AppDropdownInput } from '../common_widget';
 import { colors, text } from '../theme';
 import { IconButton, type IconName } from '../widgets/IconButton';
@@ -30,6 +30,8 @@ export function FilterDialog({ visible, searchForm, onApply, onClose }: FilterDi
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
       {visible && <FilterForm searchForm={searchForm} onApply={onApply} onClose={onClose} />}
+      {/* Messages of "Save" show above this full-screen page. */}
+      {visible && <SnackBarHost />}
     </Modal>
   );
 }

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MultiSlider from '@ptomasroos/react-native-multi-slider';
+
+import * as adaptor from '../../core/data_adaptor';
+import { SearchForm } from '../../core/search';
+import { installUiPlatform } from '../test_support/ui_platform';
+import { FilterDialog } from './FilterDialog';
+import { resetFilterValues } from './filter_values';
+
+jest.mock('../../core/data_adaptor', () => ({
+  getRegionList: jest.fn(),
+  getDeptList: jest.fn(),
+  getCategoryList: jest.fn(),
+  getGradeList: jest.fn(),
+  getTypeList: jest.fn(),
+  getMaxMinAge: jest.fn(),
+  getMaxMinExp: jest.fn(),
+  saveSearch: jest.fn(),
+}));
+
+const mocked = jest.mocked(adaptor);
+const NOW = new Date(2026, 11, 20, 10, 15, 30, 123);
+
+function serve(ages: { max?: number | null }, exps: { max?: number | null }) {
+  mocked.getRegionList.mockResolvedValue(['Eastport', 'North Hill']);
+  mocked.getDeptList.mockResolvedValue(['M/o Water', 'M/o Energy']);
+  mocked.getCategoryList.mockResolvedValue(['Engineering']);
+  mocked.getGradeList.mockResolvedValue(['G1', 'G2']);
+  mocked.getTypeList.mockResolvedValue(['Regular', 'Contract']);
+  mocked.getMaxMinAge.mockResolvedValue(ages);
+  mocked.getMaxMinExp.mockResolvedValue(exps);
+  mocked.saveSearch.mockResolvedValue();
+}
+
+async function open(form = new SearchForm()) {
+  const onApply = jest.fn();
+  const onClose = jest.fn();
+  render(<FilterDialog visible searchForm={form} onApply={onApply} onClose={onClose} />);
+  await act(async () => {});
+  return { onApply, onClose };
+}
+
+function sliders() {
+  return screen.UNSAFE_queryAllByType(MultiSlider);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetFilterValues();
+  await installUiPlatform({}, NOW).restart();
+});
+
+describe('filter dialog', () => {
+  test('an empty filter opens blank with both sliders at their full range', async () => {
+    serve({ max: 45, min: 18 }, { max: 10, min: 0 });
+    await open();
+    expect(screen.getByText('Search Opening')).toBeTruthy();
+    for (const label of ['Keywords', 'Job Title', 'Department', 'Region', 'Category']) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+    }
+    expect(screen.getByText('Age Limit: 0 - 45')).toBeTruthy();
+    expect(screen.getByText('Experience: 0 - 10 years')).toBeTruthy();
+    expect(sliders().map((slider) => slider.props.values)).toEqual([
+      [0, 45],
+      [0, 10],
+    ]);
+  });
+
+  test('keyword and a region typed in capitals build the form handed to "Search"', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const { onApply, onClose } = await open();
+    fireEvent.changeText(screen.getByLabelText('Keywords'), 'Engineer');
+    fireEvent.changeText(screen.getByLabelText('Region'), 'NORTH HILL');
+    expect(screen.getByLabelText('Region').props.value).toBe('North Hill');
+    fireEvent.changeText(screen.getByLabelText('Department'), 'Nowhere');
+    fireEvent.press(screen.getByLabelText('Search'));
+    const form: SearchForm = onApply.mock.calls[0][0];
+    expect(form).toMatchObject({ keyword: 'Engineer', region: 'North Hill', dept: 'Nowhere' });
+    expect(form.ageLimitFrom).toBeNull();
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  test('a suggestion chosen for Department fills the field', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const { onApply } = await open();
+    fireEvent(screen.getByLabelText('Department'), 'focus');
+    fireEvent.changeText(screen.getByLabelText('Department'), 'm/o');
+    fireEvent.press(screen.getByText('M/o Energy'));
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(onApply.mock.calls[0][0].dept).toBe('M/o Energy');
+  });
+
+  test('moving a slider sets the bounds; back to the full range clears them', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const { onApply } = await open();
+    const [age] = sliders();
+    act(() => age.props.onValuesChange([20, 30]));
+    act(() => sliders()[0].props.onValuesChange([0, 45]));
+    act(() => sliders()[1].props.onValuesChange([2, 10]));
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(onApply.mock.calls[0][0]).toMatchObject({
+      ageLimitFrom: null,
+      ageLimitTo: null,
+      expFrom: 2,
+      expTo: 10,
+    });
+  });
+
+  test('maxima of 0 show the sections without a slider', async () => {
+    serve({ max: 0, min: 0 }, { min: 0 });
+    await open();
+    expect(screen.getByText('Age Limit: 0 - 0')).toBeTruthy();
+    expect(screen.getByText('Experience: 0 - 0 years')).toBeTruthy();
+    expect(sliders()).toHaveLength(0);
+  });
+
+  test('an empty range map leaves its section hidden and is asked again at the next opening', async () => {
+    serve({}, { max: 5 });
+    mocked.getMaxMinAge.mockResolvedValueOnce({} as never);
+    await open();
+    expect(screen.queryByText(/^Age Limit:/)).toBeNull();
+    screen.unmount();
+    mocked.getMaxMinAge.mockResolvedValue({ max: 50 });
+    await open();
+    expect(screen.getByText('Age Limit: 0 - 50')).toBeTruthy();
+    expect(mocked.getRegionList).toHaveBeenCalledTimes(1);
+  });
+
+  test('an upper bound above the maximum starts the slider at the maximum', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const form = new SearchForm();
+    form.ageLimitFrom = 20;
+    form.ageLimitTo = 70;
+    await open(form);
+    expect(sliders()[0].props.values).toEqual([20, 45]);
+  });
+
+  test('"Clear" hands back an empty form', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const form = new SearchForm();
+    form.keyword = 'x';
+    const { onApply } = await open(form);
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(onApply.mock.calls[0][0].isEmpty()).toBe(true);
+  });
+
+  test('"Save" with no criterion stores nothing', async () => {
+    serve({ max: 45 }, { max: 10 });
+    await open();
+    act(() => sliders()[0].props.onValuesChange([0, 45]));
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(screen.getByText('No search criteria')).toBeTruthy();
+    expect(mocked.saveSearch).not.toHaveBeenCalled();
+  });
+
+  test('"Save" stores a stamped copy, keeps the dialog open and hands nothing back', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const form = new SearchForm();
+    form.rid = 7;
+    form.alert = true;
+    const { onApply, onClose } = await open(form);
+    fireEvent.changeText(screen.getByLabelText('Job Title'), 'Clerk');
+    fireEvent.press(screen.getByLabelText('Save'));
+    const saved: SearchForm = mocked.saveSearch.mock.calls[0][0];
+    expect(saved).toMatchObject({
+      rid: 7,
+      alert: true,
+      post: 'Clerk',
+      searchTime: '2026-12-20T10:15:30.123',
+    });
+    expect(screen.getByText('Search criteria saved')).toBeTruthy();
+    expect(onApply).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('a saved search with only its identifier is not empty and can be saved', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const form = new SearchForm();
+    form.rid = 3;
+    await open(form);
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(mocked.saveSearch).toHaveBeenCalledTimes(1);
+  });
+
+  test('grade and type drop-downs set the form', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const { onApply } = await open();
+    fireEvent.press(screen.getByLabelText('Grade'));
+    fireEvent.press(screen.getByLabelText('G2'));
+    fireEvent.press(screen.getByLabelText('Type'));
+    fireEvent.press(screen.getByLabelText('Contract'));
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(onApply.mock.calls[0][0]).toMatchObject({ grade: 'G2', jobType: 'Contract' });
+  });
+});
