@@ -1,0 +1,394 @@
+import { LISTING_PATH } from '../../../demo';
+import { appLang } from '../common';
+import { isoLocalDateTime } from '../dates';
+import { Record } from '../model';
+import { SearchForm, Sorting } from '../search';
+import {
+  getCategoryList,
+  getData,
+  getDeptList,
+  getGradeList,
+  getMaxMinAge,
+  getMaxMinExp,
+  getRecordedData,
+  getRegedData,
+  getRegionList,
+  getSavedData,
+  getSavedSearchList,
+  getTypeList,
+  removeSavedSearch,
+  saveSearch,
+  updateSavedStatus,
+} from './access';
+import { markedWhere, orderText } from './access';
+import { isRefreshing, refreshData } from './refresh';
+import { refreshWaits, setRefreshWaits } from './waits';
+import { advert, startHarness, type Harness } from './test_harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ size: 20 });
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.reset();
+  await seed();
+});
+
+const ADVERTS = [
+  {
+    ads_id: 1,
+    item_no: 'CLK-1',
+    post: 'Senior Clerk',
+    dept: 'Ministry of Water',
+    grade: 'G-07',
+    region: 'Northtown',
+    job_cat: 'Engineering',
+    job_type: 'Regular',
+    exp_year: 2,
+    age_limit: 35,
+    post_dt: '2026-12-01',
+    close_dt: '2026-12-30',
+    remark: 'Apply by post',
+  },
+  {
+    ads_id: 2,
+    item_no: 'ANA-2',
+    post: 'Data Analyst',
+    dept: 'Revenue Board',
+    grade: 'G-11',
+    region: 'Eastport',
+    job_cat: 'IT',
+    job_type: 'Contract',
+    exp_year: 5,
+    age_limit: 40,
+    post_dt: '2026-12-10',
+    close_dt: '2026-12-25',
+  },
+  {
+    ads_id: 3,
+    item_no: 'DRV-3',
+    post: 'Driver',
+    dept: 'Port Office',
+    section: 'Harbour water unit',
+    grade: 'G-04',
+    region: 'Eastport',
+    job_cat: 'Transport',
+    job_type: 'Regular',
+    exp_year: 0,
+    age_limit: 28,
+    post_dt: '2026-12-15',
+    close_dt: '2027-01-05',
+  },
+  {
+    ads_id: 4,
+    item_no: 'WAT-9',
+    post: 'Water Engineer',
+    dept: 'Ministry of Water Resources',
+    grade: 'G-07',
+    post_dt: '2026-12-05',
+    close_dt: '2026-12-28',
+  },
+];
+
+function mark(adsId: number | null, isFav: boolean | null, isReg: boolean | null): Record {
+  const record = new Record();
+  Object.assign(record, { adsId, isFav, isReg });
+  return record;
+}
+
+async function seed(): Promise<void> {
+  await h.db.insertDataList(ADVERTS.map((fields) => advert(fields)));
+  for (const record of [
+    mark(1, true, false),
+    mark(2, false, true),
+    mark(3, true, true),
+    mark(99, true, true),
+  ]) {
+    await h.db.insertDataSaved(record);
+  }
+  // Fresh, so that the lists read what was seeded.
+  await h.setLastUpdate(isoLocalDateTime(h.test.platform.now()));
+}
+
+function form(fields: Partial<SearchForm>): SearchForm {
+  return Object.assign(new SearchForm(), fields);
+}
+
+const ids = (list: { dataList: Record[] }) => list.dataList.map((record) => record.adsId);
+
+/** Lets work started in the background run to its end; bounded, never a sleep. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10_000 && isRefreshing(); i++) await h.tick();
+  await h.tick();
+}
+
+async function renamedAdverts<T>(work: () => Promise<T>): Promise<T> {
+  const db = await h.db.database;
+  await db.run('ALTER TABLE data_dbr RENAME TO data_dbr_away');
+  try {
+    return await work();
+  } finally {
+    await db.run('ALTER TABLE data_dbr_away RENAME TO data_dbr');
+  }
+}
+
+describe('order', () => {
+  it.each([
+    [Sorting.open, 1, [1, 4, 2, 3]],
+    [Sorting.open, -1, [3, 2, 4, 1]],
+    [Sorting.open, 2, [3, 2, 4, 1]],
+    [Sorting.close, 1, [2, 4, 1, 3]],
+    [Sorting.dep_name, 1, [1, 4, 3, 2]],
+    [Sorting.job_name, -1, [4, 1, 3, 2]],
+    [Sorting.exp_year, -1, [2, 1, 3, 4]],
+    [Sorting.age_limit, 1, [4, 3, 1, 2]],
+  ] as const)('%s with direction %p', async (sorting, direction, expected) => {
+    expect(ids(await getData(false, new SearchForm(), sorting, direction))).toEqual(expected);
+  });
+
+  it('appends " asc" for 1 and " desc" for anything else', () => {
+    expect(orderText(Sorting.close, 1)).toBe('close_dt  asc');
+    expect([orderText(Sorting.open, -1), orderText(Sorting.open, 0)]).toEqual([
+      'post_dt  desc',
+      'post_dt  desc',
+    ]);
+  });
+});
+
+describe('criteria', () => {
+  it.each([
+    ['keyword in department and section', { keyword: ' WATER ' }, [1, 4, 3]],
+    ['keyword in the tag', { keyword: 'wat-9' }, [4]],
+    ['keyword in the text', { keyword: 'by post' }, [1]],
+    ['part of the title', { post: 'CLERK' }, [1]],
+    ['part of the department', { dept: 'water' }, [1, 4]],
+    ['the whole grade', { grade: 'g-07' }, [1, 4]],
+    ['not part of the grade', { grade: 'G-0' }, []],
+    ['the region', { region: 'EASTPORT' }, [2, 3]],
+    ['the category', { jobCat: 'it' }, [2]],
+    ['the job type', { jobType: 'Regular' }, [1, 3]],
+    ['a lower experience bound', { expFrom: 2 }, [1, 2]],
+    ['an upper experience bound', { expTo: 2 }, [1, 3]],
+    ['an age range', { ageLimitFrom: 30, ageLimitTo: 38 }, [1]],
+    ['experience and region together', { expFrom: 2, region: 'eastport' }, [2]],
+  ])('%s', async (_, fields, expected) => {
+    expect(ids(await getData(false, form(fields), Sorting.open, 1))).toEqual(expected);
+  });
+});
+
+describe('marks', () => {
+  it('merges each mark row into its advert, ignoring rows without one', async () => {
+    const list = await getData(false, new SearchForm(), Sorting.open, 1);
+    expect(list.dataList.map((r) => [r.adsId, r.isReg, r.isFav])).toEqual([
+      [1, false, true],
+      [4, false, false],
+      [2, true, false],
+      [3, true, true],
+    ]);
+    expect(list.dataList.every((r) => r.dataByLang.size === 1 && r.dataByLang.has(appLang))).toBe(
+      true,
+    );
+    expect(list.timestampDt).not.toBeNull();
+  });
+
+  it.each([
+    ['saved', () => getSavedData(false, new SearchForm(), Sorting.open, 1), [1, 3]],
+    ['applied', () => getRegedData(false, new SearchForm(), Sorting.open, 1), [2, 3]],
+    ['saved, kind 2', () => getRecordedData(2, false, new SearchForm(), Sorting.open, 1), [1, 3]],
+    [
+      'saved, any kind but 1',
+      () => getRecordedData(7, false, new SearchForm(), Sorting.open, -1),
+      [3, 1],
+    ],
+    [
+      'saved in a region',
+      () => getSavedData(false, form({ region: 'eastport' }), Sorting.open, 1),
+      [3],
+    ],
+    [
+      'applied with a keyword',
+      () => getRegedData(true, form({ keyword: 'analyst' }), Sorting.open, 1),
+      [2],
+    ],
+  ])('lists the %s adverts', async (_, read, expected) => {
+    expect(ids(await read())).toEqual(expected);
+    await settle();
+  });
+
+  it('builds the marked where text with the criteria after " and "', () => {
+    expect(markedWhere(1, null)).toBe(
+      'ads_id in (select ads_id from data_saved_dbr where is_reg = 1)',
+    );
+    expect(markedWhere(2, 'exp_year >= ? ')).toBe(
+      'ads_id in (select ads_id from data_saved_dbr where is_fav = 1) and exp_year >= ? ',
+    );
+  });
+
+  it('stores a mark row while a mark is set and removes it when both are cleared', async () => {
+    updateSavedStatus(mark(4, true, null));
+    await h.tick();
+    expect((await h.marks()).find((m) => m.adsId === 4)?.toJson()).toEqual({
+      ads_id: 4,
+      is_reg: false,
+      is_fav: true,
+    });
+    updateSavedStatus(mark(4, false, null));
+    updateSavedStatus(mark(1, false, false));
+    await h.tick();
+    expect((await h.marks()).map((m) => m.adsId)).toEqual([2, 3, 99]);
+  });
+
+  it('logs a failed mark write instead of leaving it unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    const insert = jest
+      .spyOn(h.db, 'insertDataSaved')
+      .mockRejectedValueOnce(new Error('disk full'));
+    try {
+      updateSavedStatus(mark(4, true, false));
+      updateSavedStatus(mark(null, false, false));
+      for (let i = 0; i < 3; i++) await h.tick();
+    } finally {
+      insert.mockRestore();
+      process.off('unhandledRejection', listener);
+    }
+    expect(unhandled).toEqual([]);
+    expect(h.test.logLines).toEqual(
+      expect.arrayContaining(['Error: disk full', expect.stringContaining('"ads_id"')]),
+    );
+  });
+});
+
+describe('refresh before a list', () => {
+  beforeEach(() => h.setLastUpdate(null));
+
+  it('waits for the refresh before reading every advert', async () => {
+    const list = await getData(false, new SearchForm(), Sorting.open, 1);
+    expect(isRefreshing()).toBe(false);
+    expect(list.dataList.length).toBeGreaterThan(ADVERTS.length);
+  });
+
+  it('reads a marked list from what is stored now and lets the refresh run on', async () => {
+    const harnessWaits = refreshWaits();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setRefreshWaits({ ...harnessWaits, wait: (ms) => gate.then(() => harnessWaits.wait(ms)) });
+    try {
+      const list = await getSavedData(false, new SearchForm(), Sorting.open, 1);
+      expect(ids(list)).toEqual([1, 3]);
+      expect(await h.lastUpdate()).toBeUndefined();
+      release();
+      // A second caller is let through only after the started refresh is done.
+      await refreshData(false);
+    } finally {
+      setRefreshWaits(harnessWaits);
+    }
+    expect(h.portal.requestCount(LISTING_PATH)).toBe(1);
+    expect(await h.lastUpdate()).toBeDefined();
+    expect((await h.stored()).length).toBeGreaterThan(ADVERTS.length);
+  });
+});
+
+describe('failed reads', () => {
+  it.each([
+    ['all', () => getData(false, new SearchForm(), Sorting.open, 1)],
+    ['saved', () => getSavedData(false, new SearchForm(), Sorting.open, 1)],
+    ['applied', () => getRegedData(false, new SearchForm(), Sorting.open, 1)],
+  ])('give an empty batch and a log line for an SQL error (%s)', async (_, read) => {
+    const list = await renamedAdverts(read);
+    expect([list.dataList, list.timestampDt, list.lang2Timestamp.size]).toEqual([[], null, 0]);
+    expect(h.test.logLines.some((line) => line.includes('no such table'))).toBe(true);
+    await settle();
+  });
+
+  it('give an empty batch for a row of the wrong type', async () => {
+    await (await h.db.database).run("UPDATE data_dbr SET exp_year = 'two' WHERE ads_id = 2");
+    const list = await getData(false, new SearchForm(), Sorting.open, 1);
+    expect(list.dataList).toEqual([]);
+    expect(h.test.logLines.some((line) => line.includes('"exp_year"'))).toBe(true);
+  });
+});
+
+describe('saved searches', () => {
+  const at = (minute: number) => `2026-12-20T10:${String(minute).padStart(2, '0')}:00.000`;
+
+  async function saved() {
+    await h.tick();
+    return (await getSavedSearchList()).map((f) => [f.rid, f.keyword, f.post, f.searchTime]);
+  }
+
+  it('adds a new search and replaces an equal one, which moves to the top', async () => {
+    await saveSearch(form({ keyword: 'water', searchTime: at(1) }));
+    await saveSearch(form({ post: 'clerk', searchTime: at(2) }));
+    const [[clerkRid], [waterRid]] = await saved();
+    await saveSearch(form({ keyword: 'water', post: '', alert: true, searchTime: at(3) }));
+    expect(await saved()).toEqual([
+      [waterRid, 'water', '', at(3)],
+      [clerkRid, null, 'clerk', at(2)],
+    ]);
+  });
+
+  it('overwrites by rid when no saved search is equal', async () => {
+    await saveSearch(form({ keyword: 'water', searchTime: at(1) }));
+    const [[rid]] = await saved();
+    await saveSearch(form({ rid, keyword: 'river', searchTime: at(4) }));
+    expect(await saved()).toEqual([[rid, 'river', null, at(4)]]);
+  });
+
+  it('takes the rid of the equal search over the rid the form carries', async () => {
+    await saveSearch(form({ keyword: 'water', searchTime: at(1) }));
+    await saveSearch(form({ post: 'clerk', searchTime: at(2) }));
+    const [[clerkRid], [waterRid]] = await saved();
+    await saveSearch(form({ rid: clerkRid, keyword: 'water', searchTime: at(5) }));
+    expect(await saved()).toEqual([
+      [waterRid, 'water', null, at(5)],
+      [clerkRid, null, 'clerk', at(2)],
+    ]);
+  });
+
+  it('removes by rid and ignores a form that was never stored', async () => {
+    await saveSearch(form({ keyword: 'water', searchTime: at(1) }));
+    await saveSearch(form({ post: 'clerk', searchTime: at(2) }));
+    removeSavedSearch(form({ keyword: 'water' }));
+    expect(await saved()).toHaveLength(2);
+    const [[clerkRid]] = await saved();
+    removeSavedSearch(form({ rid: clerkRid }));
+    expect((await saved()).map(([, keyword]) => keyword)).toEqual(['water']);
+  });
+
+  it('passes a failed read of the saved searches to the caller', async () => {
+    const read = jest.spyOn(h.db, 'savedSearch').mockRejectedValueOnce(new Error('locked'));
+    try {
+      await expect(saveSearch(form({ keyword: 'x' }))).rejects.toThrow('locked');
+    } finally {
+      read.mockRestore();
+    }
+  });
+});
+
+describe('filter choices', () => {
+  it('gives the ranges and the distinct values', async () => {
+    expect(await getMaxMinExp()).toEqual({ max: 5, min: 2 });
+    expect(await getMaxMinAge()).toEqual({ max: 40, min: 28 });
+    expect(await getTypeList()).toEqual(['null', 'Contract', 'Regular']);
+    expect(await getGradeList()).toEqual(['G-04', 'G-07', 'G-11']);
+    expect(await getCategoryList()).toEqual(['null', 'Engineering', 'IT', 'Transport']);
+    expect(await getDeptList()).toEqual([
+      'Ministry of Water',
+      'Ministry of Water Resources',
+      'Port Office',
+      'Revenue Board',
+    ]);
+    expect(await getRegionList()).toEqual(['Eastport', 'Northtown']);
+  });
+
+  it('gives an empty map or list when the query fails', async () => {
+    const results = await renamedAdverts(() =>
+      Promise.all([getMaxMinExp(), getMaxMinAge(), getTypeList(), getRegionList(), getDeptList()]),
+    );
+    expect(results).toEqual([{}, {}, [], [], []]);
+    expect(h.test.logLines.filter((line) => line.includes('no such table'))).toHaveLength(5);
+  });
+});
