@@ -1,13 +1,29 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The application's root: title, light theme, and the home screen, with the snack-bar
+// host above it so every screen's brief messages show at the bottom.
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { applyAppSettings } from './app_settings';
+import { SnackBarHost } from './common';
+import { HomePage } from './home/HomePage';
+import { colors } from './theme';
+
+applyAppSettings();
+
+export const APP_TITLE = 'Vantora';
+export const APP_LOCALE = 'en-US';
 
 export default function MyApp() {
   return (
-    <View style={styles.root}>
-      <Text>Vantora</Text>
-    </View>
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <View style={styles.root}>
+          <HomePage />
+          <SnackBarHost />
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.primary } });

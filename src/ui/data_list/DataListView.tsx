@@ -1,0 +1,195 @@
+// One job list tab: the header with the count, the time stamp and the search, refresh and
+// ordering buttons; the cards a hundred at a time; the ordering and filter dialogs. The
+// state lives while the tab is on screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Record } from '../../core/model';
+import { debugLog } from '../../core/platform';
+import { SearchForm, Sorting, type DataType } from '../../core/search';
+import { showSnackBar } from '../common';
+import { DataCard } from '../data_card';
+import { useRegisterScrollToTop } from '../home/scroll_to_top';
+import { colors, text } from '../theme';
+import { IconButton } from '../widgets/IconButton';
+import { FilterDialog } from './FilterDialog';
+import { loadList, type ListQuery } from './list_load';
+import { countText, firstPage, loadMore } from './paging';
+import { nextOrder } from './sorting_title';
+import { SortingDialog } from './SortingDialog';
+
+export interface DataListViewProps {
+  dataType: DataType;
+}
+
+interface Rows {
+  all: Record[];
+  shown: Record[];
+}
+
+const NO_ROWS: Rows = { all: [], shown: [] };
+
+const INITIAL_QUERY: ListQuery = { filter: new SearchForm(), order: Sorting.open, direction: -1 };
+
+async function safeLoad(
+  kind: DataType,
+  force: boolean,
+  query: ListQuery,
+  onQueryChange: (query: ListQuery) => void,
+): Promise<{ rows: Record[]; timestamp: string }> {
+  try {
+    return await loadList(kind, force, query, onQueryChange);
+  } catch (error) {
+    debugLog(String(error));
+    return { rows: [], timestamp: '' };
+  }
+}
+
+export function DataListView({ dataType }: DataListViewProps) {
+  const [query, setQuery] = useState<ListQuery>(INITIAL_QUERY);
+  const [rows, setRows] = useState<Rows>(NO_ROWS);
+  const [timestamp, setTimestamp] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [sortingOpen, setSortingOpen] = useState(false);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const mounted = useRef(true);
+  const list = useRef<FlatList<Record>>(null);
+
+  const load = useCallback(
+    async (force: boolean, start: ListQuery) => {
+      const result = await safeLoad(dataType, force, start, setQuery);
+      // A load that completes after its tab was left is dropped.
+      if (!mounted.current) return;
+      setTimestamp(result.timestamp);
+      setRows({ all: result.rows, shown: firstPage(result.rows) });
+      setLoading(false);
+    },
+    [dataType],
+  );
+  const reload = (force: boolean, next: ListQuery = query) => {
+    setQuery(next);
+    setLoading(true);
+    void load(force, next);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(false, INITIAL_QUERY);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const scrollToTop = useCallback(
+    () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+    [],
+  );
+  useRegisterScrollToTop(scrollToTop);
+
+  const openSearch = () => {
+    if (loading) showSnackBar('Loading in progress, please wait.');
+    else setFilterOpen(true);
+  };
+  const chooseOrder = (sorting: Sorting) => {
+    setSortingOpen(false);
+    reload(false, { ...query, ...nextOrder(query.order, query.direction, sorting) });
+  };
+  const updateFilter = (form: SearchForm) => reload(false, { ...query, filter: form });
+  const filtered = !query.filter.isEmpty();
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Text style={text.titleLarge} testID="list-count">
+          {countText(rows.all)}
+        </Text>
+        <View style={styles.stamp}>
+          <Text style={text.bodyLarge}>Opening as on</Text>
+          <Text style={text.bodySmall} testID="list-timestamp">{` ${timestamp}`}</Text>
+        </View>
+        <View style={styles.flex} />
+        <IconButton
+          icon="search"
+          tooltip="Search"
+          color={filtered ? colors.onPrimary : '#000'}
+          style={filtered ? styles.activeSearch : undefined}
+          onPress={openSearch}
+        />
+        <IconButton icon="refresh" tooltip="Refresh" onPress={() => reload(true)} />
+        <IconButton icon="sort" tooltip="Ordering" onPress={() => setSortingOpen(true)} />
+      </View>
+      <View style={styles.divider} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          data={rows.shown}
+          keyExtractor={(record, index) => `${record.adsId ?? 'x'}-${index}`}
+          renderItem={({ item }) => <DataCard record={item} />}
+          ListFooterComponent={
+            <ListFooter
+              rows={rows}
+              onMore={() => setRows({ ...rows, shown: loadMore(rows.all, rows.shown) })}
+            />
+          }
+          refreshing={false}
+          onRefresh={() => reload(true)}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      )}
+      <SortingDialog
+        visible={sortingOpen}
+        order={query.order}
+        direction={query.direction}
+        onSelect={chooseOrder}
+        onDismiss={() => setSortingOpen(false)}
+      />
+      <FilterDialog
+        visible={filterOpen}
+        searchForm={query.filter}
+        onApply={updateFilter}
+        onClose={() => setFilterOpen(false)}
+      />
+    </View>
+  );
+}
+
+function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
+  if (rows.shown.length === rows.all.length) {
+    return (
+      <View style={[styles.footer, styles.endCard]}>
+        <Text style={text.bodyLarge}>- End -</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={onMore} style={[styles.footer, styles.moreCard]}>
+      <Text style={styles.moreText}>Click to Load More</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  stamp: { marginLeft: 8 },
+  flex: { flex: 1 },
+  activeSearch: { backgroundColor: colors.search, borderRadius: 10 },
+  divider: { height: 1, backgroundColor: colors.divider },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: {
+    height: 60,
+    margin: 6,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 1,
+  },
+  endCard: { backgroundColor: colors.surface },
+  moreCard: { backgroundColor: colors.loadMore },
+  moreText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 20 },
+});

@@ -1,0 +1,222 @@
+// The only top-level screen: the header with the app name and its buttons, the four tabs,
+// the banner slot and the up-arrow. It runs the start step once per application start.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { debugLog } from '../../core/platform';
+import { Preferences, PrefKeys } from '../../core/preferences';
+import { DataType, type SearchForm } from '../../core/search';
+import { AdsHelper } from '../ad_manager';
+import { DataListView } from '../data_list/DataListView';
+import { RateDialog } from '../rate_prompt/RateDialog';
+import type { RateMyApp } from '../rate_prompt/rate_my_app';
+import { SearchSavedView } from '../search/SearchSavedView';
+import { hasSystemReviewPrompt, requestReview } from '../services/store_review';
+import { SettingView } from '../setting';
+import { colors, text } from '../theme';
+import { DisclaimerDialogs } from './Disclaimer';
+import { createScrollRegistry, ScrollRegistryContext } from './scroll_to_top';
+import { showInterstitial, tabForCallbackResult } from './start_step';
+
+type TabRoute = { key: string; title: string };
+
+export const TABS: readonly TabRoute[] = [
+  { key: DataType.all, title: 'ALL' },
+  { key: DataType.marked, title: 'Saved' },
+  { key: DataType.registered, title: 'Applied' },
+  { key: 'search', title: 'Search' },
+];
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function logged(error: unknown): void {
+  debugLog(String(error));
+}
+
+export function HomePage() {
+  const ads = useMemo(() => new AdsHelper(), []);
+  const banner = useMemo(() => ads.getBanner(), [ads]);
+  const registry = useMemo(() => createScrollRegistry(), []);
+  const [index, setIndex] = useState(0);
+  const [bannerEnabled, setBannerEnabled] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [rateMyApp, setRateMyApp] = useState<RateMyApp | null>(null);
+  const mounted = useRef(true);
+  const layout = useWindowDimensions();
+
+  const setTabIndex = useCallback((tab: number) => {
+    debugLog(`setTabIndex ${tab}`);
+    setIndex(tab);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const openRatePrompt = (prompt: RateMyApp) => {
+      // Where the platform has its own review request it replaces the dialog, as "later".
+      if (!hasSystemReviewPrompt()) return setRateMyApp(prompt);
+      requestReview().catch(logged);
+      prompt.callEvent('later').catch(logged);
+    };
+    showInterstitial({
+      afterFirstFrame,
+      isMounted: () => mounted.current,
+      openRatePrompt,
+      initInterstitial: (onFinish) => ads.initInterstitial(onFinish),
+      interstitialFinishCallback: () => mounted.current && setBannerEnabled(true),
+    }).catch(logged);
+    Preferences.getInstance()
+      .then((prefs) => {
+        const result = prefs.getString(PrefKeys.CALLBACK_RESULT);
+        debugLog(`Call back: ${result ?? null}`);
+        const tab = tabForCallbackResult(result);
+        if (tab !== null && mounted.current) setTabIndex(tab);
+      })
+      .catch(logged);
+    return () => {
+      mounted.current = false;
+    };
+  }, [ads, setTabIndex]);
+
+  const updateSearchForm = useCallback(
+    (form: SearchForm) => {
+      void form;
+      setTabIndex(0);
+    },
+    [setTabIndex],
+  );
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    // A tab's list lives only while the tab is on screen; coming back starts it afresh.
+    if (route.key !== TABS[index].key) return <View style={styles.flex} />;
+    if (route.key === 'search') return <SearchSavedView onOpen={updateSearchForm} />;
+    return <DataListView dataType={route.key as DataType} />;
+  };
+
+  return (
+    <ScrollRegistryContext.Provider value={registry}>
+      <View style={styles.root}>
+        <View style={styles.toolbar}>
+          <Text style={[text.titleLarge, styles.title]} accessibilityRole="header">
+            Vantora
+          </Text>
+          <View style={styles.flex} />
+          {Platform.OS === 'android' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Gift"
+              onPress={() => void ads.initInterstitial().catch(logged)}
+              style={styles.headerButton}
+            >
+              <Image source={require('../../../assets/gift_icon.png')} style={styles.gift} />
+            </Pressable>
+          ) : (
+            <View style={styles.headerButton} />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Setting"
+            onPress={() => setSettingsOpen(true)}
+            style={styles.headerButton}
+          >
+            <MaterialCommunityIcons name="cog-outline" size={26} color={colors.onPrimary} />
+          </Pressable>
+        </View>
+        <TabView
+          style={styles.flex}
+          navigationState={{ index, routes: TABS as TabRoute[] }}
+          renderScene={renderScene}
+          onIndexChange={setTabIndex}
+          initialLayout={{ width: layout.width }}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              scrollEnabled
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              tabStyle={styles.tab}
+              activeColor={colors.onPrimary}
+              inactiveColor="rgba(255,255,255,0.75)"
+            />
+          )}
+        />
+        <View>{bannerEnabled ? banner : null}</View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Scroll to top"
+          onPress={() => registry.scrollToTop()}
+          style={styles.upButton}
+        >
+          <MaterialIcons name="arrow-upward" size={20} color={colors.onPrimary} />
+        </Pressable>
+        <Modal
+          visible={settingsOpen}
+          transparent
+          animationType="slide"
+          onRequestClose={() => setSettingsOpen(false)}
+        >
+          <Pressable
+            style={styles.sheetBackdrop}
+            onPress={() => setSettingsOpen(false)}
+            accessible={false}
+          />
+          <View style={styles.sheet}>
+            <SettingView />
+          </View>
+        </Modal>
+        <RateDialog rateMyApp={rateMyApp} onClose={() => setRateMyApp(null)} />
+        <DisclaimerDialogs />
+      </View>
+    </ScrollRegistryContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  toolbar: {
+    height: 56,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  title: { color: colors.onPrimary },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gift: { width: 28, height: 28 },
+  tabBar: { backgroundColor: colors.primary },
+  indicator: { backgroundColor: colors.onPrimary },
+  tab: { width: 'auto', minWidth: 90 },
+  upButton: {
+    position: 'absolute',
+    bottom: 50,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  sheetBackdrop: { flex: 1, backgroundColor: colors.scrim },
+  sheet: {
+    height: 360,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+});
