@@ -19,8 +19,9 @@ import {
   removeSavedSearch,
   saveSearch,
   updateSavedStatus,
+  markedWhere,
+  orderText,
 } from './access';
-import { markedWhere, orderText } from './access';
 import { isRefreshing, refreshData } from './refresh';
 import { refreshWaits, setRefreshWaits } from './waits';
 import { advert, startHarness, type Harness } from './test_harness';
@@ -316,7 +317,14 @@ describe('saved searches', () => {
 
   async function saved() {
     await h.tick();
-    return (await getSavedSearchList()).map((f) => [f.rid, f.keyword, f.post, f.searchTime]);
+    return (await getSavedSearchList()).map(
+      (f): [number | null, string | null, string | null, string | null] => [
+        f.rid,
+        f.keyword,
+        f.post,
+        f.searchTime,
+      ],
+    );
   }
 
   it('adds a new search and replaces an equal one, which moves to the top', async () => {

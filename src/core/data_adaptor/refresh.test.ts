@@ -142,20 +142,23 @@ describe('staleness', () => {
     ['2 h 0 min old', 120 * MINUTE, true],
     ['5 h in the future', -5 * HOUR, false],
     ['unreadable', 'yesterday', true],
-  ] as const)('LAST_UPDATE %s (%p): refreshes %p, with or without force', async (_, age, refreshes) => {
-    for (const force of [false, true]) {
-      await h.reset();
-      if (typeof age === 'number') await stampAgo(age);
-      else if (age !== null) await h.setLastUpdate(age);
-      const before = await h.lastUpdate();
-      await refreshData(force);
-      expect(listingRequests()).toBe(refreshes ? 1 : 0);
-      expect(await h.lastUpdate()).toBe(
-        refreshes ? isoLocalDateTime(h.test.platform.now()) : before,
-      );
-      expect(isRefreshing()).toBe(false);
-    }
-  });
+  ] as const)(
+    'LAST_UPDATE %s (%p): refreshes %p, with or without force',
+    async (_, age, refreshes) => {
+      for (const force of [false, true]) {
+        await h.reset();
+        if (typeof age === 'number') await stampAgo(age);
+        else if (age !== null) await h.setLastUpdate(age);
+        const before = await h.lastUpdate();
+        await refreshData(force);
+        expect(listingRequests()).toBe(refreshes ? 1 : 0);
+        expect(await h.lastUpdate()).toBe(
+          refreshes ? isoLocalDateTime(h.test.platform.now()) : before,
+        );
+        expect(isRefreshing()).toBe(false);
+      }
+    },
+  );
 
   it('waits 50 ms without blocking on the fresh path, after the random start', async () => {
     await stampAgo(10 * MINUTE);
