@@ -1,0 +1,153 @@
+// One advert in a job list: labels, title, department and facts, and the row of actions
+// (applied, department site, share, saved). Tapping the facts opens the detail screen.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, findNodeHandle } from 'react-native';
+
+import type { Data, Record } from '../../core/model';
+import { isEmpty } from '../../core/string_util';
+import { shareText } from '../services/share';
+import { openUrl } from '../services/url_opener';
+import { text as textStyles } from '../theme';
+import { IconButton } from '../widgets/IconButton';
+import { pickAdvert } from './advert_choice';
+import { cardColors } from './colors';
+import { HtmlView } from './HtmlView';
+import { JobDetailModal } from './JobDetailModal';
+import { setMark } from './marks';
+import { CardStatusLabels } from './StatusLabels';
+import { cardShareMessage, cardShareSubject } from './texts';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Fact({ icon, color, text }: { icon: IconName; color: string; text: string }) {
+  return (
+    <View style={styles.fact}>
+      <MaterialIcons name={icon} size={16} color={color} />
+      <Text style={[styles.factText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function categoryText(data: Data): string {
+  const years = data.expYear !== null && data.expYear !== 0 ? ` (${data.expYear} yr exp.)` : '';
+  return `${data.jobCat}${years}`;
+}
+
+function AdvertFacts({ data }: { data: Data }) {
+  return (
+    <View style={styles.facts}>
+      <CardStatusLabels data={data} />
+      <HtmlView html={data.post ?? ''} textStyle={styles.post} />
+      <Text style={[textStyles.titleLarge, styles.dept]}>{data.dept ?? ''}</Text>
+      {!isEmpty(data.jobCat) && (
+        <Fact icon="work" color={cardColors.blueGrey} text={categoryText(data)} />
+      )}
+      <View style={styles.pair}>
+        <Fact icon="event-seat" color={cardColors.blue} text={`Vacancy: ${data.vacancies ?? ''}`} />
+        <Fact icon="trending-up" color={cardColors.brown} text={`Grade ${data.grade ?? ''}`} />
+      </View>
+      <View style={styles.pair}>
+        <Fact icon="location-on" color={cardColors.darkGreen} text={data.region ?? ''} />
+        {data.ageLimit !== null && data.ageLimit !== 0 && (
+          <Fact icon="person" color={cardColors.cyan} text={`Age Limit: ${data.ageLimit}`} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export interface DataCardProps {
+  record: Record;
+}
+
+/**
+ * The card keeps the advert and both marks it was first built with. The marks it flips go
+ * to the shared record and the database at once; when the detail screen it opened closes,
+ * it takes the record's marks again, so a mark set there shows here too.
+ */
+export function DataCard({ record }: DataCardProps) {
+  const [data] = useState(() => pickAdvert(record).data);
+  const [saved, setSaved] = useState(record.isFav === true);
+  const [applied, setApplied] = useState(record.isReg === true);
+  const [detailOpen, setDetailOpen] = useState(false);
+  const cardRef = useRef<View>(null);
+
+  const toggleApplied = () => {
+    const next = !applied;
+    setMark(record, 'isReg', next);
+    setApplied(next);
+  };
+  const toggleSaved = () => {
+    const next = !saved;
+    setMark(record, 'isFav', next);
+    setSaved(next);
+  };
+  const share = () => {
+    const anchor = cardRef.current ? findNodeHandle(cardRef.current) : null;
+    void shareText({ subject: cardShareSubject(data), message: cardShareMessage(data), anchor });
+  };
+  const closeDetail = () => {
+    setDetailOpen(false);
+    setSaved(record.isFav === true);
+    setApplied(record.isReg === true);
+  };
+
+  const background = data.jobType === 'Regular' ? cardColors.regular : cardColors.plain;
+  return (
+    <View ref={cardRef} testID="data-card" style={[styles.card, { backgroundColor: background }]}>
+      <Pressable accessibilityRole="button" onPress={() => setDetailOpen(true)}>
+        <AdvertFacts data={data} />
+      </Pressable>
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <Text style={textStyles.titleLarge}>Applied</Text>
+        <IconButton
+          icon={applied ? 'check-box' : 'check-box-outline-blank'}
+          tooltip="Applied"
+          color={cardColors.darkGreen}
+          onPress={toggleApplied}
+        />
+        <View style={styles.space} />
+        {!isEmpty(data.deptUrl) && (
+          <IconButton
+            icon="open-in-new"
+            tooltip="Department Website"
+            onPress={() => void openUrl(data.deptUrl)}
+          />
+        )}
+        <IconButton icon="share" tooltip="Share" onPress={share} />
+        <IconButton
+          icon={saved ? 'bookmark' : 'bookmark-border'}
+          tooltip="Mark Job"
+          color={cardColors.darkGreen}
+          onPress={toggleSaved}
+        />
+      </View>
+      {detailOpen && <JobDetailModal record={record} onClose={closeDetail} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    padding: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  facts: { gap: 4 },
+  post: { fontSize: 22, fontWeight: '700', color: '#212121' },
+  dept: { color: cardColors.brown },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  factText: { fontSize: 14, flexShrink: 1 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: cardColors.divider, marginTop: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  space: { flex: 1 },
+});

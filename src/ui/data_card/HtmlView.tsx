@@ -1,0 +1,70 @@
+// Selectable HTML from the portal, which is another party's text. It renders to native
+// views (never into the page as markup on the web build), runs no scripts, loads nothing
+// remote (no images, frames, media, style sheets) and ignores inline styles, so a fragment
+// cannot cover the screen or fetch anything. Links go through the app's one URL opener.
+import { memo } from 'react';
+import { useWindowDimensions, type TextStyle } from 'react-native';
+import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+
+import { openUrl } from '../services/url_opener';
+
+const IGNORED_TAGS = [
+  'img',
+  'picture',
+  'source',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'track',
+  'svg',
+  'canvas',
+  'script',
+  'noscript',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'template',
+];
+
+const TEXT_PROPS = { selectable: true };
+
+const RENDERERS_PROPS = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      void openUrl(href);
+    },
+  },
+};
+
+export interface HtmlViewProps {
+  html: string;
+  /** Style of the body text (size, weight, colour). */
+  textStyle?: TextStyle;
+}
+
+function HtmlViewInner({ html, textStyle }: HtmlViewProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <RenderHtml
+      source={{ html }}
+      contentWidth={width}
+      baseStyle={textStyle as MixedStyleDeclaration}
+      ignoredDomTags={IGNORED_TAGS}
+      enableCSSInlineProcessing={false}
+      defaultTextProps={TEXT_PROPS}
+      renderersProps={RENDERERS_PROPS}
+    />
+  );
+}
+
+export const HtmlView = memo(HtmlViewInner);

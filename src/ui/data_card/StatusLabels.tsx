@@ -1,0 +1,82 @@
+// The row of small coloured labels over an advert: type, "New", the closing label and the
+// closing date. The card leaves absent labels out; the detail screen keeps their places.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Data } from '../../core/model';
+import { isEmpty } from '../../core/string_util';
+import { text as textStyles } from '../theme';
+import { cardColors } from './colors';
+
+function Label({ text, color, background }: { text: string; color: string; background: string }) {
+  return (
+    <Text numberOfLines={1} style={[styles.label, { color, backgroundColor: background }]}>
+      {text}
+    </Text>
+  );
+}
+
+/** The job card's labels: only those that apply; "Close:" and the date without a blank. */
+export function CardStatusLabels({ data }: { data: Data }) {
+  const closing = data.getClose();
+  return (
+    <View style={styles.row}>
+      {!isEmpty(data.jobType) && (
+        <Label text={data.jobType} color={cardColors.white} background={cardColors.brown} />
+      )}
+      {data.isNew() && <Label text="New" color={cardColors.black} background={cardColors.yellow} />}
+      {closing !== null && (
+        <Label text={closing} color={cardColors.white} background={cardColors.red} />
+      )}
+      <View style={styles.space} />
+      {!isEmpty(data.closeDt) && (
+        <Label
+          text={`Close:${data.closeDt}`}
+          color={cardColors.white}
+          background={cardColors.black}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The detail screen's labels: an empty text where "New" or the closing label is absent. */
+export function DetailStatusLabels({ data }: { data: Data }) {
+  const closing = data.getClose();
+  return (
+    <View style={[styles.row, styles.top]}>
+      {!isEmpty(data.jobType) && (
+        <Label text={data.jobType} color={cardColors.white} background={cardColors.brown} />
+      )}
+      {data.isNew() ? (
+        <Label text="New" color={cardColors.black} background={cardColors.yellow} />
+      ) : (
+        <Text style={textStyles.bodySmall} />
+      )}
+      {closing !== null ? (
+        <Label text={closing} color={cardColors.white} background={cardColors.red} />
+      ) : (
+        <Text style={textStyles.bodySmall} />
+      )}
+      <View style={styles.space} />
+      {!isEmpty(data.closeDt) ? (
+        <View style={styles.shrink}>
+          <Label
+            text={`Close: ${data.closeDt}`}
+            color={cardColors.white}
+            background={cardColors.black}
+          />
+        </View>
+      ) : (
+        <Text style={textStyles.bodySmall} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'nowrap' },
+  top: { alignItems: 'flex-start', paddingHorizontal: 8, paddingVertical: 4 },
+  label: { fontSize: 12, paddingHorizontal: 4, paddingVertical: 1, overflow: 'hidden' },
+  space: { flex: 1 },
+  shrink: { flexShrink: 1 },
+});

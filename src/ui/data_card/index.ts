@@ -1,0 +1,6 @@
+// The job card, the job detail screen and the labelled fields of an advert.
+export { DataCard, type DataCardProps } from './DataCard';
+export { JobDetail, getList, type JobDetailProps } from './JobDetail';
+export { JobDetailModal, type JobDetailModalProps } from './JobDetailModal';
+export { Fields, LanguageStr } from './fields';
+export { URLExp, setData, type DetailRow } from './detail_rows';
