@@ -26,7 +26,9 @@ function todayAt(hours: number, minutes: number, dayOffset = 0): Date {
 }
 
 function vantora(args: string[], now: Date): Promise<Outcome> {
-  const env = {
+  // A clean environment: only what the command needs.
+  const env: NodeJS.ProcessEnv = {
+    NODE_ENV: 'test',
     PATH: process.env.PATH,
     HOME: os.tmpdir(),
     // The same zone as this process, so "today" is the same day for the portal and the CLI.
@@ -127,7 +129,13 @@ describe('vantora check', () => {
       execFile(
         process.execPath,
         [BIN, '--portal', portal.url, '--data-dir', tempDir(), 'check'],
-        { env: { PATH: process.env.PATH, HOME: os.tmpdir(), VANTORA_NOW: 'teatime' } },
+        {
+          env: {
+            PATH: process.env.PATH,
+            HOME: os.tmpdir(),
+            VANTORA_NOW: 'teatime',
+          } as NodeJS.ProcessEnv,
+        },
         (error, stdout, stderr) => resolve({ code: Number(error?.code ?? 0), stdout, stderr }),
       );
     });

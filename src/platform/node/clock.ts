@@ -25,6 +25,8 @@ export function clockStartingAt(
 }
 
 /** The clock of this process: VANTORA_NOW when set, else the real time. */
-export function clockFromEnv(env: NodeJS.ProcessEnv = process.env): () => Date {
+export function clockFromEnv(
+  env: { readonly [name: string]: string | undefined } = process.env,
+): () => Date {
   return clockStartingAt(env[NOW_VARIABLE]) ?? (() => new Date());
 }
