@@ -134,7 +134,8 @@ describe('vantora check', () => {
             PATH: process.env.PATH,
             HOME: os.tmpdir(),
             VANTORA_NOW: 'teatime',
-          } as NodeJS.ProcessEnv,
+            NODE_ENV: 'test',
+          },
         },
         (error, stdout, stderr) => resolve({ code: Number(error?.code ?? 0), stdout, stderr }),
       );
