@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import * as adaptor from '../../core/data_adaptor';
+import { DataList, Record } from '../../core/model';
+import {
+  DataType,
+  SearchForm,
+  Sorting,
+  peekPendingSearchForm,
+  setPendingSearchForm,
+} from '../../core/search';
+import { SnackBarHost } from '../common';
+import { installUiPlatform, type UiTestPlatform } from '../test_support/ui_platform';
+import { DataListView } from './DataListView';
+
+jest.mock('../../core/data_adaptor', () => ({
+  getData: jest.fn(),
+  getSavedData: jest.fn(),
+  getRegedData: jest.fn(),
+  getRegionList: jest.fn(async () => []),
+  getDeptList: jest.fn(async () => []),
+  getCategoryList: jest.fn(async () => []),
+  getGradeList: jest.fn(async () => []),
+  getTypeList: jest.fn(async () => []),
+  getMaxMinAge: jest.fn(async () => ({})),
+  getMaxMinExp: jest.fn(async () => ({})),
+  saveSearch: jest.fn(),
+}));
+jest.mock('../data_card', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    DataCard: ({ record }: { record: { adsId: number } }) => (
+      <MockText>{`card ${record.adsId}`}</MockText>
+    ),
+  };
+});
+
+const mocked = jest.mocked(adaptor);
+const STAMP = new Date(2026, 11, 20, 9, 5, 0);
+
+function batch(count: number, stamped = true): DataList {
+  const list = new DataList();
+  list.timestampDt = stamped ? STAMP : null;
+  list.dataList = Array.from({ length: count }, (_, i) => {
+    const record = new Record();
+    record.adsId = i + 1;
+    return record;
+  });
+  return list;
+}
+
+function shownRows(): number {
+  return screen.UNSAFE_getByType(FlatList).props.data.length;
+}
+
+async function show(kind: DataType = DataType.all) {
+  render(
+    <>
+      <DataListView dataType={kind} />
+      <SnackBarHost />
+    </>,
+  );
+  await act(async () => {});
+}
+
+let ui: UiTestPlatform;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  setPendingSearchForm(null);
+  ui = installUiPlatform();
+  await ui.restart();
+  mocked.getData.mockResolvedValue(batch(0));
+});
+
+describe('paging', () => {
+  test.each([
+    // adverts, cards after the load, the footer, and the cards after each tap on it
+    [0, 0, '- End -', []],
+    [100, 100, '- End -', []],
+    [101, 100, 'Click to Load More', [101]],
+    [250, 100, 'Click to Load More', [200, 250]],
+  ])('%i adverts', async (count, first, footer, afterTaps) => {
+    mocked.getData.mockResolvedValue(batch(count));
+    await show();
+    expect(shownRows()).toBe(first);
+    expect(screen.getByText(footer)).toBeTruthy();
+    for (const expected of afterTaps) {
+      fireEvent.press(screen.getByText('Click to Load More'));
+      expect(shownRows()).toBe(expected);
+    }
+    expect(screen.getByText('- End -')).toBeTruthy();
+    expect(mocked.getData).toHaveBeenCalledTimes(1);
+  });
+
+  test('the header shows the count with a blank and the time stamp', async () => {
+    mocked.getData.mockResolvedValue(batch(235));
+    await show();
+    expect(screen.getByTestId('list-count').props.children).toBe('235 ');
+    expect(screen.getByText('Opening as on')).toBeTruthy();
+    expect(screen.getByTestId('list-timestamp').props.children).toBe(' 2026-12-20 09:05');
+  });
+
+  test('a failed load shows only "- End -" with no count and no time', async () => {
+    mocked.getData.mockResolvedValue(batch(0, false));
+    await show();
+    expect(screen.getByTestId('list-count').props.children).toBe('');
+    expect(screen.getByTestId('list-timestamp').props.children).toBe(' ');
+    expect(screen.getByText('- End -')).toBeTruthy();
+  });
+});
+
+describe('list kinds', () => {
+  test.each([
+    [DataType.all, 'getData'],
+    [DataType.marked, 'getSavedData'],
+    [DataType.registered, 'getRegedData'],
+  ] as const)('%s reads through %s, not forced, newest first', async (kind, reader) => {
+    mocked[reader].mockResolvedValue(batch(3));
+    await show(kind);
+    expect(mocked[reader]).toHaveBeenCalledWith(false, expect.any(SearchForm), Sorting.open, -1);
+  });
+
+  test('"Refresh" and pull-to-refresh both reload forced', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await act(async () => {});
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    expect(mocked.getData.mock.calls.map((call) => call[0])).toEqual([false, true, true]);
+  });
+});
+
+describe('ordering dialog', () => {
+  test('offers every order but salary', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('Ordering'));
+    const labels = [
+      'Open Date',
+      'Closing Date',
+      'Department',
+      'Job Name',
+      'Years of Exp.',
+      'Age Limit',
+    ];
+    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText(/salary/i)).toBeNull();
+    expect(screen.getByTestId('sorting-arrow-open')).toBeTruthy();
+  });
+
+  test('"Closing Date" twice: ascending with a down arrow, then descending with an up arrow', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('Ordering'));
+    fireEvent.press(screen.getByText('Closing Date'));
+    await act(async () => {});
+    expect(mocked.getData).toHaveBeenLastCalledWith(
+      false,
+      expect.any(SearchForm),
+      Sorting.close,
+      1,
+    );
+    fireEvent.press(screen.getByLabelText('Ordering'));
+    expect(
+      screen.getByTestId('sorting-arrow-close').findByProps({ name: 'arrow-downward' }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Closing Date'));
+    await act(async () => {});
+    expect(mocked.getData).toHaveBeenLastCalledWith(
+      false,
+      expect.any(SearchForm),
+      Sorting.close,
+      -1,
+    );
+    fireEvent.press(screen.getByLabelText('Ordering'));
+    expect(
+      screen.getByTestId('sorting-arrow-close').findByProps({ name: 'arrow-upward' }),
+    ).toBeTruthy();
+  });
+});
+
+describe('search button', () => {
+  test('during a load it only says so', async () => {
+    let finish: (list: DataList) => void = () => undefined;
+    mocked.getData.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await show();
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(screen.getByText('Loading in progress, please wait.')).toBeTruthy();
+    expect(screen.queryByText('Search Opening')).toBeNull();
+    await act(async () => finish(batch(1)));
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(screen.getByText('Search Opening')).toBeTruthy();
+  });
+
+  test('a criterion from the filter dialog reloads the list with it', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('Search'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Keywords'), 'clerk');
+    fireEvent.press(screen.getAllByLabelText('Search').at(-1)!);
+    await act(async () => {});
+    expect(mocked.getData.mock.lastCall?.[1].keyword).toBe('clerk');
+  });
+});
+
+describe('pending search form and notification result', () => {
+  test('the pending form is the next load filter, then the slot is empty', async () => {
+    const pending = new SearchForm();
+    pending.region = 'Eastport';
+    setPendingSearchForm(pending);
+    await show();
+    expect(mocked.getData.mock.calls[0][1]).toBe(pending);
+    expect(peekPendingSearchForm()).toBeNull();
+  });
+
+  test.each([
+    ['close', Sorting.close, 1],
+    ['new', Sorting.open, -1],
+  ] as const)(
+    '"CALLBACK_RESULT" %s gives order %s, direction %i, and is removed',
+    async (value, order, direction) => {
+      ui = installUiPlatform({ CALLBACK_RESULT: value });
+      await ui.restart();
+      await show();
+      expect(mocked.getData).toHaveBeenCalledWith(false, expect.any(SearchForm), order, direction);
+      expect(ui.stored.has('CALLBACK_RESULT')).toBe(false);
+    },
+  );
+});
