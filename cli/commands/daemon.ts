@@ -1,3 +1,4 @@
+import { isoLocalDateTime } from '../../src/core/dates';
 import { startUp } from '../../src/core/main';
 import { installPlatform, platform } from '../../src/core/platform';
 import { settings } from '../../src/core/settings';
@@ -19,7 +20,7 @@ export const options: CommandOptions = {};
 function runLine(report: TaskRunReport, at: Date): string {
   const outcome = report.error === undefined ? 'done' : `failed: ${report.error}`;
   const count = report.notifications.length;
-  return `${at.toLocaleTimeString()} ${report.taskName} ${outcome}, ${count} notification(s)\n`;
+  return `${isoLocalDateTime(at).substring(11, 19)} ${report.taskName} ${outcome}, ${count} notification(s)\n`;
 }
 
 function stopped(signal: AbortSignal): Promise<void> {
