@@ -27,7 +27,12 @@ import { SettingView } from '../setting';
 import { colors, text } from '../theme';
 import { DisclaimerDialogs } from './Disclaimer';
 import { createScrollRegistry, ScrollRegistryContext } from './scroll_to_top';
-import { showInterstitial, tabForCallbackResult } from './start_step';
+import {
+  isFirstRun,
+  showInterstitial,
+  tabForCallbackResult,
+  type StartStepHost,
+} from './start_step';
 
 type TabRoute = { key: string; title: string };
 
@@ -54,6 +59,7 @@ export function HomePage() {
   const [bannerEnabled, setBannerEnabled] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [rateMyApp, setRateMyApp] = useState<RateMyApp | null>(null);
+  const [started, setStarted] = useState(false);
   const mounted = useRef(true);
   const layout = useWindowDimensions();
 
@@ -70,21 +76,32 @@ export function HomePage() {
       requestReview().catch(logged);
       prompt.callEvent('later').catch(logged);
     };
-    showInterstitial({
+    const host: StartStepHost = {
       afterFirstFrame,
       isMounted: () => mounted.current,
       openRatePrompt,
       initInterstitial: (onFinish) => ads.initInterstitial(onFinish),
-      interstitialFinishCallback: () => mounted.current && setBannerEnabled(true),
-    }).catch(logged);
-    Preferences.getInstance()
-      .then((prefs) => {
-        const result = prefs.getString(PrefKeys.CALLBACK_RESULT);
-        debugLog(`Call back: ${result ?? null}`);
-        const tab = tabForCallbackResult(result);
-        if (tab !== null && mounted.current) setTabIndex(tab);
-      })
-      .catch(logged);
+      interstitialFinishCallback: () => {
+        if (mounted.current) setBannerEnabled(true);
+      },
+    };
+    const start = async () => {
+      // Both tests come before anything else reads or writes the keys: the disclaimer
+      // stores "DISCLAIMER", and the first list load removes "CALLBACK_RESULT".
+      const firstRun = await isFirstRun();
+      const prefs = await Preferences.getInstance();
+      const result = prefs.getString(PrefKeys.CALLBACK_RESULT);
+      debugLog(`Call back: ${result ?? null}`);
+      const tab = tabForCallbackResult(result);
+      if (!mounted.current) return;
+      if (tab !== null) setTabIndex(tab);
+      setStarted(true);
+      await showInterstitial(host, firstRun);
+    };
+    start().catch((error: unknown) => {
+      logged(error);
+      if (mounted.current) setStarted(true);
+    });
     return () => {
       mounted.current = false;
     };
@@ -100,7 +117,7 @@ export function HomePage() {
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     // A tab's list lives only while the tab is on screen; coming back starts it afresh.
-    if (route.key !== TABS[index].key) return <View style={styles.flex} />;
+    if (!started || route.key !== TABS[index].key) return <View style={styles.flex} />;
     if (route.key === 'search') return <SearchSavedView onOpen={updateSearchForm} />;
     return <DataListView dataType={route.key as DataType} />;
   };
@@ -177,7 +194,7 @@ export function HomePage() {
           </View>
         </Modal>
         <RateDialog rateMyApp={rateMyApp} onClose={() => setRateMyApp(null)} />
-        <DisclaimerDialogs />
+        {started && <DisclaimerDialogs />}
       </View>
     </ScrollRegistryContext.Provider>
   );

@@ -1,4 +1,9 @@
-import { showInterstitial, tabForCallbackResult, type StartStepHost } from './start_step';
+import {
+  isFirstRun,
+  showInterstitial,
+  tabForCallbackResult,
+  type StartStepHost,
+} from './start_step';
 import type { RateMyApp } from '../rate_prompt/rate_my_app';
 import { installUiPlatform } from '../test_support/ui_platform';
 
@@ -30,7 +35,7 @@ describe('start step', () => {
     const ui = installUiPlatform({}, NOW);
     await ui.restart();
     const { host, events } = fakeHost();
-    await showInterstitial(host);
+    await showInterstitial(host, await isFirstRun());
     expect(events).toEqual(['banner']);
     expect(ui.stored.has('rateMyApp_launches')).toBe(false);
   });
@@ -39,7 +44,7 @@ describe('start step', () => {
     const ui = installUiPlatform({ DISCLAIMER: true }, NOW);
     await ui.restart();
     const { host, events } = fakeHost();
-    await showInterstitial(host);
+    await showInterstitial(host, await isFirstRun());
     expect(events).toEqual(['frame', 'interstitial', 'banner']);
     expect(ui.stored.get('rateMyApp_launches')).toBe(1);
   });
@@ -51,7 +56,7 @@ describe('start step', () => {
     );
     await ui.restart();
     const { host, events, prompt } = fakeHost();
-    await showInterstitial(host);
+    await showInterstitial(host, await isFirstRun());
     expect(events).toEqual(['frame', 'rate prompt', 'banner']);
     expect(prompt()?.launches).toBe(5);
   });
@@ -63,7 +68,7 @@ describe('start step', () => {
     );
     await ui.restart();
     const { host, events } = fakeHost(false);
-    await showInterstitial(host);
+    await showInterstitial(host, await isFirstRun());
     expect(events).toEqual(['frame', 'interstitial', 'banner']);
   });
 });

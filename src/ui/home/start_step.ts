@@ -16,12 +16,18 @@ export interface StartStepHost {
   interstitialFinishCallback(): void;
 }
 
-export async function showInterstitial(host: StartStepHost): Promise<void> {
+/** Whether this is the first run: tested before the disclaimer stores its key. */
+export async function isFirstRun(): Promise<boolean> {
   const prefs = await Preferences.getInstance();
-  if (!prefs.containsKey(PrefKeys.DISCLAIMER)) {
+  return !prefs.containsKey(PrefKeys.DISCLAIMER);
+}
+
+export async function showInterstitial(host: StartStepHost, firstRun: boolean): Promise<void> {
+  if (firstRun) {
     host.interstitialFinishCallback();
     return;
   }
+  const prefs = await Preferences.getInstance();
   const rateMyApp = new RateMyApp(prefs, DEFAULT_RATE_CONFIG, now);
   await host.afterFirstFrame();
   try {

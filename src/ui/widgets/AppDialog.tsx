@@ -42,7 +42,12 @@ export function DialogLayer({
 }: Omit<AppDialogProps, 'visible' | 'overlay'>) {
   return (
     <View style={styles.layer}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessible={false}
+        testID="dialog-backdrop"
+      />
       <View style={styles.card} accessibilityRole="alert">
         {title !== undefined && <Text style={[text.titleLarge, styles.title]}>{title}</Text>}
         {children}

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as adaptor from '../../core/data_adaptor';
+import { DataList } from '../../core/model';
+import { SnackBarHost } from '../common';
+import { installUiPlatform, type UiTestPlatform } from '../test_support/ui_platform';
+import { HomePage } from './HomePage';
+
+jest.mock('../../core/data_adaptor', () => ({
+  getData: jest.fn(),
+  getSavedData: jest.fn(),
+  getRegedData: jest.fn(),
+  getSavedSearchList: jest.fn(async () => []),
+}));
+jest.mock('../data_card', () => ({ DataCard: () => null }));
+jest.mock('../ad_manager', () => {
+  const { View: MockView } = jest.requireActual('react-native');
+  const helper = {
+    initInterstitial: jest.fn(async (onFinish?: () => void) => onFinish?.()),
+    getBanner: () => <MockView testID="banner" />,
+  };
+  return { AdsHelper: jest.fn(() => helper), mockHelper: helper };
+});
+
+jest.mock('../services/store_review', () => ({
+  hasSystemReviewPrompt: jest.fn(() => false),
+  requestReview: jest.fn(async () => undefined),
+  openStoreListing: jest.fn(async () => undefined),
+  isReviewAvailable: jest.fn(async () => false),
+}));
+
+const review = jest.mocked(jest.requireMock('../services/store_review')) as {
+  hasSystemReviewPrompt: jest.Mock;
+  requestReview: jest.Mock;
+};
+const { mockHelper } = jest.requireMock('../ad_manager') as {
+  mockHelper: { initInterstitial: jest.Mock };
+};
+const mocked = jest.mocked(adaptor);
+const NOW = new Date(2026, 11, 20, 10, 0, 0);
+
+let ui: UiTestPlatform;
+
+async function start(initial: { [key: string]: string | number | boolean }) {
+  ui = installUiPlatform(initial, NOW);
+  await ui.restart();
+  render(
+    <>
+      <HomePage />
+      <SnackBarHost />
+    </>,
+  );
+  await act(async () => {});
+  await act(async () => {});
+}
+
+function selectedTab(): string {
+  const tabs = screen.getAllByRole('tab');
+  const selected = tabs.filter((node) => node.props.accessibilityState?.selected === true);
+  return selected.map((node) => node.props.accessibilityLabel ?? '').join();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  for (const read of [mocked.getData, mocked.getSavedData, mocked.getRegedData]) {
+    read.mockResolvedValue(new DataList());
+  }
+});
+
+test('the header carries the name and the four tabs in order', async () => {
+  await start({ DISCLAIMER: true });
+  expect(screen.getByText('Vantora')).toBeTruthy();
+  expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual([
+    'ALL',
+    'Saved',
+    'Applied',
+    'Search',
+  ]);
+  expect(screen.getByLabelText('Setting')).toBeTruthy();
+  expect(screen.getByLabelText('Scroll to top')).toBeTruthy();
+});
+
+describe('first run', () => {
+  test('the picture on top of the disclaimer, then the first-load message', async () => {
+    await start({});
+    expect(screen.getByLabelText('Vantora', { exact: true })).toBeTruthy();
+    expect(screen.getByText(/^The information provided in this application/)).toBeTruthy();
+    expect(ui.stored.get('DISCLAIMER')).toBe(true);
+    const oks = screen.getAllByText('OK');
+    expect(oks).toHaveLength(2);
+    fireEvent.press(oks[1]);
+    expect(screen.queryByLabelText('Vantora', { exact: true })).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('First time to load may take up to 30s. Please wait.')).toBeTruthy();
+    expect(screen.queryByText('Disclaimer')).toBeNull();
+  });
+
+  test('no interstitial, no launch counted, the banner at once', async () => {
+    await start({});
+    expect(mockHelper.initInterstitial).not.toHaveBeenCalled();
+    expect(ui.stored.has('rateMyApp_launches')).toBe(false);
+    expect(screen.getByTestId('banner')).toBeTruthy();
+  });
+});
+
+test('a later run shows no disclaimer and runs the interstitial step before the banner', async () => {
+  await start({ DISCLAIMER: true });
+  expect(screen.queryByText('Disclaimer')).toBeNull();
+  expect(mockHelper.initInterstitial).toHaveBeenCalledTimes(1);
+  expect(ui.stored.get('rateMyApp_launches')).toBe(1);
+  expect(screen.getByTestId('banner')).toBeTruthy();
+});
+
+test('the fifth counted run opens the rate prompt instead of an interstitial', async () => {
+  await start({
+    DISCLAIMER: true,
+    rateMyApp_launches: 4,
+    rateMyApp_minimumDate: NOW.getTime() - 1,
+  });
+  expect(screen.getByText('Rate this app')).toBeTruthy();
+  expect(mockHelper.initInterstitial).not.toHaveBeenCalled();
+  expect(screen.getByTestId('banner')).toBeTruthy();
+  fireEvent.press(screen.getByText('MAYBE LATER'));
+  await act(async () => {});
+  expect(ui.stored.get('rateMyApp_launches')).toBe(-5);
+  expect(screen.queryByText('Rate this app')).toBeNull();
+});
+
+test('where the platform asks for reviews itself, it does so instead, counted as "later"', async () => {
+  review.hasSystemReviewPrompt.mockReturnValue(true);
+  await start({
+    DISCLAIMER: true,
+    rateMyApp_launches: 4,
+    rateMyApp_minimumDate: NOW.getTime() - 1,
+  });
+  expect(review.requestReview).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Rate this app')).toBeNull();
+  expect(ui.stored.get('rateMyApp_launches')).toBe(-5);
+  review.hasSystemReviewPrompt.mockReturnValue(false);
+});
+
+test('closing the rate dialog by a tap outside stores nothing', async () => {
+  await start({
+    DISCLAIMER: true,
+    rateMyApp_launches: 4,
+    rateMyApp_minimumDate: NOW.getTime() - 1,
+  });
+  const before = new Map(ui.stored);
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  expect(screen.queryByText('Rate this app')).toBeNull();
+  expect(ui.stored).toEqual(before);
+});
+
+test.each([
+  ['close', 'Saved'],
+  ['new', 'ALL'],
+  ['something else', 'ALL'],
+])('"CALLBACK_RESULT" %s selects the %s tab', async (value, tab) => {
+  await start({ DISCLAIMER: true, CALLBACK_RESULT: value });
+  expect(selectedTab()).toBe(tab);
+});
+
+test('the settings button opens the settings sheet', async () => {
+  await start({ DISCLAIMER: true });
+  fireEvent.press(screen.getByLabelText('Setting'));
+  expect(screen.getByText('Share Us')).toBeTruthy();
+  expect(screen.getByText('Rate For Us')).toBeTruthy();
+  expect(screen.getByText('Email Us')).toBeTruthy();
+});
