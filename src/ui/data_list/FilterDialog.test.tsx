@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 
 import * as adaptor from '../../core/data_adaptor';
+import type { MaxMin } from '../../core/database/database';
 import { SearchForm } from '../../core/search';
 import { installUiPlatform } from '../test_support/ui_platform';
 import { FilterDialog } from './FilterDialog';
@@ -21,7 +22,7 @@ jest.mock('../../core/data_adaptor', () => ({
 const mocked = jest.mocked(adaptor);
 const NOW = new Date(2026, 11, 20, 10, 15, 30, 123);
 
-function serve(ages: { max?: number | null }, exps: { max?: number | null }) {
+function serve(ages: MaxMin, exps: MaxMin) {
   mocked.getRegionList.mockResolvedValue(['Eastport', 'North Hill']);
   mocked.getDeptList.mockResolvedValue(['M/o Water', 'M/o Energy']);
   mocked.getCategoryList.mockResolvedValue(['Engineering']);
