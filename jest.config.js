@@ -25,6 +25,7 @@ module.exports = {
         '<rootDir>/cli',
         '<rootDir>/demo',
         '<rootDir>/scripts',
+        '<rootDir>/stress',
       ],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
