@@ -20,16 +20,21 @@ export function disclaimerText(): string {
   );
 }
 
-/** Opens the dialogs unless the key is stored; stores it without waiting for an answer. */
-export async function showDisclaimer(open: () => void): Promise<void> {
+/**
+ * Opens the dialogs unless the key is stored; stores it without waiting for an answer.
+ * Resolves with whether the dialogs were opened.
+ */
+export async function showDisclaimer(open: () => void): Promise<boolean> {
   const prefs = await Preferences.getInstance();
-  if (prefs.containsKey(PrefKeys.DISCLAIMER)) return;
+  if (prefs.containsKey(PrefKeys.DISCLAIMER)) return false;
   debugLog('Show disclaimer');
   open();
   prefs.setBool(PrefKeys.DISCLAIMER, true).catch((error: unknown) => debugLog(String(error)));
+  return true;
 }
 
-export function DisclaimerDialogs() {
+/** `onDone` runs once the disclaimer has been answered, or at once when none is due. */
+export function DisclaimerDialogs({ onDone }: { onDone?: () => void }) {
   const [disclaimerOpen, setDisclaimerOpen] = useState(false);
   const [pictureOpen, setPictureOpen] = useState(false);
   const asked = useRef(false);
@@ -40,12 +45,17 @@ export function DisclaimerDialogs() {
     showDisclaimer(() => {
       setDisclaimerOpen(true);
       setPictureOpen(true);
-    }).catch((error: unknown) => debugLog(String(error)));
+    })
+      .then((opened) => {
+        if (!opened) onDone?.();
+      })
+      .catch((error: unknown) => debugLog(String(error)));
   });
 
   const closeDisclaimer = () => {
     showSnackBar(FIRST_LOAD_MESSAGE);
     setDisclaimerOpen(false);
+    onDone?.();
   };
 
   return (

@@ -22,6 +22,9 @@ jest.mock('../ad_manager', () => {
   return { AdsHelper: jest.fn(() => helper), mockHelper: helper };
 });
 
+jest.mock('../../platform/app_platform', () => ({
+  requestNotificationPermissionOnce: jest.fn(async () => undefined),
+}));
 jest.mock('../services/store_review', () => ({
   hasSystemReviewPrompt: jest.fn(() => false),
   requestReview: jest.fn(async () => undefined),
@@ -33,6 +36,8 @@ const review = jest.mocked(jest.requireMock('../services/store_review')) as {
   hasSystemReviewPrompt: jest.Mock;
   requestReview: jest.Mock;
 };
+const askPermission = jest.requireMock('../../platform/app_platform')
+  .requestNotificationPermissionOnce as jest.Mock;
 const { mockHelper } = jest.requireMock('../ad_manager') as {
   mockHelper: { initInterstitial: jest.Mock };
 };
@@ -90,7 +95,9 @@ describe('first run', () => {
     expect(oks).toHaveLength(2);
     fireEvent.press(oks[1]);
     expect(screen.queryByLabelText('Vantora', { exact: true })).toBeNull();
+    expect(askPermission).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('OK'));
+    expect(askPermission).toHaveBeenCalledTimes(1);
     expect(screen.getByText('First time to load may take up to 30s. Please wait.')).toBeTruthy();
     expect(screen.queryByText('Disclaimer')).toBeNull();
   });
@@ -106,6 +113,7 @@ describe('first run', () => {
 test('a later run shows no disclaimer and runs the interstitial step before the banner', async () => {
   await start({ DISCLAIMER: true });
   expect(screen.queryByText('Disclaimer')).toBeNull();
+  expect(askPermission).toHaveBeenCalledTimes(1);
   expect(mockHelper.initInterstitial).toHaveBeenCalledTimes(1);
   expect(ui.stored.get('rateMyApp_launches')).toBe(1);
   expect(screen.getByTestId('banner')).toBeTruthy();

@@ -15,6 +15,7 @@ import {
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { debugLog } from '../../core/platform';
+import { requestNotificationPermissionOnce } from '../../platform/app_platform';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { DataType, type SearchForm } from '../../core/search';
 import { AdsHelper } from '../ad_manager';
@@ -194,7 +195,10 @@ export function HomePage() {
           </View>
         </Modal>
         <RateDialog rateMyApp={rateMyApp} onClose={() => setRateMyApp(null)} />
-        {started && <DisclaimerDialogs />}
+        {started && (
+          // The permission question comes after the first-run disclaimer, never over it.
+          <DisclaimerDialogs onDone={() => void requestNotificationPermissionOnce()} />
+        )}
       </View>
     </ScrollRegistryContext.Provider>
   );
