@@ -1,0 +1,158 @@
+// The phone notification adapter over a stand-in of expo-notifications that keeps what it
+// was asked to do: the channel, the shown requests, the listeners and the launching tap.
+import { androidDetails } from '../../core/NotificationPlugin';
+import { installPlatform } from '../../core/platform';
+import { createTestPlatform } from '../node/test_platform';
+
+type Response = {
+  actionIdentifier: string;
+  notification: { date: number; request: { identifier: string; content: { data: object } } };
+};
+
+const mockExpo = {
+  channels: new Map<string, object>(),
+  scheduled: [] as { identifier: string; content: { [key: string]: unknown }; trigger: unknown }[],
+  permissionRequests: [] as unknown[],
+  responseListeners: [] as ((response: Response) => void)[],
+  lastResponse: null as Response | null,
+};
+
+jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+
+jest.mock('expo-notifications', () => ({
+  DEFAULT_ACTION_IDENTIFIER: 'default',
+  AndroidImportance: { DEFAULT: 5 },
+  AndroidAudioUsage: { NOTIFICATION: 5 },
+  AndroidNotificationPriority: { DEFAULT: 'default' },
+  getNotificationChannelAsync: async (id: string) => mockExpo.channels.get(id) ?? null,
+  setNotificationChannelAsync: async (id: string, input: object) => {
+    mockExpo.channels.set(id, input);
+    return input;
+  },
+  scheduleNotificationAsync: async (request: (typeof mockExpo.scheduled)[number]) => {
+    mockExpo.scheduled.push(request);
+    return request.identifier;
+  },
+  requestPermissionsAsync: async (request: unknown) => {
+    // Android 13+ shows the question only once a channel exists.
+    mockExpo.permissionRequests.push({ request, channel: mockExpo.channels.has('com.quenby') });
+    return { granted: true };
+  },
+  setNotificationHandler: () => undefined,
+  addNotificationReceivedListener: () => ({ remove: () => undefined }),
+  addNotificationResponseReceivedListener: (listener: (response: Response) => void) => {
+    mockExpo.responseListeners.push(listener);
+    return { remove: () => undefined };
+  },
+  getLastNotificationResponseAsync: async () => mockExpo.lastResponse,
+  clearLastNotificationResponseAsync: async () => {
+    mockExpo.lastResponse = null;
+  },
+}));
+
+// jest hoists the mocks above every import.
+// eslint-disable-next-line import/first
+import {
+  nativeNotifications,
+  requestNotificationPermissionOnce,
+  takeLaunchPayload,
+  watchNotificationTaps,
+  PERMISSION_ASKED_KEY,
+} from './notifications';
+
+function tap(identifier: string, payload: string, action = 'default'): Response {
+  return {
+    actionIdentifier: action,
+    notification: { date: 1, request: { identifier, content: { data: { payload } } } },
+  };
+}
+
+const test = createTestPlatform();
+installPlatform(test.platform);
+afterAll(() => test.cleanup());
+
+const settings = {
+  android: { defaultIcon: 'app_icon' },
+  ios: {
+    requestAlertPermission: false,
+    requestSoundPermission: false,
+    requestBadgePermission: false,
+    requestCriticalPermission: false,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+    onDidReceiveLocalNotification: () => undefined,
+  },
+};
+
+describe('requestNotificationPermissionOnce', () => {
+  // First in the file: the channel is created once per runtime.
+  it('asks once, after the channel exists, and remembers it', async () => {
+    await requestNotificationPermissionOnce();
+    await requestNotificationPermissionOnce();
+    expect(mockExpo.permissionRequests).toEqual([
+      { request: { ios: { allowAlert: true, allowBadge: true, allowSound: true } }, channel: true },
+    ]);
+    const stored = await test.platform.preferences.loadAll();
+    expect(stored[PERMISSION_ASKED_KEY]).toBe(true);
+  });
+});
+
+describe('nativeNotifications', () => {
+  it('creates the channel once, before the first notification, with its details', async () => {
+    const service = nativeNotifications();
+    const details = androidDetails('2  new job posted', 'New Jobs Alert', 'A\nB\n');
+    await service.show(123, '2  new job posted', 'A\nB\n', details, 'new');
+    await service.show(124, '2  new job posted', 'A\nB\n', details, 'new');
+    expect([...mockExpo.channels.entries()]).toEqual([
+      [
+        'com.quenby',
+        {
+          name: 'corvelaapp',
+          description: 'Vantora',
+          importance: 5,
+          showBadge: true,
+          enableVibrate: true,
+          enableLights: false,
+          sound: 'default',
+          audioAttributes: { usage: 5 },
+        },
+      ],
+    ]);
+    expect(mockExpo.scheduled[0]).toEqual({
+      identifier: '123',
+      content: {
+        title: '2  new job posted',
+        subtitle: 'New Jobs Alert',
+        body: 'A\nB\n',
+        data: { payload: 'new' },
+        sound: true,
+        autoDismiss: true,
+        sticky: false,
+        priority: 'default',
+      },
+      trigger: { channelId: 'com.quenby' },
+    });
+  });
+
+  it('hands the launching tap and later taps to the handler, each once', async () => {
+    const service = nativeNotifications();
+    const taps: string[] = [];
+    mockExpo.lastResponse = tap('7', 'close');
+    await service.initialize(settings, (payload) => taps.push(payload));
+    expect(taps).toEqual(['close']);
+    const listener = mockExpo.responseListeners[0];
+    listener(tap('7', 'close'));
+    listener(tap('8', 'new', 'some-button'));
+    listener(tap('9', 'new'));
+    expect(taps).toEqual(['close', 'new']);
+    expect(await takeLaunchPayload()).toBeUndefined();
+  });
+
+  it('keeps the handler the service set when the app entry watches taps too', () => {
+    const foreground = jest.fn();
+    watchNotificationTaps(foreground);
+    mockExpo.responseListeners[0](tap('10', 'close'));
+    expect(foreground).not.toHaveBeenCalled();
+  });
+});
