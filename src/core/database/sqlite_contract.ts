@@ -152,6 +152,8 @@ export function sqliteContract(name: string, makeTarget: () => Promise<ContractT
       const bad = db.query('SELECT * FROM missing_table');
       const good = db.query('SELECT count(*) AS n FROM t');
       await expect(bad).rejects.toThrow(/no such table/);
+      // Callers tell failures apart from results by `instanceof Error`.
+      await expect(bad).rejects.toBeInstanceOf(Error);
       expect(await good).toEqual([{ n: 0 }]);
     });
   });

@@ -15,33 +15,70 @@ import type {
 // Prepared statements are reused: a refresh inserts thousands of rows with one text.
 const STATEMENT_CACHE_SIZE = 64;
 
+/** A failure reported by SQLite, with its result code ("SQLITE_BUSY", "SQLITE_CONSTRAINT_UNIQUE", ...). */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    options?: { cause: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SqliteError';
+  }
+}
+
+// better-sqlite3's native part keeps the error class of the first copy of the library loaded
+// in the process; where several module registries load it (test runners, reloads), its errors
+// fail `instanceof Error`. Each failure is re-created as an error of this module's own realm.
+function toSqliteError(error: unknown): SqliteError {
+  const fields = (typeof error === 'object' && error !== null ? error : {}) as {
+    message?: unknown;
+    code?: unknown;
+  };
+  const message = typeof fields.message === 'string' ? fields.message : String(error);
+  const code = typeof fields.code === 'string' ? fields.code : undefined;
+  return new SqliteError(message, code, { cause: error });
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw toSqliteError(error);
+  }
+}
+
 class BetterSqliteConnection implements SqlConnection {
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(private readonly db: Database.Database) {}
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const statement = this.prepare(sql);
-    if (statement.reader) {
-      statement.all(...args);
-      return { changes: 0, lastInsertRowId: 0 };
-    }
-    const info = statement.run(...args);
-    return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    return guarded(() => {
+      const statement = this.prepare(sql);
+      if (statement.reader) {
+        statement.all(...args);
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const info = statement.run(...args);
+      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    });
   }
 
   async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.prepare(sql);
-    if (!statement.reader) {
-      statement.run(...args);
-      return [];
-    }
-    return statement.all(...args) as SqlRow[];
+    return guarded(() => {
+      const statement = this.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...args);
+        return [];
+      }
+      return statement.all(...args) as SqlRow[];
+    });
   }
 
   async close(): Promise<void> {
     this.statements.clear();
-    this.db.close();
+    guarded(() => this.db.close());
   }
 
   private prepare(sql: string): Database.Statement {
@@ -68,7 +105,7 @@ export function nodeSqlite(dataDir: string): SqlitePlatform {
     async openConnection(filePath) {
       // The busy time-out is set by core as the first statement on every connection;
       // better-sqlite3's own default (5 s) would hide a missing one.
-      return new BetterSqliteConnection(new Database(filePath, { timeout: 0 }));
+      return new BetterSqliteConnection(guarded(() => new Database(filePath, { timeout: 0 })));
     },
   };
 }
