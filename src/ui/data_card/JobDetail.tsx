@@ -51,7 +51,9 @@ function Row({ row, index, data }: { row: DetailRow; index: number; data: Data }
   return (
     <View style={styles.row} testID="detail-row">
       <View style={styles.rowBody}>
-        <Text style={styles.rowTitle}>{view.label}</Text>
+        <Text testID="detail-row-title" style={styles.rowTitle}>
+          {view.label}
+        </Text>
         <HtmlView html={view.html} textStyle={textStyles.bodyLarge} />
       </View>
       {view.trailing === 'logo' && <DeptLogo base64={data.deptImg} />}
@@ -112,7 +114,7 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   };
 
   return (
-    <View ref={screenRef} style={styles.screen}>
+    <View ref={screenRef} testID="job-detail" style={styles.screen}>
       <View style={styles.appBar}>
         {onClose && <IconButton icon="close" tooltip="Close" color="#FFFFFF" onPress={onClose} />}
         <View style={styles.space} />

@@ -2,7 +2,12 @@
 // the app bar's close control or the system back action. It carries its own message host,
 // as a page shown over the root hides the root's.
 import { Modal } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  SafeAreaView,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { Record } from '../../core/model';
 import { SnackBarHost } from '../common';
@@ -13,10 +18,17 @@ export interface JobDetailModalProps {
   onClose: () => void;
 }
 
+// A modal is a new native window: its safe-area provider measures again. Until it has, it
+// starts from the app window's metrics (or none), so the page is laid out at once.
+const NO_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export function JobDetailModal({ record, onClose }: JobDetailModalProps) {
   return (
     <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
         <SafeAreaView style={{ flex: 1 }}>
           <JobDetail record={record} onClose={onClose} />
           <SnackBarHost />

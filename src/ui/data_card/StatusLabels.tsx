@@ -43,7 +43,7 @@ export function CardStatusLabels({ data }: { data: Data }) {
 export function DetailStatusLabels({ data }: { data: Data }) {
   const closing = data.getClose();
   return (
-    <View style={[styles.row, styles.top]}>
+    <View testID="status-row" style={[styles.row, styles.top]}>
       {!isEmpty(data.jobType) && (
         <Label text={data.jobType} color={cardColors.white} background={cardColors.brown} />
       )}

@@ -1,0 +1,310 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, View } from 'react-native';
+
+import { setAppLang, setJobAdsAllLang } from '../../core/common';
+import { getDataDetail } from '../../core/data_adaptor';
+import { DatabaseHelper } from '../../core/database/database';
+import { Lang, Record, type Data } from '../../core/model';
+import { configureSettings } from '../../core/settings';
+import { installTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
+import { SnackBarHost } from '../common';
+import { addCalendarEvent } from '../services/calendar';
+import { copyText } from '../services/clipboard';
+import { shareText } from '../services/share';
+import { advert, recordOf } from '../testing/adverts';
+import { DataCard } from './DataCard';
+import { JobDetail } from './JobDetail';
+
+jest.mock('../services/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/calendar', () => ({ addCalendarEvent: jest.fn(() => Promise.resolve()) }));
+// The portal fetch is covered by the harvested-advert test; here the advert holds its detail.
+jest.mock('../../core/data_adaptor', () => ({
+  ...jest.requireActual('../../core/data_adaptor'),
+  getDataDetail: jest.fn((data: Data) => Promise.resolve(data)),
+}));
+
+const NOW = new Date(2026, 2, 1, 10, 0);
+// A 1x1 PNG.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+let test_: TestPlatform;
+
+beforeAll(() => {
+  test_ = installTestPlatform({ now: NOW });
+  configureSettings({
+    androidStoreLink: 'https://store.example.org/a',
+    iosStoreLink: 'https://store.example.org/i',
+    mapSearchAddress: 'https://maps.example.org/?q=',
+    countryName: 'Demoland',
+  });
+});
+afterAll(async () => {
+  await DatabaseHelper.reset();
+  test_.cleanup();
+});
+beforeEach(() => {
+  jest.clearAllMocks();
+  setAppLang(Lang.EN);
+  setJobAdsAllLang(false);
+  test_.logLines.length = 0;
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+
+const FULL = {
+  ads_id: 7,
+  post: 'Clerk',
+  dept: 'Records Office',
+  location: '1 Harbour Road, Eastport',
+  post_dt: '2026-03-01',
+  close_dt: '2026-03-10',
+  job_type: 'Regular',
+  job_cat: 'Office\nwork',
+  exp_year: 3,
+  vacancies: 4,
+  age_limit: 35,
+  remark: 'Apply early.\nBring papers.',
+  dept_url: 'https://records.example.org',
+};
+
+async function openDetail(record: Record) {
+  render(
+    <View>
+      <JobDetail record={record} />
+      <SnackBarHost />
+    </View>,
+  );
+  await screen.findAllByTestId('detail-row');
+}
+
+function rowTitles(): string[] {
+  return screen.getAllByTestId('detail-row-title').map((title) => String(title.props.children));
+}
+
+describe('rows', () => {
+  test('order and texts of a full advert', async () => {
+    await openDetail(recordOf(advert(FULL)));
+    expect(rowTitles()).toEqual([
+      'Post Title',
+      'Department',
+      'Location',
+      'Opening Period',
+      'Type',
+      'Field',
+      'Vacancies',
+      'Age Limit',
+      'Remark',
+      'Department Website',
+    ]);
+    for (const text of ['2026-03-01 to 2026-03-10', 'Office', 'work ( 3 yr exp. )', '4', '35']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Bring papers.')).toBeTruthy();
+    expect(getDataDetail).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    [{ exp_year: 0 }, 'IT'],
+    [{ exp_year: null }, 'IT'],
+    [{ exp_year: 3 }, 'IT ( 3 yr exp. )'],
+  ])('field row with %j', async (fields, text) => {
+    await openDetail(recordOf(advert({ job_cat: 'IT', ...fields })));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('absent values make no rows', async () => {
+    await openDetail(recordOf(advert({ post: 'Clerk', dept: null, vacancies: null })));
+    expect(rowTitles()).toEqual(['Post Title']);
+  });
+
+  test('a record without an appLang advert logs one error and shows what it holds', async () => {
+    const record = new Record();
+    record.dataByLang.set(Lang.GA, advert({ post: 'Cléireach' }));
+    await openDetail(record);
+    expect(rowTitles()).toEqual(['Post Title', 'Department']);
+    expect(screen.getByText('Cléireach')).toBeTruthy();
+    const errors = test_.logLines.filter((l) => l.startsWith('Error: '));
+    expect(errors.length).toBeGreaterThan(0);
+    expect(new Set(errors)).toEqual(new Set(['Error: No advert for Lang.EN']));
+    expect(getDataDetail).not.toHaveBeenCalled();
+  });
+});
+
+describe('rows across languages', () => {
+  function bilingual(gaFields: object): Record {
+    const record = recordOf(advert({ post: 'Clerk', dept_url: 'https://en.example.org' }));
+    record.dataByLang.set(
+      Lang.GA,
+      advert({
+        post: 'Cléireach',
+        location: 'Baile',
+        dept_url: 'https://ga.example.org',
+        ...gaFields,
+      }),
+    );
+    return record;
+  }
+
+  test('other languages join the rows when every language is shown', async () => {
+    setJobAdsAllLang(true);
+    await openDetail(bilingual({}));
+    expect(rowTitles()).toEqual(['Post Title', 'Department', 'Department Website', 'Location']);
+    expect(screen.getByText('Clerk')).toBeTruthy();
+    expect(screen.getByText('Cléireach')).toBeTruthy();
+    // Equal texts show once; the other language adds no department address.
+    expect(screen.getAllByText('Records Office')).toHaveLength(1);
+    expect(screen.queryByText('https://ga.example.org')).toBeNull();
+  });
+
+  test('equal titles show once', async () => {
+    setJobAdsAllLang(true);
+    await openDetail(bilingual({ post: 'Clerk' }));
+    expect(screen.getAllByText('Clerk')).toHaveLength(1);
+  });
+
+  test('only the current language otherwise', async () => {
+    await openDetail(bilingual({}));
+    expect(screen.queryByText('Cléireach')).toBeNull();
+    expect(rowTitles()).not.toContain('Location');
+  });
+});
+
+describe('row buttons', () => {
+  test('first row opens the department site, location opens the map, a link opens itself', async () => {
+    await openDetail(
+      recordOf(advert({ ...FULL, remark: 'See https://jobs.example.org/apply?id=7 or call.' })),
+    );
+    fireEvent.press(screen.getByLabelText('Post Title'));
+    fireEvent.press(screen.getByLabelText('Remark'));
+    fireEvent.press(screen.getByLabelText('Location'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(3));
+    expect(jest.mocked(Linking.openURL).mock.calls.map((c) => c[0])).toEqual([
+      'https://records.example.org',
+      'https://jobs.example.org/apply?id=7',
+      'https://maps.example.org/?q=Demoland%2C%201%20Harbour%20Road%2C%20Eastport',
+    ]);
+    // Rows without a link, other than the first and the location, have no button.
+    for (const label of ['Opening Period', 'Type', 'Field', 'Vacancies', 'Age Limit']) {
+      expect(screen.queryByLabelText(label)).toBeNull();
+    }
+  });
+
+  test('a map that cannot be opened fails quietly into the log', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+    await openDetail(recordOf(advert({ ...FULL })));
+    fireEvent.press(screen.getByLabelText('Location'));
+    await waitFor(() => expect(test_.logLines).toContain('Error: Could not open the map.'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  test('a refused department address is not opened', async () => {
+    await openDetail(recordOf(advert({ dept_url: 'javascript:alert(1)' })));
+    fireEvent.press(screen.getByLabelText('Post Title'));
+    await waitFor(() => expect(test_.logLines.some((l) => l.startsWith('Refused'))).toBe(true));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [PNG, 1],
+    ['not base64 at all!', 0],
+    ['QUJDREVGR0hJSktMTU5PUA==', 0],
+  ])('department logo %#: %s image(s), and no button', async (img, images) => {
+    await openDetail(recordOf(advert({ ...FULL, dept_img: img })));
+    expect(screen.queryAllByTestId('dept-logo')).toHaveLength(images);
+    expect(screen.queryByLabelText('Department')).toBeNull();
+  });
+});
+
+describe('app bar actions', () => {
+  test('share text and subject, to the letter', async () => {
+    await openDetail(recordOf(advert(FULL)));
+    fireEvent.press(screen.getByLabelText('Share'));
+    expect(jest.mocked(shareText).mock.calls[0][0]).toMatchObject({
+      subject: 'Clerk',
+      message:
+        'Share with you Clerk in Records Office\n\nBy Vantora' +
+        '\nAndroid @ https://store.example.org/a\niOS @ https://store.example.org/i',
+    });
+  });
+
+  test('copy puts the plain-text form on the clipboard and says so for 2 seconds', async () => {
+    const data = advert({ ads_id: 3, post: 'Clerk', dept: 'Records Office', item_no: 'J-3' });
+    await openDetail(recordOf(data));
+    jest.useFakeTimers();
+    await act(async () => fireEvent.press(screen.getByLabelText('Copy Detail')));
+    expect(copyText).toHaveBeenCalledWith(
+      'Job Ref: J-3\nJob Id: 3\nPost Title: Clerk\nDepartment: Records Office\n',
+    );
+    expect(screen.getByText('Copied to clipboard')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  test('the reminder runs from midnight two days before the closing day, for 30 minutes', async () => {
+    await openDetail(recordOf(advert(FULL)));
+    fireEvent.press(screen.getByLabelText('Add to Calendar'));
+    const event = jest.mocked(addCalendarEvent).mock.calls[0][0];
+    expect(event).toEqual({
+      title: 'Clerk - Close Reminder',
+      description: 'Close Reminder',
+      location: '',
+      startDate: new Date(2026, 2, 8, 0, 0),
+      endDate: new Date(2026, 2, 8, 0, 30),
+      allDay: false,
+    });
+    expect(test_.logLines).toContain('2026-03-10');
+  });
+
+  test('without a closing date the reminder starts now', async () => {
+    await openDetail(recordOf(advert({ close_dt: null })));
+    fireEvent.press(screen.getByLabelText('Add to Calendar'));
+    const event = jest.mocked(addCalendarEvent).mock.calls[0][0];
+    expect(event.startDate).toEqual(NOW);
+    expect(event.endDate).toEqual(new Date(NOW.getTime() + 30 * 60_000));
+  });
+
+  test('status row', async () => {
+    await openDetail(recordOf(advert(FULL)));
+    const status = within(screen.getByTestId('status-row'));
+    for (const label of ['Regular', 'New', 'Close: 2026-03-10']) {
+      expect(status.getByText(label)).toBeTruthy();
+    }
+    expect(status.queryByText(/^Last/)).toBeNull();
+  });
+});
+
+describe('marks shared between the card and the detail screen', () => {
+  const rowFor = async (adsId: number) =>
+    (await DatabaseHelper.instance.dataSaveds()).find((r) => r.adsId === adsId);
+  const icons = (name: string) => screen.UNSAFE_queryAllByProps({ name }).length;
+
+  test('a mark set on the card shows in the detail screen it opens, and back', async () => {
+    const record = recordOf(advert({ ...FULL, ads_id: 21 }));
+    render(<DataCard record={record} />);
+    fireEvent.press(screen.getByLabelText('Applied'));
+    await waitFor(async () => expect((await rowFor(21))?.isReg).toBe(true));
+
+    fireEvent.press(screen.getByText('Records Office'));
+    await screen.findAllByTestId('detail-row');
+    // The detail's app bar shows the applied mark the card set.
+    const detail = within(screen.getByTestId('job-detail'));
+    expect(detail.UNSAFE_queryAllByProps({ name: 'check-box' }).length).toBeGreaterThan(0);
+    expect(detail.UNSAFE_queryAllByProps({ name: 'bookmark-border' }).length).toBeGreaterThan(0);
+
+    fireEvent.press(detail.getByLabelText('Mark Job'));
+    fireEvent.press(detail.getByLabelText('Checked'));
+    expect(record.isFav).toBe(true);
+    expect(record.isReg).toBe(false);
+    await waitFor(async () =>
+      expect(await rowFor(21)).toMatchObject({ isFav: true, isReg: false }),
+    );
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByLabelText('Checked')).toBeNull();
+    // The card shows what the detail screen set.
+    expect(icons('bookmark')).toBeGreaterThan(0);
+    expect(icons('check-box')).toBe(0);
+  });
+});
