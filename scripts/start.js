@@ -50,14 +50,18 @@ function buildIsStale() {
   return SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
 }
 
-function exportWebBuild() {
-  process.stdout.write('Exporting the web build to dist-web ...\n');
+/** `log` 'stderr' keeps the build's own output off stdout (the browser suite reads its stdout). */
+function exportWebBuild(log = 'stdout') {
+  const out = log === 'stderr' ? 2 : 'inherit';
+  (log === 'stderr' ? process.stderr : process.stdout).write(
+    'Exporting the web build to dist-web ...\n',
+  );
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
     {
       cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', out, 'inherit'],
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
@@ -138,8 +142,8 @@ async function loadDemoPortal() {
  * Builds when needed, starts the demo portal and the one-origin server.
  * `port` 0 picks a free one. Resolves with the address and a close function.
  */
-async function startServer({ port = 8080, rebuild = 'auto', portalOptions = {} } = {}) {
-  if (rebuild === 'always' || (rebuild === 'auto' && buildIsStale())) exportWebBuild();
+async function startServer({ port = 8080, rebuild = 'auto', portalOptions = {}, buildLog } = {}) {
+  if (rebuild === 'always' || (rebuild === 'auto' && buildIsStale())) exportWebBuild(buildLog);
   const startDemoPortal = await loadDemoPortal();
   const portal = await startDemoPortal(portalOptions);
   const server = http.createServer(handler(portal.port));

@@ -1,0 +1,198 @@
+// The user journeys, in order; they share one browser profile, so the first one meets a
+// first run and the later ones a returning user. Each finds things the way a user (or a
+// screen reader) does: by visible text and accessibility labels.
+const assert = require('node:assert/strict');
+const path = require('node:path');
+
+const { expectedListing } = require('./expected');
+
+const FIRST_LOAD_MS = 120_000;
+
+const listEnd = (page) => page.getByText(/^(Click to Load More|- End -)$/).first();
+
+async function waitForList(page, timeout = 60_000) {
+  await listEnd(page).waitFor({ state: 'visible', timeout });
+}
+
+/** The number in the list header, or null while it is empty. */
+async function headerCount(page) {
+  const counts = page.getByText(/^\d+\s*$/);
+  if ((await counts.count()) === 0) return null;
+  return Number((await counts.first().textContent()).trim());
+}
+
+async function closingDates(page) {
+  const labels = await page.getByText(/^Close:\d{4}-\d{2}-\d{2}$/).allTextContents();
+  return labels.map((label) => label.slice('Close:'.length));
+}
+
+function button(page, name) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The last match: a dialog's control sits above (after) the screen's own. */
+function top(locator) {
+  return locator.last();
+}
+
+async function chooseOrder(page, label) {
+  await button(page, 'Ordering').click();
+  await page.getByText('Ordering', { exact: true }).last().waitFor();
+  await top(page.getByRole('button', { name: label })).click();
+  await waitForList(page);
+}
+
+async function openFilter(page) {
+  await button(page, 'Search').first().click();
+  await page.getByText('Search Opening').waitFor();
+}
+
+async function tab(page, name) {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+const journeys = [
+  {
+    name: 'first run: picture, disclaimer and the first-load message',
+    slug: '01-first-run',
+    async run(ctx) {
+      const { page } = ctx;
+      ctx.state.expected = expectedListing(ctx.url);
+      await page.goto(ctx.url);
+      await page.getByRole('img', { name: 'Vantora' }).waitFor();
+      await top(button(page, 'OK')).click();
+      await page.getByText('Disclaimer', { exact: true }).waitFor();
+      await page.getByText(/^The information provided in this application are extracted/).waitFor();
+      await button(page, 'OK').click();
+      await page.getByText('First time to load may take up to 30s. Please wait.').waitFor();
+    },
+  },
+  {
+    name: 'the ALL list with its count',
+    slug: '02-all-list',
+    async run(ctx) {
+      const { page } = ctx;
+      const expected = await ctx.state.expected;
+      await waitForList(page, FIRST_LOAD_MS);
+      await page.getByText('Opening as on').waitFor();
+      assert.equal(await headerCount(page), expected.total);
+      await page.getByText(/^\s?\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
+      assert.ok((await closingDates(page)).length > 0, 'no job card shown');
+    },
+  },
+  {
+    name: 'ordering by "Closing Date" both ways',
+    slug: '03-ordering',
+    async run(ctx) {
+      const { page } = ctx;
+      await chooseOrder(page, 'Closing Date');
+      const ascending = await closingDates(page);
+      assert.ok(ascending.length >= 2, 'too few cards to see an order');
+      assert.deepEqual(ascending, [...ascending].sort());
+      await chooseOrder(page, 'Closing Date');
+      const descending = await closingDates(page);
+      assert.deepEqual(descending, [...descending].sort().reverse());
+      assert.ok(descending[0] > ascending[0], 'the order did not turn round');
+    },
+  },
+  {
+    name: '"Click to Load More" pages through the whole list',
+    slug: '04-load-more',
+    async run(ctx) {
+      const { page } = ctx;
+      const { total } = await ctx.state.expected;
+      let clicks = 0;
+      while ((await page.getByText('Click to Load More').count()) > 0 && clicks < 100) {
+        await page.getByText('Click to Load More').click();
+        clicks += 1;
+      }
+      await page.getByText('- End -').waitFor();
+      assert.equal(clicks, Math.ceil(total / 100) - 1);
+    },
+  },
+  {
+    name: 'a filter by keyword and region',
+    slug: '05-filter',
+    async run(ctx) {
+      const { page } = ctx;
+      const { target, filteredCount } = await ctx.state.expected;
+      await openFilter(page);
+      await page.getByLabel('Keywords', { exact: true }).fill(target.itemNo);
+      await page.getByLabel('Region', { exact: true }).fill(target.region.toUpperCase());
+      assert.equal(await page.getByLabel('Region', { exact: true }).inputValue(), target.region);
+      await top(button(page, 'Search')).click();
+      await page.getByText('Search Opening').waitFor({ state: 'hidden' });
+      await waitForList(page);
+      assert.equal(await headerCount(page), filteredCount);
+      await page.getByText(target.post, { exact: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'saving the filter and reopening it from the "Search" tab',
+    slug: '06-saved-search',
+    async run(ctx) {
+      const { page } = ctx;
+      const { target, filteredCount } = await ctx.state.expected;
+      await openFilter(page);
+      assert.equal(await page.getByLabel('Keywords', { exact: true }).inputValue(), target.itemNo);
+      await button(page, 'Save').click();
+      await page.getByText('Search criteria saved').waitFor();
+      await button(page, 'Back').click();
+      await page.getByText('Search Opening').waitFor({ state: 'hidden' });
+      await tab(page, 'Search');
+      const card = page.getByText(`Keyword: ${target.itemNo}`);
+      await card.waitFor();
+      await page.getByText(`City: ${target.region}`).waitFor();
+      await card.click();
+      await waitForList(page);
+      assert.equal(await headerCount(page), filteredCount);
+      assert.equal(
+        await page.getByRole('tab', { name: 'ALL', exact: true }).getAttribute('aria-selected'),
+        'true',
+      );
+    },
+  },
+  {
+    name: 'marking an advert saved and applied, found again after a reload',
+    slug: '07-marks',
+    async run(ctx) {
+      const { page } = ctx;
+      const { target } = await ctx.state.expected;
+      await button(page, 'Mark Job').first().click();
+      await button(page, 'Applied').first().click();
+      await page.reload();
+      await waitForList(page);
+      for (const name of ['Saved', 'Applied']) {
+        await tab(page, name);
+        await waitForList(page);
+        await page.getByText(target.post, { exact: true }).first().waitFor();
+        assert.equal(await headerCount(page), 1, `the ${name} list`);
+      }
+    },
+  },
+  {
+    name: 'the detail screen and back',
+    slug: '08-detail',
+    async run(ctx) {
+      const { page } = ctx;
+      const { target } = await ctx.state.expected;
+      await page.getByText(target.dept, { exact: true }).first().click();
+      await page.getByText('Post Title', { exact: true }).waitFor();
+      await page.getByText('Opening Period', { exact: true }).waitFor();
+      await page.screenshot({
+        path: require('node:path').join(
+          __dirname,
+          '..',
+          'e2e-output',
+          'screenshots',
+          '08-detail-open.png',
+        ),
+      });
+      await button(page, 'Close').click();
+      await page.getByText('Opening Period', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText('Opening as on').waitFor();
+    },
+  },
+];
+
+module.exports = { journeys };

@@ -1,0 +1,95 @@
+#!/usr/bin/env node
+// The browser suite: starts the one-origin server (web build plus demo portal) on a free
+// loopback port, drives Debian's Chromium with a fresh profile through visible text and
+// accessibility labels, and saves a screenshot at the end of each journey. Prints
+// "e2e: N passed, N failed" and exits non-zero when a journey failed.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+
+const { startServer } = require('../scripts/start');
+const { journeys } = require('./journeys');
+
+const root = path.resolve(__dirname, '..');
+const screenshotDir = path.join(root, 'e2e-output', 'screenshots');
+
+function findChromium() {
+  const dirs = (process.env.PATH ?? '').split(path.delimiter);
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...['chromium', 'chromium-browser'].flatMap((name) => dirs.map((dir) => path.join(dir, name))),
+  ];
+  return candidates.find((file) => file && fs.existsSync(file));
+}
+
+async function runJourney(journey, context, server) {
+  const started = Date.now();
+  try {
+    await journey.run(context, server);
+    process.stdout.write(`  ok   ${journey.name} (${Date.now() - started} ms)\n`);
+    return true;
+  } catch (error) {
+    process.stdout.write(`  FAIL ${journey.name}: ${error.stack ?? error}\n`);
+    return false;
+  } finally {
+    const file = path.join(screenshotDir, `${journey.slug}.png`);
+    await context.page.screenshot({ path: file }).catch(() => undefined);
+  }
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    process.stdout.write(
+      'e2e: no Chromium found (install it or set CHROMIUM_PATH)\ne2e: 0 passed, 1 failed\n',
+    );
+    process.exit(1);
+  }
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-e2e-'));
+  let server;
+  let browser;
+  let passed = 0;
+  let failed = 0;
+  try {
+    server = await startServer({ port: 0, buildLog: 'stderr' });
+    process.stdout.write(`e2e: server at ${server.url}, Chromium ${executablePath}\n`);
+    browser = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      viewport: { width: 412, height: 860 },
+      // Root in a container has no user namespace for Chromium's sandbox.
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    page.setDefaultTimeout(15_000);
+    const consoleErrors = [];
+    page.on('pageerror', (error) => consoleErrors.push(String(error)));
+    const context = {
+      page,
+      url: server.url,
+      portal: server.portal.portal,
+      state: {},
+      consoleErrors,
+    };
+    for (const journey of journeys) {
+      if (await runJourney(journey, context, server)) passed += 1;
+      else failed += 1;
+    }
+    if (consoleErrors.length > 0) {
+      process.stdout.write(`  page errors:\n    ${consoleErrors.join('\n    ')}\n`);
+    }
+  } catch (error) {
+    process.stdout.write(`e2e: could not run: ${error.stack ?? error}\n`);
+    failed += 1;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await server?.close().catch(() => undefined);
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+  process.stdout.write(`e2e: ${passed} passed, ${failed} failed\n`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+main();
