@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { bundleScript, removeBundle } from './bundle';
 import type { ChildJob } from './child_refresh';
 
 const CHILD = path.join(__dirname, 'child_refresh.ts');
@@ -9,28 +10,15 @@ const ROOT = path.join(__dirname, '..');
 
 let bundled: string | undefined;
 
-/**
- * Bundles the child once into `dir` with esbuild (which tsx brings along): hundreds of
- * children then start in a fraction of the time a TypeScript loader needs. Without
- * esbuild the children run through tsx.
- */
-export function bundleChild(dir: string): void {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const esbuild = require('esbuild') as typeof import('esbuild');
-    const outfile = path.join(dir, 'child_refresh.js');
-    esbuild.buildSync({
-      entryPoints: [CHILD],
-      bundle: true,
-      platform: 'node',
-      external: ['better-sqlite3'],
-      outfile,
-      logLevel: 'warning',
-    });
-    bundled = outfile;
-  } catch {
-    bundled = undefined;
-  }
+/** Bundles the child once, so that many children start quickly; see `bundleScript`. */
+export function bundleChild(): void {
+  bundled = bundleScript(CHILD);
+}
+
+/** Removes the bundle again. */
+export function removeChildBundle(): void {
+  removeBundle(bundled);
+  bundled = undefined;
 }
 
 function childCommand(job: ChildJob): string[] {
@@ -67,8 +55,6 @@ export function runChild(
     const child = spawn(process.execPath, childCommand(job), {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      // The bundle lives outside the project; its one external package is found here.
-      env: { ...process.env, NODE_PATH: path.join(ROOT, 'node_modules') },
     });
     const started = Date.now();
     const lines: string[] = [];

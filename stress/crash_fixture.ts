@@ -10,7 +10,7 @@ import { Lang, Record } from '../src/core/model';
 import { SearchForm } from '../src/core/search';
 import { installTestPlatform } from '../src/platform/node/test_platform';
 import { PREFERENCES_FILE } from '../src/platform/node';
-import { bundleChild, runChild } from './child_runner';
+import { bundleChild, removeChildBundle, runChild } from './child_runner';
 import { readFileState, type FileState } from './snapshot';
 
 // Same tags under both seeds (the tag prefix is the seed modulo 36^3), other contents:
@@ -102,7 +102,7 @@ function lineTime(lines: string[], times: number[], pattern: RegExp): number {
 }
 
 export async function makeCrashFixture(workDir: string, size: number): Promise<CrashFixture> {
-  bundleChild(workDir);
+  bundleChild();
   const oldPortal = await startDemoPortal({ size, seed: OLD_SEED });
   const newPortal = await startDemoPortal({ size: Math.round(size * 1.1), seed: NEW_SEED });
   const baseDir = path.join(workDir, 'base');
@@ -137,6 +137,7 @@ export async function makeCrashFixture(workDir: string, size: number): Promise<C
     refreshMs: ref.msAfterReady ?? 1000,
     writePhaseMs: lineTime(ref.lines, ref.lineTimes, /^done$/) - employersAt,
     close: async () => {
+      removeChildBundle();
       await oldPortal.close();
       await newPortal.close();
     },

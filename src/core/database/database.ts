@@ -16,6 +16,14 @@ export const CREATE_STATEMENTS: readonly string[] = [
 const PURGE =
   "delete from data_dbr where Date(close_dt) < DATE('now', '-2 day') and ads_id not in (select ads_id from data_saved_dbr)";
 
+// The foreground and the background refresh can overlap: both read the table, then both
+// write an advert that neither had seen, each under a new "ads_id". In the same transaction
+// as the inserts, every later copy of an "item_no" goes again, so no list ever shows an
+// advert twice; the first copy is the one the other context stored, with any mark on it,
+// and a copy that carries a mark is never removed.
+const DROP_SECOND_COPIES =
+  'delete from data_dbr where item_no is not null and ads_id not in (select min(ads_id) from data_dbr where item_no is not null group by item_no) and ads_id not in (select ads_id from data_saved_dbr)';
+
 /** A value headed for the database: booleans become 1 and 0. */
 type StoredValue = SqlValue | boolean;
 
@@ -127,6 +135,7 @@ export class DatabaseHelper {
   /** Every advert in one transaction: all are stored or none. */
   async insertDataList(list: readonly Data[]): Promise<void> {
     const statements = list.map((data) => insertOrReplace('data_dbr', data.toJson()));
+    if (list.some((data) => data.adsId === null)) statements.push({ sql: DROP_SECOND_COPIES });
     await (await this.database).batch(statements);
   }
 
