@@ -180,13 +180,7 @@ const journeys = [
       await page.getByText('Post Title', { exact: true }).waitFor();
       await page.getByText('Opening Period', { exact: true }).waitFor();
       await page.screenshot({
-        path: require('node:path').join(
-          __dirname,
-          '..',
-          'e2e-output',
-          'screenshots',
-          '08-detail-open.png',
-        ),
+        path: path.join(__dirname, '..', 'e2e-output', 'screenshots', '08-detail-open.png'),
       });
       await button(page, 'Close').click();
       await page.getByText('Opening Period', { exact: true }).waitFor({ state: 'hidden' });
