@@ -1,0 +1,361 @@
+import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  DETAIL_PATH,
+  EMPLOYERS_PATH,
+  LISTING_PATH,
+  startDemoPortal,
+  type DemoPortal,
+} from '../demo';
+
+jest.setTimeout(60_000);
+
+const BIN = path.join(__dirname, 'vantora.js');
+const KEYS = [
+  'grade',
+  'remark',
+  'dept',
+  'section',
+  'dept_url',
+  'dept_img',
+  'job_cat',
+  'job_type',
+  'close_dt',
+  'location',
+  'exp_year',
+  'ads_id',
+  'item_no',
+  'post',
+  'post_dt',
+  'region',
+  'vacancies',
+  'age_limit',
+  'is_reg',
+  'is_fav',
+];
+
+interface Outcome {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+type Listed = { [key: string]: string | number | boolean | null };
+
+function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-cli-'));
+}
+
+/** Runs the real command as a child process; async, so the portal in this process can answer. */
+function vantora(args: string[], env: { [name: string]: string } = {}): Promise<Outcome> {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, HOME: os.tmpdir(), TZ: 'UTC', ...env };
+  // The user's own settings must not reach the command under test.
+  for (const name of ['VANTORA_DATA_DIR', 'VANTORA_PORTAL', 'XDG_DATA_HOME']) {
+    if (!(name in env)) delete childEnv[name];
+  }
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [BIN, ...args],
+      { env: childEnv, timeout: 45_000 },
+      (error: (Error & { code?: unknown }) | null, stdout: string, stderr: string) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+/** Name, size and content hash of every file under `dir`, to prove a run wrote nothing. */
+function snapshot(dir: string): string[] {
+  if (!fs.existsSync(dir)) return ['(absent)'];
+  if (!fs.statSync(dir).isDirectory())
+    return [crypto.createHash('sha1').update(fs.readFileSync(dir)).digest('hex')];
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((name) => {
+      const bytes = fs.readFileSync(path.join(dir, name));
+      return `${name} ${bytes.length} ${crypto.createHash('sha1').update(bytes).digest('hex')}`;
+    });
+}
+
+describe('vantora against a demo portal on loopback', () => {
+  let portal: DemoPortal;
+  let dataDir: string;
+  let run: (...args: string[]) => Promise<Outcome>;
+
+  beforeAll(async () => {
+    portal = await startDemoPortal({ size: 60, seed: 11, today: new Date() });
+    dataDir = tempDir();
+    run = (...args) => vantora(['--portal', portal.url, '--data-dir', dataDir, ...args]);
+  });
+  afterAll(() => portal.close());
+
+  async function listJson(...args: string[]): Promise<Listed[]> {
+    const result = await run('list', '--json', ...args);
+    expect(result.code).toBe(0);
+    return JSON.parse(result.stdout) as Listed[];
+  }
+
+  it('lists the portal after one download, then from the database alone', async () => {
+    const first = await run('list');
+    expect(first.code).toBe(0);
+    expect(first.stdout).toMatch(
+      /^\d+ Opening as on \d{4}-\d{2}-\d{2} \d{2}:\d{2}\nJob Id +Labels +Closing Date +Post Title +Department +Region\n/,
+    );
+    expect(first.stdout.trimEnd().endsWith('- End -')).toBe(true);
+    expect(first.stderr).not.toMatch(/demo portal/);
+    expect([portal.requestCount(LISTING_PATH), portal.requestCount(EMPLOYERS_PATH)]).toEqual([
+      1, 1,
+    ]);
+    const listed = await listJson();
+    expect(portal.requestCount(LISTING_PATH)).toBe(1);
+    const twoDaysAgo = new Date(Date.now() - 2 * 86_400_000).toISOString().slice(0, 10);
+    const expected = portal.portal.adverts
+      .filter((facts) => facts.quirk === null && facts.closeDt >= twoDaysAgo)
+      .map((facts) => facts.tag);
+    expect(listed.map((advert) => advert.item_no).sort()).toEqual(expected.sort());
+  });
+
+  it('prints list --json as one array of the 18 advert keys plus the two marks', async () => {
+    const listed = await listJson('--sort', 'job_name', '--asc');
+    expect(listed.length).toBeGreaterThan(0);
+    for (const advert of listed) {
+      expect(Object.keys(advert)).toEqual(KEYS);
+      expect(typeof advert.is_reg).toBe('boolean');
+      expect(typeof advert.is_fav).toBe('boolean');
+    }
+    const posts = listed.map((advert) => String(advert.post));
+    expect(posts).toEqual([...posts].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+
+  it('filters by criteria flags', async () => {
+    const all = await listJson();
+    const region = String(all.find((advert) => advert.region)!.region);
+    const byRegion = await listJson('--region', region);
+    expect(byRegion.length).toBeGreaterThan(0);
+    expect(byRegion.every((advert) => advert.region === region)).toBe(true);
+    const tag = String(all[0].item_no);
+    expect((await listJson('--keyword', tag.toLowerCase())).map((a) => a.item_no)).toEqual([tag]);
+  });
+
+  it('marks adverts and lists them saved, by closing date ascending', async () => {
+    const all = await listJson();
+    const [a, b] = [all[0], all[all.length - 1]];
+    for (const advert of [a, b]) {
+      const marked = await run('mark', String(advert.ads_id), '--saved');
+      expect(marked).toMatchObject({ code: 0, stdout: `Job Id ${advert.ads_id}: Saved\n` });
+    }
+    const saved = await listJson('--saved', '--sort', 'close', '--asc');
+    expect(saved.map((advert) => advert.ads_id).sort()).toEqual([a.ads_id, b.ads_id].sort());
+    expect(saved.every((advert) => advert.is_fav === true && advert.is_reg === false)).toBe(true);
+    expect(String(saved[0].close_dt) <= String(saved[1].close_dt)).toBe(true);
+    const human = await run('list', '--saved', '--sort', 'close', '--asc');
+    expect(human.stdout).toMatch(new RegExp(`^${a.ads_id} .*Saved`, 'm'));
+    expect((await run('mark', String(a.ads_id), '--unsaved', '--applied')).stdout).toBe(
+      `Job Id ${a.ads_id}: Applied\n`,
+    );
+    expect((await listJson('--applied')).map((advert) => advert.ads_id)).toEqual([a.ads_id]);
+    expect((await listJson('--saved')).map((advert) => advert.ads_id)).toEqual([b.ads_id]);
+  });
+
+  it('fetches the detail once: a second show makes no request', async () => {
+    const [advert] = await listJson('--sort', 'close', '--asc');
+    const facts = portal.portal.adverts.find((f) => f.tag === advert.item_no)!;
+    portal.resetCounts();
+    const first = await run('show', String(advert.ads_id));
+    expect(first.code).toBe(0);
+    expect(first.stdout).toContain(`Job Ref: ${facts.tag}\nJob Id: ${advert.ads_id}\n`);
+    expect(portal.requestCount(DETAIL_PATH)).toBe(1);
+    const second = await run('show', String(advert.ads_id));
+    expect(second.stdout).toBe(first.stdout);
+    const json = await run('show', String(advert.ads_id), '--json');
+    expect(portal.requestCount(DETAIL_PATH)).toBe(1);
+    const shown = JSON.parse(json.stdout) as Listed;
+    expect(Object.keys(shown)).toEqual(KEYS);
+    if (shown.remark) expect(first.stdout).toContain('Remark: ');
+    expect(portal.portal.detailPage(facts.tag)).toContain(String(shown.dept_img));
+  });
+
+  it('saves, lists and removes searches; an equal search replaces the saved one', async () => {
+    const saved = await run(
+      'search',
+      'save',
+      '--keyword',
+      'clerk',
+      '--age-from',
+      '20',
+      '--age-to',
+      '40',
+    );
+    expect(saved.code).toBe(0);
+    expect(saved.stdout).toMatch(
+      /^Search criteria saved\n\[\d+\] \d{4}-\d{2}-\d{2} \d{2}:\d{2}\n    Keyword: clerk\n    Age Limit: From 20 to 40\n$/,
+    );
+    await run('search', 'save', '--keyword', 'clerk', '--age-from', '20', '--age-to', '40');
+    const list = JSON.parse((await run('searches', '--json')).stdout) as {
+      rid: number;
+      keyword: string;
+    }[];
+    expect(list.map((form) => form.keyword)).toEqual(['clerk']);
+    const removed = await run('search', 'remove', String(list[0].rid));
+    expect(removed).toMatchObject({ code: 0, stdout: `Removed saved search ${list[0].rid}\n` });
+    expect((await run('searches')).stdout).toBe('No saved search criteria yet.\n');
+  });
+
+  it('gives the filter values as JSON', async () => {
+    const result = await run('filters', '--json');
+    const values = JSON.parse(result.stdout) as { [key: string]: unknown };
+    expect(Object.keys(values)).toEqual([
+      'jobTypes',
+      'grades',
+      'categories',
+      'departments',
+      'regions',
+      'age',
+      'experience',
+    ]);
+    expect((values.jobTypes as string[]).length).toBeGreaterThan(0);
+  });
+
+  it('refreshes only when the data is stale', async () => {
+    const result = await run('refresh', '--force');
+    expect(result).toMatchObject({ code: 0 });
+    expect(result.stdout).toMatch(/^Up to date: last refreshed at /);
+  });
+
+  it.each([
+    [['list', '--bogus'], /Unknown option '--bogus'/],
+    [['list', '--sort', 'salary'], /--sort must be one of/],
+    [['list', '--saved', '--applied'], /only one of --saved, --applied/],
+    [['list', '--age-from', 'ten'], /--age-from needs a whole number/],
+    [['list', '--exp-from', '9', '--exp-to', '2'], /--exp-from \(9\) is above --exp-to \(2\)/],
+    [['list', 'extra'], /Unexpected argument "extra"/],
+    [['show', '999999'], /No stored advert has the id 999999/],
+    [['show', 'abc'], /ADS_ID must be a whole number/],
+    [['show'], /Missing ADS_ID/],
+    [['mark', '1'], /Give --saved, --unsaved, --applied or --unapplied/],
+    [['mark', '1', '--saved', '--unsaved'], /only one of --saved, --unsaved/],
+    [['mark', '999999', '--saved'], /No stored advert has the id 999999/],
+    [['search', 'remove', '4242'], /No saved search has the id 4242/],
+    [['search', 'save'], /No search criteria/],
+    [['search', 'rename'], /Unknown search action "rename"/],
+    [['frobnicate'], /Unknown command "frobnicate"/],
+    [['--timeout-ms', '0', 'list'], /--timeout-ms needs a whole number of at least 1/],
+  ])('%j: one line on stderr, exit 2, nothing written', async (args, message) => {
+    const before = snapshot(dataDir);
+    const result = await run(...args);
+    expect(result.code).toBe(2);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toMatch(message);
+    expect(result.stderr.trimEnd().split('\n')).toHaveLength(1);
+    expect(snapshot(dataDir)).toEqual(before);
+  });
+});
+
+describe('vantora without usable data or portal', () => {
+  it.each([
+    [
+      'a file as the data directory',
+      () => {
+        const file = path.join(tempDir(), 'not-a-dir');
+        fs.writeFileSync(file, 'x');
+        return file;
+      },
+      ['list'],
+      /Cannot use data directory .*not a directory/,
+    ],
+    [
+      'a corrupt database',
+      () => {
+        const dir = tempDir();
+        fs.writeFileSync(
+          path.join(dir, 'ostrel_database.db'),
+          'this is not a database file at all, not at all',
+        );
+        return dir;
+      },
+      ['searches'],
+      /Cannot open the data in /,
+    ],
+    [
+      'a data directory that does not exist',
+      () => path.join(tempDir(), 'missing'),
+      ['show', '1'],
+      /No stored advert has the id 1/,
+    ],
+  ])('%s: one line, exit 2, nothing written', async (_, makeDir, args, message) => {
+    const dir = makeDir();
+    const before = snapshot(dir);
+    const result = await vantora(['--data-dir', dir, '--portal', 'http://127.0.0.1:9', ...args]);
+    expect(result).toMatchObject({ code: 2, stdout: '' });
+    expect(result.stderr).toMatch(message);
+    expect(result.stderr.trimEnd().split('\n')).toHaveLength(1);
+    expect(snapshot(dir)).toEqual(before);
+  });
+
+  it.each([['ftp://jobs.example.org'], ['http://127.0.0.1:1/incs'], ['not a url']])(
+    'rejects --portal %s',
+    async (portal) => {
+      const result = await vantora(['--data-dir', tempDir(), '--portal', portal, 'list']);
+      expect(result.code).toBe(2);
+      expect(result.stderr).toMatch(/--portal/);
+    },
+  );
+
+  it('shows help with exit 0, and exits 2 without a command', async () => {
+    const help = await vantora(['--help']);
+    expect(help.code).toBe(0);
+    for (const name of [
+      'refresh',
+      'list',
+      'show',
+      'mark',
+      'searches',
+      'search',
+      'filters',
+      'demo-portal',
+    ]) {
+      expect(help.stdout).toMatch(new RegExp(`^  ${name} `, 'm'));
+    }
+    expect((await vantora([])).code).toBe(2);
+    expect((await vantora(['list', '--help'])).stdout).toMatch(/^Usage: vantora list /);
+  });
+
+  it('starts the demo portal in-process without --portal, and says so', async () => {
+    const result = await vantora(['list', '--json'], { VANTORA_DATA_DIR: tempDir() });
+    expect(result.code).toBe(0);
+    expect(result.stderr).toMatch(
+      /^No --portal given: using the demo portal at http:\/\/127\.0\.0\.1:\d+\n$/,
+    );
+    expect((JSON.parse(result.stdout) as unknown[]).length).toBeGreaterThan(1_000);
+  });
+
+  it('reports a refresh that could not read the portal as a failure, with progress, and keeps the data', async () => {
+    const portal = await startDemoPortal({ size: 20, seed: 3, today: new Date() });
+    try {
+      const dataDir = tempDir();
+      const args = ['--portal', portal.url, '--data-dir', dataDir];
+      portal.setFault(LISTING_PATH, 'hang');
+      const hung = await vantora([...args, '--timeout-ms', '1500', 'refresh']);
+      expect(hung.code).toBe(1);
+      expect(hung.stderr).toMatch(/^Refreshing: waiting for the portal \(\d+ s\)$/m);
+      expect(hung.stderr).toMatch(/^Refresh failed: the portal could not be read/m);
+      expect(portal.requestCount(LISTING_PATH)).toBe(2);
+      expect(JSON.parse((await vantora([...args, 'list', '--saved', '--json'])).stdout)).toEqual(
+        [],
+      );
+      portal.setFault(LISTING_PATH, null);
+      expect((await vantora([...args, 'refresh'])).stdout).toMatch(
+        /^Refreshed at .*: \d+ adverts stored\n$/,
+      );
+    } finally {
+      await portal.close();
+    }
+  });
+});

@@ -1,0 +1,78 @@
+import { getData, getRegedData, getSavedData } from '../../src/core/data_adaptor';
+import { formatDatePattern } from '../../src/core/dates';
+import type { DataList } from '../../src/core/model';
+import { Sorting } from '../../src/core/search';
+import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
+import { CRITERIA_OPTIONS, CRITERIA_USAGE, criteriaFrom } from '../criteria';
+import { flag, oneOf, positionals, text } from '../flags';
+import { advertOf, labels, listedJson, plainHtml, table, type Column } from '../format';
+
+export const summary = 'a job list: all stored adverts, or the saved or applied ones';
+
+export const usage = `vantora list [--saved | --applied] [--sort ORDER] [--asc | --desc] [criteria] [--json]
+  ORDER: open (default), close, dep_name, job_name, exp_year, age_limit; default --desc
+  criteria: ${CRITERIA_USAGE}`;
+
+export const options: CommandOptions = {
+  saved: { type: 'boolean' },
+  applied: { type: 'boolean' },
+  sort: { type: 'string' },
+  asc: { type: 'boolean' },
+  desc: { type: 'boolean' },
+  json: { type: 'boolean' },
+  ...CRITERIA_OPTIONS,
+};
+
+// The orders a person can choose; the salary order has no column to sort on.
+const ORDERS: readonly Sorting[] = [
+  Sorting.open,
+  Sorting.close,
+  Sorting.dep_name,
+  Sorting.job_name,
+  Sorting.exp_year,
+  Sorting.age_limit,
+];
+
+function sortingOf(value: string | undefined): Sorting {
+  if (value === undefined) return Sorting.open;
+  const found = ORDERS.find((order) => order === value);
+  if (!found) throw new CliError(`--sort must be one of ${ORDERS.join(', ')}, not "${value}"`);
+  return found;
+}
+
+const COLUMNS: readonly Column[] = [
+  { header: 'Job Id', max: 8 },
+  { header: 'Labels', max: 40 },
+  { header: 'Closing Date', max: 12 },
+  { header: 'Post Title', max: 42 },
+  { header: 'Department', max: 42 },
+  { header: 'Region', max: 30 },
+];
+
+function humanList(list: DataList): string {
+  const stamp = list.timestampDt ? formatDatePattern(list.timestampDt, 'yyyy-MM-dd HH:mm') : '';
+  const count = list.dataList.length === 0 ? '' : `${list.dataList.length} `;
+  const rows = list.dataList.map((record) => {
+    const data = advertOf(record);
+    const cells = [data.post, data.dept, data.region].map(plainHtml);
+    return [String(data.adsId ?? ''), labels(record), data.closeDt ?? '', ...cells];
+  });
+  const body = rows.length > 0 ? table(COLUMNS, rows) : '';
+  return `${count}Opening as on ${stamp}\n${body}- End -\n`;
+}
+
+export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {
+  positionals(args, []);
+  const kind = oneOf(args, ['saved', 'applied']);
+  const direction = oneOf(args, ['asc', 'desc']) === 'asc' ? 1 : -1;
+  const sorting = sortingOf(text(args, 'sort'));
+  const criteria = criteriaFrom(args);
+  await ctx.openData();
+  await ctx.portal();
+  const read = kind === 'saved' ? getSavedData : kind === 'applied' ? getRegedData : getData;
+  const list = await ctx.withProgress('Refreshing', () =>
+    read(false, criteria, sorting, direction),
+  );
+  if (flag(args, 'json')) ctx.out(`${JSON.stringify(list.dataList.map(listedJson))}\n`);
+  else ctx.out(humanList(list));
+}

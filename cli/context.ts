@@ -1,0 +1,122 @@
+// The process-wide context of one `vantora` run: the platform over the data directory, the
+// settings from the flags, the portal in use and what must be closed before exit.
+import { DatabaseHelper } from '../src/core/database/database';
+import { installPlatform } from '../src/core/platform';
+import { Preferences } from '../src/core/preferences';
+import { configureSettings } from '../src/core/settings';
+import { isRefreshing } from '../src/core/data_adaptor';
+import { createNodePlatform } from '../src/platform/node';
+import { clockFromEnv } from '../src/platform/node/clock';
+import { startDemoPortal, type DemoPortal } from '../demo';
+import { CliError, type CommandContext, type GlobalOptions } from './command';
+import { prepareDataDir } from './data_dir';
+import { Progress } from './progress';
+
+export interface Streams {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+export interface RunContext extends CommandContext {
+  /** Fires the context's signal. */
+  abort(): void;
+  /** Waits for work left running (a refresh started without waiting), then closes it all. */
+  close(): Promise<void>;
+}
+
+function firstLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0];
+}
+
+export function createContext(global: GlobalOptions, streams: Streams): RunContext {
+  const progress = new Progress({ write: streams.err });
+  const controller = new AbortController();
+  const log = (line: string): void => {
+    progress.observe(line);
+    if (global.verbose) streams.err(`${line}\n`);
+  };
+  let opened: Promise<void> | undefined;
+  let portalUrl: Promise<string> | undefined;
+  let demo: DemoPortal | undefined;
+  let closing: Promise<void> | undefined;
+
+  const openData = async (): Promise<void> => {
+    prepareDataDir(global.dataDir);
+    installPlatform(createNodePlatform({ dataDir: global.dataDir, log, now: clockFromEnv() }));
+    configureSettings({ requestTimeoutMs: global.timeoutMs });
+    try {
+      await DatabaseHelper.instance.database;
+      await Preferences.getInstance();
+    } catch (error) {
+      throw new CliError(`Cannot open the data in ${global.dataDir}: ${firstLine(error)}`);
+    }
+  };
+
+  const startPortal = async (): Promise<string> => {
+    if (global.portal) {
+      configureSettings({ portalHost: global.portal });
+      return global.portal;
+    }
+    demo = await startDemoPortal({ host: '127.0.0.1' });
+    streams.err(`No --portal given: using the demo portal at ${demo.url}\n`);
+    configureSettings({ portalHost: demo.url });
+    return demo.url;
+  };
+
+  return {
+    global,
+    out: streams.out,
+    err: streams.err,
+    log,
+    signal: controller.signal,
+    openData: () => (opened ??= openData()),
+    portal: () => (portalUrl ??= startPortal()),
+    withProgress: (label, work) => progress.run(label, work),
+    abort: () => controller.abort(),
+    close: () => (closing ??= closeAll()),
+  };
+
+  async function closeAll(): Promise<void> {
+    controller.abort();
+    if (opened) {
+      await opened.catch(() => undefined);
+      // The marked lists start a refresh without waiting for it; it raises its flag after
+      // a random start delay of under 50 ms, so look only once that delay is over.
+      await sleep(60);
+      if (isRefreshing()) {
+        await progress.run('Finishing the refresh started by this list', async () => {
+          while (isRefreshing()) await sleep(20);
+        });
+      }
+      await DatabaseHelper.reset();
+    }
+    await demo?.close();
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const FORCED_EXIT_MS = 3_000;
+
+/**
+ * SIGINT or SIGTERM fires the context's signal, so that a long-running command can stop
+ * cleanly; a second signal, or a command that does not stop within 3 s, ends the process.
+ */
+export function abortOnSignals(context: RunContext): () => void {
+  let signalled = false;
+  const stop = (): void => {
+    if (signalled) process.exit(130);
+    signalled = true;
+    context.abort();
+    setTimeout(() => process.exit(130), FORCED_EXIT_MS).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  return () => {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+  };
+}

@@ -1,0 +1,95 @@
+// Text for people (aligned columns, plain text from the portal's HTML fragments) and the
+// JSON form of a listed advert.
+import type { Data, DataJson, Record } from '../src/core/model';
+
+/** The advert's 18-key JSON form plus its two marks. */
+export type ListedAdvertJson = DataJson & { is_reg: boolean; is_fav: boolean };
+
+/** The record's advert: the first (and on this host only) entry of its content. */
+export function advertOf(record: Record): Data {
+  const data = record.dataByLang.values().next().value;
+  if (!data) throw new Error(`Record ${record.adsId} holds no advert`);
+  return data;
+}
+
+export function listedJson(record: Record): ListedAdvertJson {
+  return {
+    ...advertOf(record).toJson(),
+    is_reg: record.isReg === true,
+    is_fav: record.isFav === true,
+  };
+}
+
+const ENTITIES: { [name: string]: string } = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+/** A title or cell of the portal, markup removed and entities decoded, on one line. */
+export function plainHtml(html: string | null): string {
+  if (html === null) return '';
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name.startsWith('#x') || name.startsWith('#X'))
+        return safeChar(parseInt(name.slice(2), 16), whole);
+      if (name.startsWith('#')) return safeChar(parseInt(name.slice(1), 10), whole);
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    })
+    .replace(/[\s\u0000-\u001f\u007f]+/g, ' ')
+    .trim();
+}
+
+// Control characters from the portal must not reach the terminal as escape sequences.
+function safeChar(code: number, fallback: string): string {
+  if (!Number.isFinite(code) || code < 32 || code === 127 || code > 0x10ffff) return fallback;
+  return String.fromCodePoint(code);
+}
+
+/** Status labels of a listed advert, in the job card's order, then its marks. */
+export function labels(record: Record): string {
+  const data = advertOf(record);
+  const parts: string[] = [];
+  if (data.isNew()) parts.push('New');
+  const closing = data.getClose();
+  if (closing) parts.push(closing);
+  if (record.isFav) parts.push('Saved');
+  if (record.isReg) parts.push('Applied');
+  return parts.join(', ');
+}
+
+function cut(text: string, width: number): string {
+  const chars = [...text];
+  return chars.length <= width ? text : `${chars.slice(0, width - 1).join('')}…`;
+}
+
+export interface Column {
+  header: string;
+  /** Widest the column may grow; longer cells are cut with an ellipsis. */
+  max: number;
+}
+
+/** Rows aligned under their headers; the last column is not padded. */
+export function table(columns: readonly Column[], rows: readonly string[][]): string {
+  const cells = rows.map((row) => row.map((cell, i) => cut(cell, columns[i].max)));
+  const widths = columns.map((column, i) =>
+    Math.max([...column.header].length, ...cells.map((row) => [...row[i]].length)),
+  );
+  const line = (row: readonly string[]): string =>
+    row
+      .map((cell, i) =>
+        i === row.length - 1 ? cell : cell + ' '.repeat(widths[i] - [...cell].length),
+      )
+      .join('  ')
+      .trimEnd();
+  return [line(columns.map((column) => column.header)), ...cells.map(line)].join('\n') + '\n';
+}
+
+/** Drops escape and other control characters (keeping line breaks and tabs) from portal text. */
+export function terminalSafe(text: string): string {
+  return text.replace(/[\u0000-\u0008\u000b-\u001f\u007f\u009b]/g, '');
+}
