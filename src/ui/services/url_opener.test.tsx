@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
 import { installTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
