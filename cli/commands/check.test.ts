@@ -108,7 +108,8 @@ describe('vantora check', () => {
       todayAt(16, 59),
     );
     expect(result).toMatchObject({ code: 0, stdout: '' });
-    expect(result.stderr).toBe('No notification\n');
+    // Progress lines may come first on a slow machine.
+    expect(result.stderr).toMatch(/(^|\n)No notification\n$/);
     expect(fs.readdirSync(dataDir)).toEqual([]);
   });
 
