@@ -26,6 +26,18 @@ export interface SqlConnection {
   /** Runs one statement with bound arguments and returns all rows. */
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /**
+   * Optional: runs the statements as one BEGIN IMMEDIATE ... COMMIT transaction, rolled
+   * back on the first error, without yielding to other work in between (a synchronous
+   * driver can). Without it, core issues BEGIN IMMEDIATE, the statements and COMMIT itself.
+   */
+  batchImmediate?(statements: readonly SqlBatchStatement[]): Promise<void>;
+}
+
+/** One statement of a batch and its bound values. */
+export interface SqlBatchStatement {
+  sql: string;
+  args: readonly SqlValue[];
 }
 
 export interface SqlitePlatform {

@@ -1,7 +1,7 @@
 // Core's wrapper over one raw SQLite connection: statements run one at a time in the order
 // they are issued, a batch is one BEGIN IMMEDIATE transaction, and opening sets the busy
 // time-out and WAL before it creates the schema once.
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform';
+import type { SqlBatchStatement, SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform';
 
 /** One statement and its bound values. */
 export interface SqlStatement {
@@ -50,11 +50,16 @@ export class SqliteHandle {
     return this.enqueue(() => this.connection.run(sql, args));
   }
 
-  /** Runs every statement in one transaction; any failure rolls all of them back. */
+  /**
+   * Runs every statement in one BEGIN IMMEDIATE transaction (the connection's own when it
+   * has one); any failure rolls all of them back. The rows are bound before it begins.
+   */
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.enqueue(() =>
-      inTransaction(this.connection, () => runAll(this.connection, statements)),
-    );
+    const bound = statements.map((s) => ({ sql: s.sql, args: s.args ?? [] }));
+    const connection = this.connection;
+    const native = connection.batchImmediate?.bind(connection);
+    if (native) return this.enqueue(() => native(bound));
+    return this.enqueue(() => inTransaction(connection, () => runAll(connection, bound)));
   }
 
   /** Waits for the statements issued so far, then closes the connection. */
@@ -86,9 +91,9 @@ async function createSchema(connection: SqlConnection, options: OpenOptions): Pr
 
 async function runAll(
   connection: SqlConnection,
-  statements: readonly SqlStatement[],
+  statements: readonly SqlBatchStatement[],
 ): Promise<void> {
-  for (const statement of statements) await connection.run(statement.sql, statement.args ?? []);
+  for (const statement of statements) await connection.run(statement.sql, statement.args);
 }
 
 async function inTransaction(connection: SqlConnection, work: () => Promise<void>): Promise<void> {

@@ -46,47 +46,57 @@ describe('two contexts on one database file', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('opens a fresh file, writes batches and marks at the same time, and loses nothing', async () => {
-    const jobs = [0, 1].map((worker) => ({
-      dataDir: dir,
-      worker,
-      batches: 20,
-      batchSize: 300,
-      marks: 150,
-    }));
-    const workers = jobs.map(start);
-    try {
-      await Promise.all(workers.map((w) => w.ready));
-      // Both open the new file and create the schema only once, racing each other.
-      for (const w of workers) w.worker.postMessage('go');
-      const reports = await Promise.all(workers.map((w) => w.done));
-
-      expect(reports.flatMap((r) => r.errors)).toEqual([]);
-      const file = new Database(path.join(dir, 'ostrel_database.db'), { readonly: true });
+  it.each([
+    ['a native batch', true],
+    ['a batch issued statement by statement', false],
+  ])(
+    'opens a fresh file, writes batches (%s) and marks at the same time, and loses nothing',
+    async (_name, nativeBatch) => {
+      const jobs = [0, 1].map((worker) => ({
+        dataDir: dir,
+        worker,
+        batches: 20,
+        batchSize: 300,
+        marks: 150,
+        nativeBatch,
+      }));
+      const workers = jobs.map(start);
       try {
-        const marks = file.prepare('SELECT ads_id FROM data_saved_dbr WHERE is_fav = 1').all() as {
-          ads_id: number;
-        }[];
-        const stored = new Set(marks.map((row) => row.ads_id));
-        for (const report of reports) {
-          expect(report.marked).toHaveLength(150);
-          expect(report.marked.filter((id) => !stored.has(id))).toEqual([]);
+        await Promise.all(workers.map((w) => w.ready));
+        // Both open the new file and create the schema only once, racing each other.
+        for (const w of workers) w.worker.postMessage('go');
+        const reports = await Promise.all(workers.map((w) => w.done));
+
+        expect(reports.flatMap((r) => r.errors)).toEqual([]);
+        const file = new Database(path.join(dir, 'ostrel_database.db'), { readonly: true });
+        try {
+          const marks = file
+            .prepare('SELECT ads_id FROM data_saved_dbr WHERE is_fav = 1')
+            .all() as {
+            ads_id: number;
+          }[];
+          const stored = new Set(marks.map((row) => row.ads_id));
+          for (const report of reports) {
+            expect(report.marked).toHaveLength(150);
+            expect(report.marked.filter((id) => !stored.has(id))).toEqual([]);
+          }
+          expect(file.prepare('SELECT count(*) AS n FROM data_dbr').get()).toEqual({
+            n: 2 * 20 * 300,
+          });
+          expect(file.pragma('user_version', { simple: true })).toBe(1);
+          const tables = file
+            .prepare(
+              "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE '%_dbr'",
+            )
+            .get();
+          expect(tables).toEqual({ n: 3 });
+        } finally {
+          file.close();
         }
-        expect(file.prepare('SELECT count(*) AS n FROM data_dbr').get()).toEqual({
-          n: 2 * 20 * 300,
-        });
-        expect(file.pragma('user_version', { simple: true })).toBe(1);
-        const tables = file
-          .prepare(
-            "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE '%_dbr'",
-          )
-          .get();
-        expect(tables).toEqual({ n: 3 });
       } finally {
-        file.close();
+        await Promise.all(workers.map((w) => w.worker.terminate()));
       }
-    } finally {
-      await Promise.all(workers.map((w) => w.worker.terminate()));
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 });

@@ -6,6 +6,7 @@ import { DatabaseHelper } from '../../core/database/database';
 import { Data, Lang, Record } from '../../core/model';
 import { installPlatform } from '../../core/platform';
 import { createNodePlatform } from './index';
+import { withoutNativeBatch } from './test_platform';
 
 export interface ContentionJob {
   dataDir: string;
@@ -13,6 +14,8 @@ export interface ContentionJob {
   batches: number;
   batchSize: number;
   marks: number;
+  /** false: the batch goes statement by statement through core's own transaction. */
+  nativeBatch: boolean;
 }
 
 export interface ContentionReport {
@@ -22,7 +25,9 @@ export interface ContentionReport {
 
 const job = workerData as ContentionJob;
 const errors: string[] = [];
-installPlatform(createNodePlatform({ dataDir: job.dataDir, log: () => undefined }));
+const platform = createNodePlatform({ dataDir: job.dataDir, log: () => undefined });
+if (!job.nativeBatch) platform.sqlite = withoutNativeBatch(platform.sqlite);
+installPlatform(platform);
 const db = DatabaseHelper.instance;
 
 async function attempt(work: () => Promise<void>): Promise<void> {

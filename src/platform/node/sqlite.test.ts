@@ -2,15 +2,22 @@ import fs from 'node:fs';
 
 import { sqliteContract } from '../../core/database/sqlite_contract';
 import { nodeSqlite } from './sqlite';
-import { makeTempDir } from './test_platform';
+import { makeTempDir, withoutNativeBatch } from './test_platform';
 
-sqliteContract('better-sqlite3', async () => {
-  const dir = makeTempDir('vantora-sqlite-');
-  // A directory that does not exist yet: the adapter creates it.
-  const dataDir = `${dir}/data`;
-  return {
-    sqlite: nodeSqlite(dataDir),
-    supportsWal: true,
-    cleanup: () => fs.rmSync(dir, { recursive: true, force: true }),
+function target(native: boolean) {
+  return async () => {
+    const dir = makeTempDir('vantora-sqlite-');
+    // A directory that does not exist yet: the adapter creates it.
+    const sqlite = nodeSqlite(`${dir}/data`);
+    return {
+      sqlite: native ? sqlite : withoutNativeBatch(sqlite),
+      supportsWal: true,
+      cleanup: () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
   };
-});
+}
+
+sqliteContract('better-sqlite3', target(true));
+// The same driver through core's own BEGIN IMMEDIATE ... COMMIT path, as an adapter
+// without a native batch (expo-sqlite) takes it.
+sqliteContract('better-sqlite3, batch issued statement by statement', target(false));

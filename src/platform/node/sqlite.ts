@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type {
+  SqlBatchStatement,
   SqlConnection,
   SqlitePlatform,
   SqlRow,
@@ -73,6 +74,20 @@ class BetterSqliteConnection implements SqlConnection {
         return [];
       }
       return statement.all(...args) as SqlRow[];
+    });
+  }
+
+  /** The whole batch in one synchronous BEGIN IMMEDIATE transaction; nothing runs in between. */
+  async batchImmediate(statements: readonly SqlBatchStatement[]): Promise<void> {
+    guarded(() => {
+      const prepared = statements.map((s) => ({ statement: this.prepare(s.sql), args: s.args }));
+      const transaction = this.db.transaction(() => {
+        for (const { statement, args } of prepared) {
+          if (statement.reader) statement.all(...args);
+          else statement.run(...args);
+        }
+      });
+      transaction.immediate();
     });
   }
 

@@ -10,6 +10,8 @@ import {
   type HttpClient,
   type LocalNotificationService,
   type Platform,
+  type SqlConnection,
+  type SqlitePlatform,
 } from '../../core/platform';
 import { createNodePlatform } from './index';
 
@@ -88,4 +90,23 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   const test = createTestPlatform(options);
   installPlatform(test.platform);
   return test;
+}
+
+/**
+ * The same SQLite host with connections that lack the native batch, so that core issues
+ * BEGIN IMMEDIATE, the statements and COMMIT itself (the path of hosts without one).
+ */
+export function withoutNativeBatch(sqlite: SqlitePlatform): SqlitePlatform {
+  return {
+    ...sqlite,
+    async openConnection(filePath) {
+      const connection = await sqlite.openConnection(filePath);
+      const plain: SqlConnection = {
+        run: (sql, args) => connection.run(sql, args),
+        all: (sql, args) => connection.all(sql, args),
+        close: () => connection.close(),
+      };
+      return plain;
+    },
+  };
 }
