@@ -1,0 +1,132 @@
+// `npm run bench`: for 1,000, 10,000 and 100,000 adverts, the refresh and getData next to
+// the limit measured in the same run, each line with its ratio. Every measurement runs in
+// a fresh child process, so that its peak memory is its own; the demo portal runs in
+// another one. Nothing here asserts: the figures are for reading.
+import { spawn, execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import type { Measurement } from './measure';
+
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const KEYWORD = 'clerk';
+const MB = 1024 * 1024;
+const CHILD_FLAGS = ['--expose-gc', '--require', 'tsx/cjs'];
+
+function child<T>(script: string, args: string[]): Promise<T> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [...CHILD_FLAGS, path.join(__dirname, script), ...args],
+      { maxBuffer: 16 * MB, timeout: 30 * 60_000 },
+      (error, stdout, stderr) => {
+        if (error) return reject(new Error(`${script} ${args[0]}: ${stderr || error.message}`));
+        const lines = stdout.trim().split('\n');
+        resolve(JSON.parse(lines[lines.length - 1]) as T);
+      },
+    );
+  });
+}
+
+async function startPortal(size: number): Promise<{ url: string; stop: () => void }> {
+  const portal = spawn(
+    process.execPath,
+    [...CHILD_FLAGS, path.join(__dirname, 'portal_process.ts'), String(size)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const lines = readline.createInterface({ input: portal.stdout });
+  const url = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    portal.once('exit', (code) => reject(new Error(`demo portal exited with ${code}`)));
+  });
+  return { url, stop: () => portal.kill('SIGTERM') };
+}
+
+const fmt = (n: number, digits = 0): string =>
+  n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const ms = (n: number): string => `${fmt(n, n < 100 ? 1 : 0)} ms`;
+const mb = (n: number): string => `${fmt(n / MB, 1)} MB`;
+
+function timeLine(label: string, ours: number, limit: number, size: number): string {
+  const perAdvert = (ours / size) * 1000;
+  return `${label.padEnd(44)} ${ms(ours).padStart(10)}   limit ${ms(limit).padStart(10)}   ratio ${fmt(ours / limit, 2)}   (${fmt(perAdvert, 1)} µs/advert)`;
+}
+
+function memoryLine(label: string, run: Measurement, pages: number): string {
+  const over = run.peakRss - run.baselineRss;
+  return `${label.padEnd(44)} peak ${mb(run.peakRss)} = baseline ${mb(run.baselineRss)} + ${mb(over)}; pages ${mb(pages)}; ratio to pages ${fmt(over / pages, 2)}`;
+}
+
+interface SizeResult {
+  size: number;
+  fresh: Measurement;
+  merge: Measurement;
+  limit: Measurement;
+}
+
+async function benchSize(size: number): Promise<SizeResult> {
+  const portal = await startPortal(size);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-'));
+  const dirs = ['ours', 'limit'].map((name) => {
+    fs.mkdirSync(path.join(work, name));
+    return path.join(work, name);
+  });
+  try {
+    const limit = await child<Measurement>('refresh.ts', ['limit', portal.url, dirs[1]]);
+    const fresh = await child<Measurement>('refresh.ts', ['fresh', portal.url, dirs[0]]);
+    const merge = await child<Measurement>('refresh.ts', ['merge', portal.url, dirs[0]]);
+    const label = `${fmt(size)} adverts`;
+    console.log(
+      `refresh   ${label}: pages ${mb(limit.pageBytes)}, ${fmt(fresh.rows)} adverts stored`,
+    );
+    console.log(timeLine('  refresh into an empty database', fresh.ms, limit.ms, size));
+    console.log(timeLine('  refresh merging into the stored adverts', merge.ms, limit.ms, size));
+    console.log(memoryLine('  memory, refresh into an empty database', fresh, limit.pageBytes));
+    console.log(memoryLine('  memory, refresh merging', merge, limit.pageBytes));
+    console.log(memoryLine('  memory, limit', limit, limit.pageBytes));
+    const query = await child<{
+      ours: { ms: number; rows: number };
+      raw: { ms: number; rows: number };
+    }>('query.ts', [portal.url, dirs[0], KEYWORD]);
+    console.log(
+      `query     ${label}: getData keyword "${KEYWORD}", order close asc, ${fmt(query.ours.rows)} rows` +
+        (query.ours.rows === query.raw.rows ? '' : ` (raw SELECT: ${fmt(query.raw.rows)} rows!)`),
+    );
+    console.log(
+      `  getData ${ms(query.ours.ms).padStart(10)}   raw SELECT ${ms(query.raw.ms).padStart(10)}   ratio ${fmt(query.ours.ms / query.raw.ms, 2)}`,
+    );
+    return { size, fresh, merge, limit };
+  } finally {
+    portal.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `Node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}`,
+  );
+  const results: SizeResult[] = [];
+  for (const size of SIZES) results.push(await benchSize(size));
+  const at = (size: number): SizeResult | undefined =>
+    results.find((result) => result.size === size);
+  const [ten, hundred] = [at(10_000), at(100_000)];
+  if (ten && hundred) {
+    const per = (result: SizeResult, phase: 'fresh' | 'merge'): number =>
+      result[phase].ms / result.size;
+    for (const phase of ['fresh', 'merge'] as const) {
+      console.log(
+        `scaling   refresh (${phase}) cost per advert at 100,000 over 10,000: ratio ${fmt(per(hundred, phase) / per(ten, phase), 2)}`,
+      );
+    }
+  }
+}
+
+void main().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});
