@@ -9,7 +9,8 @@
 // - No one-off tasks. The one-off task is registered as a task with the smallest interval
 //   allowed (15 minutes) and unregisters itself after its first run; the next start registers
 //   it again. On Android the last registration sets the job's interval, so the first run after
-//   a start comes about 15 minutes later instead of 60 seconds.
+//   a start comes about 15 minutes later instead of 60 seconds, and later runs may keep that
+//   interval until the OS starts the app's process anew (the evening check still acts once).
 // - Intervals under 15 minutes are raised to 15.
 // - One run for both tasks. Android and iOS wake both tasks in the same pass, in the same JS
 //   runtime; runs are taken one at a time here, so the second finds the evening already
