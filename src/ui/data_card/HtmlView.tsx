@@ -8,6 +8,8 @@ import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html
 
 import { openUrl } from '../services/url_opener';
 
+// Script and style contents are already dropped by the render engine itself (listing those
+// tags here would only drop the element and keep its text).
 const IGNORED_TAGS = [
   'img',
   'picture',
@@ -22,9 +24,6 @@ const IGNORED_TAGS = [
   'track',
   'svg',
   'canvas',
-  'script',
-  'noscript',
-  'style',
   'link',
   'meta',
   'base',
@@ -33,7 +32,6 @@ const IGNORED_TAGS = [
   'button',
   'select',
   'textarea',
-  'template',
 ];
 
 const TEXT_PROPS = { selectable: true };
