@@ -8,7 +8,10 @@ import { openUrl } from '../services/url_opener';
 import { advert, dayText, recordOf } from '../testing/adverts';
 import { DataCard } from './DataCard';
 
-jest.mock('../services/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/share', () => ({
+  shareText: jest.fn(() => Promise.resolve()),
+  shareAnchor: () => null,
+}));
 jest.mock('../services/url_opener', () => ({
   ...jest.requireActual('../services/url_opener'),
   openUrl: jest.fn(() => Promise.resolve(true)),

@@ -2,11 +2,11 @@
 // (applied, department site, share, saved). Tapping the facts opens the detail screen.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, findNodeHandle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Data, Record } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
-import { shareText } from '../services/share';
+import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
 import { text as textStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
@@ -44,7 +44,7 @@ function AdvertFacts({ data }: { data: Data }) {
         <Fact icon="work" color={cardColors.blueGrey} text={categoryText(data)} />
       )}
       <View style={styles.pair}>
-        <Fact icon="event-seat" color={cardColors.blue} text={`Vacancy: ${data.vacancies ?? ''}`} />
+        <Fact icon="chair" color={cardColors.blue} text={`Vacancy: ${data.vacancies ?? ''}`} />
         <Fact icon="trending-up" color={cardColors.brown} text={`Grade ${data.grade ?? ''}`} />
       </View>
       <View style={styles.pair}>
@@ -84,7 +84,7 @@ export function DataCard({ record }: DataCardProps) {
     setSaved(next);
   };
   const share = () => {
-    const anchor = cardRef.current ? findNodeHandle(cardRef.current) : null;
+    const anchor = shareAnchor(cardRef.current);
     void shareText({ subject: cardShareSubject(data), message: cardShareMessage(data), anchor });
   };
   const closeDetail = () => {

@@ -15,7 +15,10 @@ import { advert, recordOf } from '../testing/adverts';
 import { DataCard } from './DataCard';
 import { JobDetail } from './JobDetail';
 
-jest.mock('../services/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/share', () => ({
+  shareText: jest.fn(() => Promise.resolve()),
+  shareAnchor: () => null,
+}));
 jest.mock('../services/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../services/calendar', () => ({ addCalendarEvent: jest.fn(() => Promise.resolve()) }));
 // The portal fetch is covered by the harvested-advert test; here the advert holds its detail.

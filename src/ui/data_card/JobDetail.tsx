@@ -1,21 +1,14 @@
 // The full view of one advert: app bar actions, status labels, the labelled detail rows
 // (fetched once from the portal) and, once the interstitial step is over, the banner.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  findNodeHandle,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appLang, jobAdsAllLang } from '../../core/common';
 import { getDataDetail } from '../../core/data_adaptor';
 import { langText, type Data, type Record } from '../../core/model';
 import { debugLog } from '../../core/platform';
 import { AdsHelper } from '../ad_manager';
-import { shareText } from '../services/share';
+import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
 import { colors, text as textStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
@@ -94,9 +87,14 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
     else interstitialFinishCallback();
   }, [ads]);
 
+  // One assembly at a time: a redraw while the first detail download is still running
+  // waits for it instead of downloading the same page a second time.
+  const assembling = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
     let live = true;
-    void getList(record, current).then((list) => {
+    const next = assembling.current.then(() => getList(record, current));
+    assembling.current = next.catch(() => undefined);
+    void next.then((list) => {
       if (live) setRows(list);
     });
     return () => {
@@ -109,7 +107,7 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
     redraw();
   };
   const share = () => {
-    const anchor = screenRef.current ? findNodeHandle(screenRef.current) : null;
+    const anchor = shareAnchor(screenRef.current);
     void shareText({ message: detailShareText(data), subject: data.post ?? '', anchor });
   };
 

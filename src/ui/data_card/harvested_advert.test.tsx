@@ -44,7 +44,8 @@ test('a harvested advert opens into the rows of its detail page', async () => {
 
   const detail = within(await screen.findByTestId('job-detail'));
   await waitFor(() => expect(detail.getByText('Remark')).toBeTruthy(), { timeout: 5_000 });
-  expect(portal.requestCount(DETAIL_PATH)).toBeGreaterThan(before);
+  // One download, though the screen assembled its rows more than once.
+  expect(portal.requestCount(DETAIL_PATH)).toBe(before + 1);
   expect(data.remark).toContain('Applications are invited');
   expect(detail.getByText(/Applications are invited/)).toBeTruthy();
   // The detail page's logo and department link were taken in and stored with the advert.

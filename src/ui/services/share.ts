@@ -1,5 +1,5 @@
 // The phone's share sheet.
-import { Share } from 'react-native';
+import { Share, findNodeHandle, type View } from 'react-native';
 
 import { debugLog } from '../../core/platform';
 import { recordShare, type ShareRequest } from './share_types';
@@ -21,4 +21,9 @@ export async function shareText(request: ShareRequest): Promise<void> {
   } catch (error) {
     debugLog(`Share failed: ${String(error)}`);
   }
+}
+
+/** The native handle of the view the sheet should point at (iPad popovers). */
+export function shareAnchor(view: View | null): number | null {
+  return view === null ? null : findNodeHandle(view);
 }

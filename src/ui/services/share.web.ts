@@ -1,5 +1,7 @@
 // The browser's share: the Web Share API where the browser has it, else the clipboard.
 // Every share is recorded, so the demo and the browser tests can see what was shared.
+import type { View } from 'react-native';
+
 import { debugLog } from '../../core/platform';
 import { recordShare, type ShareRequest } from './share_types';
 
@@ -16,4 +18,10 @@ export async function shareText(request: ShareRequest): Promise<void> {
   } catch (error) {
     debugLog(`Share failed: ${String(error)}`);
   }
+}
+
+/** Browsers place their share UI themselves: there is nothing to point at. */
+export function shareAnchor(view: View | null): number | null {
+  void view;
+  return null;
 }
