@@ -1,8 +1,9 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 
 import {
   DETAIL_PATH,
@@ -347,15 +348,35 @@ describe('vantora without usable data or portal', () => {
       expect(hung.stderr).toMatch(/^Refreshing: waiting for the portal \(\d+ s\)$/m);
       expect(hung.stderr).toMatch(/^Refresh failed: the portal could not be read/m);
       expect(portal.requestCount(LISTING_PATH)).toBe(2);
-      expect(JSON.parse((await vantora([...args, 'list', '--saved', '--json'])).stdout)).toEqual(
-        [],
-      );
+      const saved = await vantora([...args, '--timeout-ms', '500', 'list', '--saved', '--json']);
+      expect(JSON.parse(saved.stdout)).toEqual([]);
       portal.setFault(LISTING_PATH, null);
-      expect((await vantora([...args, 'refresh'])).stdout).toMatch(
-        /^Refreshed at .*: \d+ adverts stored\n$/,
-      );
+      const refreshed = await vantora([...args, '--verbose', 'refresh']);
+      expect(refreshed.stdout).toMatch(/^Refreshed at .*: \d+ adverts stored\n$/);
+      expect(refreshed.stderr).toMatch(/^Data Length: \d+$/m);
+      expect(refreshed.stderr).toMatch(/^insert DB: \d+$/m);
     } finally {
       await portal.close();
     }
   });
+});
+
+it('serves the demo portal from the command until it is stopped', async () => {
+  const server = spawn(process.execPath, [BIN, 'demo-portal', '--size', '10', '--seed', '4'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const line = await new Promise<string>((resolve, reject) => {
+      readline.createInterface({ input: server.stdout! }).once('line', resolve);
+      server.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
+    });
+    const url = /^Demo portal at (http:\/\/127\.0\.0\.1:\d+) \(10 adverts, seed 4\)/.exec(line)![1];
+    const listing = (await (await fetch(url + LISTING_PATH)).json()) as unknown[];
+    expect(listing).toHaveLength(10);
+    const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  } finally {
+    server.kill('SIGKILL');
+  }
 });

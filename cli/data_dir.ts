@@ -5,7 +5,7 @@ import path from 'node:path';
 import { CliError } from './command';
 
 /** The user's data directory for Vantora, following each system's habit. */
-export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+export function defaultDataDir(env: { [name: string]: string | undefined } = process.env): string {
   const home = os.homedir();
   if (process.platform === 'win32') {
     return path.join(env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'vantora');

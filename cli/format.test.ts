@@ -1,0 +1,43 @@
+import { plainHtml, table, terminalSafe } from './format';
+
+describe('plainHtml', () => {
+  it.each([
+    ['Lecturer <b>(Physics)</b>', 'Lecturer (Physics)'],
+    ['Clerk<br><small>(Re-advertised)</small>', 'Clerk (Re-advertised)'],
+    ['Engineer &amp; Planner', 'Engineer & Planner'],
+    ['  Driver  ', 'Driver'],
+    ['caf&#233; &#x2014; &nbsp;x', 'café — x'],
+    ['bell&#7;here', 'bell&#7;here'],
+    ['&unknown; stays', '&unknown; stays'],
+    ['tab\there\u001b[31m', 'tab here [31m'],
+  ])('%j reads as %j', (html, text) => {
+    expect(plainHtml(html)).toBe(text);
+  });
+
+  it('gives the empty text for an absent value', () => {
+    expect(plainHtml(null)).toBe('');
+  });
+});
+
+describe('table', () => {
+  it('aligns cells under their headers and cuts long ones', () => {
+    const text = table(
+      [
+        { header: 'Id', max: 4 },
+        { header: 'Name', max: 6 },
+        { header: 'Last', max: 20 },
+      ],
+      [
+        ['1', 'Short', 'end'],
+        ['22', 'A long name', ''],
+      ],
+    );
+    expect(text).toBe('Id  Name    Last\n1   Short   end\n22  A lon…\n');
+  });
+});
+
+describe('terminalSafe', () => {
+  it('keeps line breaks and tabs and drops other control characters', () => {
+    expect(terminalSafe('a\n\tb\u001b]0;title\u0007c\u009b')).toBe('a\n\tb]0;titlec');
+  });
+});
