@@ -1,0 +1,396 @@
+// Random and adversarial values fed to the listing parser, the employers parser, the
+// detail extraction and the search criteria: nothing crashes outside the failures the
+// code promises, every value reaches SQL bound, and no portal address outside http,
+// https, mailto, tel and geo gets past the URL opener's check.
+import * as fc from 'fast-check';
+
+import {
+  fetchData,
+  getData,
+  getDataDetail,
+  getSavedSearchList,
+  refreshData,
+  saveSearch,
+  setRefreshWaits,
+} from '../src/core/data_adaptor';
+import { CREATE_STATEMENTS, DatabaseHelper } from '../src/core/database/database';
+import { isoLocalDateTime } from '../src/core/dates';
+import { Data } from '../src/core/model';
+import { installPlatform, type HttpClient } from '../src/core/platform';
+import { PrefKeys, Preferences } from '../src/core/preferences';
+import { SearchForm, SORTINGS } from '../src/core/search';
+import { configureSettings, defaultSettings } from '../src/core/settings';
+import { createTestPlatform, type TestPlatform } from '../src/platform/node/test_platform';
+import { isOpenableAddress, OPENABLE_SCHEMES } from '../src/ui/services/url_scheme';
+import { pick, report } from './config';
+import {
+  employerJson,
+  hostileText,
+  listingEntryJson,
+  loneSurrogate,
+  NASTY_TEXTS,
+  pageJson,
+  wellFormed,
+} from './hostile_values';
+import { recordingSql, unboundStatements, WHERE_PIECES, type Issued } from './sql_check';
+
+const RUNS = pick(40, 1_000);
+jest.setTimeout(pick(120_000, 1_800_000));
+
+const FIXED_STATEMENTS = new Set([
+  ...CREATE_STATEMENTS,
+  'PRAGMA busy_timeout = 5000',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA user_version',
+  'PRAGMA user_version = 1',
+  'BEGIN IMMEDIATE',
+  'COMMIT',
+  'ROLLBACK',
+  'SELECT * FROM data_dbr',
+  'SELECT * FROM data_saved_dbr',
+  'SELECT * FROM search_hist_dbr ORDER BY searchTime desc',
+  'DELETE FROM data_saved_dbr WHERE ads_id = ?',
+  'DELETE FROM search_hist_dbr WHERE rid = ?',
+  "delete from data_dbr where Date(close_dt) < DATE('now', '-2 day') and ads_id not in (select ads_id from data_saved_dbr)",
+  'delete from data_dbr where item_no is not null and ads_id not in (select min(ads_id) from data_dbr where item_no is not null group by item_no) and ads_id not in (select ads_id from data_saved_dbr)',
+]);
+
+/** What the stub portal answers: the listing, the employers page and any detail page. */
+const pages = { listing: '[]', employers: '[]', detail: '' };
+
+const stubPortal: HttpClient = {
+  get: async (url) => {
+    const text = url.includes('live-jobs.php')
+      ? pages.listing
+      : url.includes('our-employers.php')
+        ? pages.employers
+        : pages.detail;
+    return { status: 200, body: new TextEncoder().encode(text) };
+  },
+};
+
+let host: TestPlatform;
+const issued: Issued[] = [];
+const checked = { adverts: 0, statements: 0, addresses: 0, forms: 0 };
+
+beforeAll(() => {
+  host = createTestPlatform({ http: stubPortal });
+  installPlatform(recordingSql(host.platform, issued));
+  configureSettings({ portalHost: 'http://127.0.0.1:9' });
+  setRefreshWaits({ wait: async () => undefined, randomBelow: () => 0 });
+});
+
+afterAll(async () => {
+  report({
+    scenario: 'Hostile input (fast-check)',
+    runs: 4 * RUNS,
+    checked: `listing and employers pages, detail pages, search forms; ${checked.adverts} adverts stored and read back, ${checked.statements} statements all fixed pieces with bound values, ${checked.addresses} portal addresses through the opener check, ${checked.forms} forms run against SQLite`,
+    result: 'all held',
+    losses: 0,
+  });
+  setRefreshWaits();
+  configureSettings(defaultSettings);
+  await DatabaseHelper.reset();
+  host.cleanup();
+});
+
+async function emptyTables(): Promise<void> {
+  const handle = await DatabaseHelper.instance.database;
+  for (const table of ['data_dbr', 'data_saved_dbr', 'search_hist_dbr'])
+    await handle.run(`DELETE FROM ${table}`);
+  await (await Preferences.getInstance()).remove(PrefKeys.LAST_UPDATE);
+  issued.length = 0;
+  host.logLines.length = 0;
+}
+
+function expectBound(): void {
+  expect(unboundStatements(issued, FIXED_STATEMENTS)).toEqual([]);
+  checked.statements += issued.length;
+}
+
+/** The address gets past the opener's check only when a URL parser reads an allowed scheme in it. */
+function expectOpenerSafe(address: string | null): void {
+  if (address === null) return;
+  checked.addresses++;
+  if (!isOpenableAddress(address)) return;
+  let scheme: string | undefined;
+  try {
+    scheme = new URL(address).protocol.slice(0, -1);
+  } catch {
+    return; // Not an address at all: nothing can open it.
+  }
+  expect(OPENABLE_SCHEMES).toContain(scheme);
+}
+
+const isObject = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The failures the parser promises: a page that is not an array of objects, an address that is not text. */
+function promisedFailure(listingText: string, employersText: string): boolean {
+  let listing: unknown;
+  let employers: unknown;
+  try {
+    employers = JSON.parse(employersText);
+    listing = JSON.parse(listingText);
+  } catch {
+    return true;
+  }
+  if (!Array.isArray(employers) || !employers.every(isObject)) return true;
+  if (employers.some((entry: { e5?: unknown }) => typeof entry.e5 !== 'string')) return true;
+  return !Array.isArray(listing) || !listing.every(isObject);
+}
+
+const TEXT_FIELDS = [
+  'grade',
+  'dept',
+  'section',
+  'dept_url',
+  'job_cat',
+  'job_type',
+  'location',
+  'region',
+  'item_no',
+  'post',
+] as const;
+
+function expectTypedAdvert(data: Data): void {
+  const json = data.toJson();
+  for (const key of TEXT_FIELDS) expect(['string', 'object']).toContain(typeof json[key]);
+  for (const key of ['exp_year', 'vacancies', 'age_limit'] as const) {
+    expect(json[key] === null || Number.isInteger(json[key])).toBe(true);
+  }
+  expect(json.close_dt === null || /^\d{4}-\d{2}-\d{2}$/.test(json.close_dt)).toBe(true);
+}
+
+const pagePair = fc.tuple(pageJson(listingEntryJson, 12), pageJson(employerJson, 8));
+
+describe('the listing and employers parser', () => {
+  test('fails only as promised and gives well-typed adverts otherwise', async () => {
+    await fc.assert(
+      fc.asyncProperty(pagePair, async ([listing, employers]) => {
+        Object.assign(pages, { listing, employers });
+        const outcome = await fetchData().then(
+          (adverts) => ({ adverts }),
+          (error: unknown) => ({ error }),
+        );
+        if (promisedFailure(listing, employers)) {
+          expect(
+            'error' in outcome &&
+              (outcome.error instanceof SyntaxError || outcome.error instanceof TypeError),
+          ).toBe(true);
+          return;
+        }
+        if (!('adverts' in outcome)) throw outcome.error;
+        outcome.adverts.forEach(expectTypedAdvert);
+        outcome.adverts.forEach((data) => expectOpenerSafe(data.deptUrl));
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  test('stores what it parsed, every value bound, through a whole refresh', async () => {
+    const valid = pagePair.filter(([listing, employers]) => !promisedFailure(listing, employers));
+    await fc.assert(
+      fc.asyncProperty(valid, async ([listing, employers]) => {
+        await emptyTables();
+        Object.assign(pages, { listing, employers });
+        const parsed = await fetchData();
+        await refreshData(false);
+        expectBound();
+        const stored = new Map((await DatabaseHelper.instance.datas()).map((d) => [d.itemNo, d]));
+        const purgeBefore = new Date(Date.now() - 2 * 86_400_000).toISOString().slice(0, 10);
+        const tags = parsed.map((data) => wellFormed(data.itemNo ?? ''));
+        for (const data of parsed) {
+          const tag = wellFormed(data.itemNo ?? '');
+          const once = tags.indexOf(tag) === tags.lastIndexOf(tag);
+          if (
+            data.itemNo === null ||
+            !once ||
+            (data.closeDt !== null && data.closeDt < purgeBefore)
+          )
+            continue;
+          const row = stored.get(tag);
+          expect(row).toBeDefined();
+          const { ads_id: _id, post_dt: _day, ...fields } = row!.toJson();
+          const { ads_id: _none, post_dt: _unset, ...expected } = data.toJson();
+          const clean = Object.fromEntries(
+            Object.entries(expected).map(([key, value]) => [
+              key,
+              typeof value === 'string' ? wellFormed(value) : value,
+            ]),
+          );
+          expect(fields).toEqual(clean);
+          checked.adverts++;
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+const HREFS = fc.oneof(hostileText, fc.constantFrom(...NASTY_TEXTS.filter((t) => t.includes(':'))));
+
+const detailPart: fc.Arbitrary<string> = fc.oneof(
+  hostileText,
+  hostileText.map((text) => `<img src="data:image/png;base64,${text}">`),
+  hostileText.map((text) => `<img src='data:image/png;base64,${text}'>`),
+  hostileText.map((text) => `<img alt="${text}" src=data:x;base64,QUJD>`),
+  HREFS.map((href) => `<a href="${href.replaceAll('"', '&quot;')}">x</a>`),
+  HREFS.map((href) => `<a href='${href}'>x</a>`),
+  HREFS.map((href) => `<a href=${href}>x</a>`),
+  hostileText.map((text) => `<pre>${text}</pre>`),
+  hostileText.map((text) => `<pre><b>${text}</b>&amp;<br>${text}</pre>`),
+  fc.constantFrom(
+    '<script>alert(1)</script>',
+    '<pre',
+    '<a href="x',
+    '<img src="data:;base64,',
+    '<!--',
+    ']]>',
+    '</pre>',
+  ),
+  fc.integer({ min: 1, max: 1_500 }).map((n) => '<div>'.repeat(n)),
+  fc.integer({ min: 1, max: 12_000 }).map((n) => '<div>'.repeat(n) + '</div>'.repeat(n)),
+);
+
+describe('the detail extraction', () => {
+  test('never fails its caller, leaves no markup in the text and no unsafe address past the opener', async () => {
+    await emptyTables();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(detailPart, { maxLength: 8 }),
+        fc.option(loneSurrogate),
+        async (parts, odd) => {
+          issued.length = 0;
+          pages.detail = parts.join('') + (odd ?? '');
+          const data = Data.fromJson({
+            ads_id: 7,
+            item_no: 'TAG',
+            post: 'Clerk',
+            dept_url: 'https://kept.example',
+            dept_img: 'QUJD',
+          });
+          const result = await getDataDetail(data);
+          expect(result).toBe(data);
+          expectOpenerSafe(data.deptUrl);
+          if (data.remark !== null) expect(data.remark).not.toMatch(/<[^>]*>|&[^;]+;/);
+          expectBound();
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+const maybeText = fc.option(fc.oneof(hostileText, fc.constantFrom('', '   ')), { nil: null });
+const maybeInt = fc.option(
+  fc.oneof(fc.integer(), fc.constantFrom(0, -1, 2 ** 31, Number.MAX_SAFE_INTEGER)),
+  { nil: null },
+);
+
+const searchForm = fc
+  .record({
+    keyword: maybeText,
+    post: maybeText,
+    dept: maybeText,
+    grade: maybeText,
+    region: maybeText,
+    jobType: maybeText,
+    jobCat: maybeText,
+    ageLimitFrom: maybeInt,
+    ageLimitTo: maybeInt,
+    expFrom: maybeInt,
+    expTo: maybeInt,
+  })
+  .map((fields) =>
+    Object.assign(new SearchForm(), fields, { searchTime: isoLocalDateTime(new Date()) }),
+  );
+
+// SQLite refuses a LIKE pattern over 50,000 bytes; the list read then comes back empty
+// with a log line, as every failed read does.
+function overLikeLimit(form: SearchForm): boolean {
+  return [form.keyword, form.post, form.dept].some(
+    (text) => text !== null && Buffer.byteLength(text.toLowerCase().trim(), 'utf8') + 2 > 50_000,
+  );
+}
+
+describe('the search criteria', () => {
+  beforeAll(async () => {
+    await emptyTables();
+    pages.listing = JSON.stringify(
+      NASTY_TEXTS.map((text, i) => ({
+        Lj1: text,
+        Lj2: text,
+        Lj5: text,
+        Lj8: '07 Mar 2099',
+        Lj9: `${i}`,
+        Lj12: `T${i}`,
+      })),
+    );
+    pages.employers = '[]';
+    await refreshData(false);
+  });
+
+  test('build where texts of fixed pieces with one bound value per "?"', () => {
+    fc.assert(
+      fc.property(searchForm, (form) => {
+        const where = form.getSearchWhereClause();
+        const args = form.getSearchWhereArgs();
+        if (where === null) {
+          expect(args).toEqual([]);
+          return;
+        }
+        let rest = where + 'and ';
+        for (const piece of WHERE_PIECES)
+          if (rest.startsWith(piece)) rest = rest.slice(piece.length);
+        expect(rest).toBe('');
+        expect((where.match(/\?/g) ?? []).length).toBe(args.length);
+      }),
+      { numRuns: RUNS * 5 },
+    );
+  });
+
+  test('run against SQLite and come back as saved, every value bound', async () => {
+    const all = (await getData(false, new SearchForm(), SORTINGS[0], 1)).dataList.map(
+      (r) => r.adsId,
+    );
+    expect(all.length).toBe(NASTY_TEXTS.length);
+    await fc.assert(
+      fc.asyncProperty(
+        searchForm,
+        fc.constantFrom(...SORTINGS),
+        fc.integer({ min: -2, max: 2 }),
+        async (form, sorting, direction) => {
+          issued.length = 0;
+          host.logLines.length = 0;
+          const found = await getData(false, form, sorting, direction);
+          expect(found.dataList.every((record) => all.includes(record.adsId))).toBe(true);
+          if (overLikeLimit(form))
+            expect(host.logLines.join('\n')).toMatch(/LIKE or GLOB pattern too complex|^$/);
+          else expect(host.logLines.filter((line) => /Error/.test(line))).toEqual([]);
+          await saveSearch(form);
+          await new Promise((resolve) => setImmediate(resolve));
+          const saved = await getSavedSearchList();
+          const again = Object.assign(new SearchForm(), form);
+          for (const key of [
+            'keyword',
+            'post',
+            'dept',
+            'grade',
+            'region',
+            'jobType',
+            'jobCat',
+          ] as const) {
+            if (again[key] !== null) again[key] = wellFormed(again[key]);
+          }
+          expect(saved.some((stored) => stored.equals(again))).toBe(true);
+          expectBound();
+          checked.forms++;
+          const handle = await DatabaseHelper.instance.database;
+          await handle.run('DELETE FROM search_hist_dbr');
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+});

@@ -1,0 +1,194 @@
+// Adversarial values for the property tests: texts a portal or a user might send, on
+// purpose or by accident, and JSON pages built from them (as text, so that nesting deeper
+// than JSON.stringify can write is possible).
+import * as fc from 'fast-check';
+
+export const NASTY_TEXTS: readonly string[] = [
+  "'",
+  '"',
+  '%',
+  '_',
+  '%_%',
+  '\\',
+  "'; DROP TABLE data_dbr; --",
+  "' OR '1'='1",
+  '?',
+  '?1',
+  ':name',
+  '$1',
+  ') or (1=1',
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '&amp;&lt;&#x27;&;',
+  "JobDetails('",
+  "x JobDetails('",
+  '<a onclick="JobDetails(\'A1B2\')">',
+  '<a onclick="JobDetails(\'A1B2">',
+  '>07 Mar 2024',
+  '<b>07 Mar 2024</b>',
+  '31 Feb 2024',
+  '12 (Posts)',
+  'N/A',
+  '1e309',
+  '-0',
+  'M/o',
+  'M/o Water',
+  'House 1, Street 2, Northtown.',
+  ',.',
+  ' ',
+  '\u0000',
+  '\u2028\u2029',
+  '\uFEFF',
+  'İıẞﬁ',
+  'null',
+  'NaN',
+  'javascript:alert(1)',
+  'JaVaScRiPt:alert(1)',
+  ' javascript:alert(1)',
+  '\tjavascript:alert(1)',
+  'java\nscript:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'intent://x#Intent;end',
+  'file:///etc/passwd',
+  'vbscript:x',
+  '//evil.example',
+  'https://portal.example/a?b=1',
+  'http://[::1]:80/',
+  'mailto:someone@example.org',
+  'tel:+10000000',
+  'geo:0,0?q=x',
+];
+
+/** One unpaired surrogate. */
+export const loneSurrogate = fc
+  .integer({ min: 0xd800, max: 0xdfff })
+  .map((code) => String.fromCharCode(code));
+
+/** Long texts, used now and then: long enough to pass SQLite's LIKE pattern limit. */
+export const hugeText = fc.constantFrom(
+  'x'.repeat(100_000),
+  '%'.repeat(60_000),
+  "'".repeat(50_001),
+);
+
+export const hostileText: fc.Arbitrary<string> = fc.oneof(
+  { weight: 4, arbitrary: fc.string({ maxLength: 30 }) },
+  { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 20 }) },
+  { weight: 4, arbitrary: fc.constantFrom(...NASTY_TEXTS) },
+  {
+    weight: 3,
+    arbitrary: fc
+      .array(
+        fc.oneof(fc.constantFrom(...NASTY_TEXTS), loneSurrogate, fc.string({ maxLength: 8 })),
+        {
+          maxLength: 6,
+        },
+      )
+      .map((parts) => parts.join('')),
+  },
+  { weight: 1, arbitrary: hugeText },
+);
+
+/** Nested arrays, `depth` deep, as JSON text. */
+export function deepJson(depth: number): string {
+  return '['.repeat(depth) + ']'.repeat(depth);
+}
+
+/** A JSON value as text: mostly texts, then numbers, literals, nesting. */
+export const valueJson: fc.Arbitrary<string> = fc.oneof(
+  { weight: 8, arbitrary: hostileText.map((text) => JSON.stringify(text)) },
+  { weight: 2, arbitrary: fc.integer().map(String) },
+  { weight: 1, arbitrary: fc.double().map((value) => JSON.stringify(value)) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('null', 'true', 'false', '{}', '[]', '{"a":{"b":[1,"x"]}}'),
+  },
+  { weight: 1, arbitrary: fc.integer({ min: 1, max: 20_000 }).map(deepJson) },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value)) },
+);
+
+function objectJson(pairs: readonly [string, string][]): string {
+  return `{${pairs.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`;
+}
+
+const LISTING_KEYS = [
+  ...Array.from({ length: 13 }, (_, i) => `Lj${i + 1}`),
+  'lj1',
+  '__proto__',
+  'constructor',
+  'e3',
+  '',
+];
+
+/** One listing entry; "Lj12" is often a detail tag so that adverts get stored. */
+export const listingEntryJson: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.array(fc.tuple(fc.constantFrom(...LISTING_KEYS), valueJson), { maxLength: 14 }),
+    fc.oneof(hostileText, fc.constant(null)),
+    fc.nat(),
+  )
+  .map(([pairs, tag, n]) =>
+    objectJson(tag === null ? pairs : [...pairs, ['Lj12', JSON.stringify(`${tag}#${n}`)]]),
+  );
+
+/** One employers entry: "e5" is text most of the time, as the page promises. */
+export const employerJson: fc.Arbitrary<string> = fc
+  .tuple(
+    valueJson,
+    valueJson,
+    fc.oneof(
+      { weight: 12, arbitrary: hostileText.map((text) => JSON.stringify(text)) },
+      { weight: 1, arbitrary: valueJson },
+    ),
+    fc.boolean(),
+  )
+  .map(([e3, e4, e5, hasE5]) =>
+    objectJson(
+      hasE5
+        ? [
+            ['e3', e3],
+            ['e4', e4],
+            ['e5', e5],
+          ]
+        : [
+            ['e3', e3],
+            ['e4', e4],
+          ],
+    ),
+  );
+
+const BROKEN_PAGES = [
+  '',
+  '{}',
+  'null',
+  '"x"',
+  '[1,2]',
+  '[null]',
+  '[[]]',
+  '<html></html>',
+  '[{"Lj1":"a"}',
+  '\uFEFF[]',
+];
+
+/** A page that is a JSON array of objects most of the time, and anything else now and then. */
+export function pageJson(entry: fc.Arbitrary<string>, maxLength: number): fc.Arbitrary<string> {
+  return fc.oneof(
+    {
+      weight: 10,
+      arbitrary: fc.array(entry, { maxLength }).map((items) => `[${items.join(',')}]`),
+    },
+    { weight: 1, arbitrary: fc.constantFrom(...BROKEN_PAGES) },
+    { weight: 1, arbitrary: valueJson },
+  );
+}
+
+/**
+ * The text as SQLite gives it back: an unpaired surrogate is written as its three UTF-8
+ * style bytes, which read back as three replacement characters.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD\uFFFD\uFFFD',
+  );
+}
