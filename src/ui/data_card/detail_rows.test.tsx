@@ -1,0 +1,74 @@
+import { Fields, LanguageStr } from './fields';
+import { URLExp, rowAction, rowView, setData, type DetailRow } from './detail_rows';
+
+describe('URLExp', () => {
+  test.each([
+    ['see https://jobs.example.org/apply?id=7 now', 'https://jobs.example.org/apply?id=7'],
+    ['http://a.b', 'http://a.b'],
+    ['ftp://files.example.org/x', 'ftp://files.example.org/x'],
+    ['HTTPS://JOBS.EXAMPLE.ORG', undefined],
+    ['https://localhost', undefined],
+    ['mailto:hr@example.org', undefined],
+    ['first http://one.example.org then http://two.example.org', 'http://one.example.org'],
+  ])('%j matches %j', (text, match) => {
+    expect(URLExp().exec(text)?.[0]).toBe(match);
+  });
+});
+
+describe('setData', () => {
+  test('absent and empty values add nothing; equal texts are kept once; order of first fill', () => {
+    const rows: DetailRow[] = [];
+    setData(null, rows, Fields.jobName);
+    setData('', rows, Fields.jobName);
+    setData('Clerk', rows, Fields.jobName);
+    setData('Records', rows, Fields.departmentName);
+    setData('Clerk', rows, Fields.jobName);
+    setData('Cléireach', rows, Fields.jobName);
+    setData(' ', rows, Fields.jobRemark);
+    expect(rows).toEqual([
+      { field: 'jobName', texts: ['Clerk', 'Cléireach'] },
+      { field: 'departmentName', texts: ['Records'] },
+      { field: 'jobRemark', texts: [' '] },
+    ]);
+  });
+});
+
+test.each([
+  ['jobName', 'Post Title'],
+  ['jobEduction', 'Eduction'],
+  ['expYear', 'Experience in Years'],
+  ['jobDoc', 'Application'],
+  ['departmentURL', 'Department Website'],
+] as const)('label of %s is %s', (field, label) => {
+  expect(LanguageStr(field).string).toBe(label);
+});
+
+describe('row trailing element and action', () => {
+  const row = (field: DetailRow['field'], ...texts: string[]): DetailRow => ({ field, texts });
+  test.each([
+    // row, index, has logo, trailing, action
+    [row('jobName', 'Clerk'), 0, false, 'open', { kind: 'open', address: 'https://site' }],
+    [row('departmentName', 'Records'), 1, true, 'logo', undefined],
+    [row('departmentName', 'Records'), 1, false, 'none', undefined],
+    [row('jobLocation', 'Eastport'), 2, false, 'map', { kind: 'map' }],
+    [row('jobLocation', 'Eastport'), 0, false, 'map', { kind: 'open', address: 'https://site' }],
+    [
+      row('jobRemark', 'x', 'go http://a.example.org'),
+      5,
+      false,
+      'open',
+      { kind: 'open', address: 'http://a.example.org' },
+    ],
+    [row('vacancies', '4'), 6, false, 'none', undefined],
+  ] as const)('%j at %i', (r, index, logo, trailing, action) => {
+    const view = rowView({ field: r.field, texts: [...r.texts] }, index, logo);
+    expect(view.trailing).toBe(trailing);
+    if (action) expect(rowAction(view, index, 'https://site')).toEqual(action);
+  });
+
+  test('texts join with <br/>, and the first row without a site opens the empty address', () => {
+    const view = rowView(row('jobName', 'a', 'b'), 0, false);
+    expect(view.html).toBe('a<br/>b');
+    expect(rowAction(view, 0, null)).toEqual({ kind: 'open', address: '' });
+  });
+});
