@@ -183,6 +183,23 @@ describe('vantora against a demo portal on loopback', () => {
     expect(portal.portal.detailPage(facts.tag)).toContain(String(shown.dept_img));
   });
 
+  it('says so when the detail page gives no text, and fetches it again next time', async () => {
+    const listed = await listJson('--sort', 'close', '--desc');
+    const advert = listed.find(
+      (a) => !a.remark && portal.portal.detailPage(String(a.item_no))!.includes('<pre'),
+    )!;
+    portal.resetCounts();
+    portal.setFault(DETAIL_PATH, 'status500', { times: 1 });
+    const failed = await run('show', String(advert.ads_id));
+    expect(failed.code).toBe(0);
+    expect(failed.stderr).toMatch(/^No advert text came from the portal/m);
+    expect(failed.stdout).not.toContain('Remark: ');
+    const fetched = await run('show', String(advert.ads_id));
+    expect(fetched.stdout).toContain('Remark: ');
+    expect(fetched.stderr).toBe('');
+    expect(portal.requestCount(DETAIL_PATH)).toBe(2);
+  });
+
   it('saves, lists and removes searches; an equal search replaces the saved one', async () => {
     const saved = await run(
       'search',

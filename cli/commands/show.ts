@@ -18,8 +18,16 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   await ctx.openData();
   const { record, data } = await findRecord(adsId);
   // Only an advert whose detail has not been fetched needs the portal at all.
-  if (isEmpty(data.remark)) await ctx.portal();
+  const fetching = isEmpty(data.remark);
+  if (fetching) await ctx.portal();
   await ctx.withProgress('Fetching the detail', () => getDataDetail(data));
+  // The retrieval never fails towards us: an advert still without text after a download
+  // either has none on the portal or could not be read, and the user should know.
+  if (fetching && isEmpty(data.remark)) {
+    ctx.err(
+      'No advert text came from the portal (the page has none, or it could not be read; see --verbose)\n',
+    );
+  }
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(listedJson(record))}\n`);
   else ctx.out(terminalSafe(data.toCopyText()));
 }
