@@ -19,6 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-background-task',
     ['expo-notifications', { icon: './assets/notice_icon.png' }],
     'expo-calendar',
+    './plugins/with_url_queries',
     [
       'react-native-google-mobile-ads',
       {
