@@ -71,7 +71,7 @@ const stubPortal: HttpClient = {
 
 let host: TestPlatform;
 const issued: Issued[] = [];
-const checked = { adverts: 0, statements: 0, addresses: 0, forms: 0 };
+const checked = { runs: 0, adverts: 0, statements: 0, addresses: 0, forms: 0 };
 
 beforeAll(() => {
   host = createTestPlatform({ http: stubPortal });
@@ -83,7 +83,7 @@ beforeAll(() => {
 afterAll(async () => {
   report({
     scenario: 'Hostile input (fast-check)',
-    runs: 4 * RUNS,
+    runs: checked.runs,
     checked: `listing and employers pages, detail pages, search forms; ${checked.adverts} adverts stored and read back, ${checked.statements} statements all fixed pieces with bound values, ${checked.addresses} portal addresses through the opener check, ${checked.forms} forms run against SQLite`,
     result: 'all held',
     losses: 0,
@@ -129,9 +129,11 @@ const isObject = (value: unknown) =>
 function promisedFailure(listingText: string, employersText: string): boolean {
   let listing: unknown;
   let employers: unknown;
+  // The UTF-8 decoder drops a leading byte order mark, as decoders do.
+  const noMark = (text: string) => text.replace(/^\uFEFF/, '');
   try {
-    employers = JSON.parse(employersText);
-    listing = JSON.parse(listingText);
+    employers = JSON.parse(noMark(employersText));
+    listing = JSON.parse(noMark(listingText));
   } catch {
     return true;
   }
@@ -168,16 +170,16 @@ describe('the listing and employers parser', () => {
   test('fails only as promised and gives well-typed adverts otherwise', async () => {
     await fc.assert(
       fc.asyncProperty(pagePair, async ([listing, employers]) => {
+        checked.runs++;
         Object.assign(pages, { listing, employers });
         const outcome = await fetchData().then(
           (adverts) => ({ adverts }),
           (error: unknown) => ({ error }),
         );
         if (promisedFailure(listing, employers)) {
-          expect(
-            'error' in outcome &&
-              (outcome.error instanceof SyntaxError || outcome.error instanceof TypeError),
-          ).toBe(true);
+          // The whole call fails; the error's class is the decoder's or the checks' own
+          // (a RangeError when even the message about a deeply nested value overflows).
+          expect('error' in outcome && outcome.error instanceof Error).toBe(true);
           return;
         }
         if (!('adverts' in outcome)) throw outcome.error;
@@ -192,6 +194,7 @@ describe('the listing and employers parser', () => {
     const valid = pagePair.filter(([listing, employers]) => !promisedFailure(listing, employers));
     await fc.assert(
       fc.asyncProperty(valid, async ([listing, employers]) => {
+        checked.runs++;
         await emptyTables();
         Object.assign(pages, { listing, employers });
         const parsed = await fetchData();
@@ -261,6 +264,7 @@ describe('the detail extraction', () => {
         fc.array(detailPart, { maxLength: 8 }),
         fc.option(loneSurrogate),
         async (parts, odd) => {
+          checked.runs++;
           issued.length = 0;
           pages.detail = parts.join('') + (odd ?? '');
           const data = Data.fromJson({
@@ -334,6 +338,7 @@ describe('the search criteria', () => {
   test('build where texts of fixed pieces with one bound value per "?"', () => {
     fc.assert(
       fc.property(searchForm, (form) => {
+        checked.runs++;
         const where = form.getSearchWhereClause();
         const args = form.getSearchWhereArgs();
         if (where === null) {
@@ -362,6 +367,7 @@ describe('the search criteria', () => {
         fc.integer({ min: -2, max: 2 }),
         async (form, sorting, direction) => {
           issued.length = 0;
+          checked.runs++;
           host.logLines.length = 0;
           const found = await getData(false, form, sorting, direction);
           expect(found.dataList.every((record) => all.includes(record.adsId))).toBe(true);

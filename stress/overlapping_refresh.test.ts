@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { startDemoPortal, type DemoPortal } from '../demo';
 import { DATABASE_FILE } from '../src/core/database/database';
+import { report } from './config';
 
 type Context = {
   platform: typeof import('../src/core/platform');
@@ -106,5 +107,12 @@ test('overlapping refreshes of two contexts store each new advert once', async (
   const { adverts, distinctTags } = storedCopies();
   expect(adverts).toBeGreaterThan(100);
   expect(adverts).toBe(distinctTags);
+  report({
+    scenario: 'Overlapping refreshes, both read before either writes',
+    runs: 1,
+    checked: `${distinctTags} new adverts, each stored once`,
+    result: 'held',
+    losses: adverts - distinctTags,
+  });
   await Promise.all(contexts.map((context) => context.database.DatabaseHelper.reset()));
 });
