@@ -59,7 +59,7 @@ const journeys = [
       const { page } = ctx;
       ctx.state.expected = expectedListing(ctx.url);
       await page.goto(ctx.url);
-      await page.getByRole('img', { name: 'Vantora' }).waitFor();
+      await page.getByRole('img', { name: 'Vantora' }).first().waitFor();
       await top(button(page, 'OK')).click();
       await page.getByText('Disclaimer', { exact: true }).waitFor();
       await page.getByText(/^The information provided in this application are extracted/).waitFor();

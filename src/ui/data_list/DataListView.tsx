@@ -137,6 +137,7 @@ export function DataListView({ dataType }: DataListViewProps) {
           }
           refreshing={false}
           onRefresh={() => reload(true)}
+          contentContainerStyle={styles.listContent}
           initialNumToRender={8}
           windowSize={7}
         />
@@ -181,6 +182,8 @@ const styles = StyleSheet.create({
   activeSearch: { backgroundColor: colors.search, borderRadius: 10 },
   divider: { height: 1, backgroundColor: colors.divider },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room below the last card, so the home screen's floating up-arrow never covers it.
+  listContent: { paddingBottom: 72 },
   footer: {
     height: 60,
     margin: 6,

@@ -11,6 +11,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -153,7 +154,7 @@ export function HomePage() {
           </Pressable>
         </View>
         <TabView
-          style={styles.flex}
+          style={[styles.flex, clipOnWeb]}
           navigationState={{ index, routes: TABS as TabRoute[] }}
           renderScene={renderScene}
           onIndexChange={setTabIndex}
@@ -203,6 +204,11 @@ export function HomePage() {
     </ScrollRegistryContext.Provider>
   );
 }
+
+// The pager lays the four pages side by side in a row four screens wide. A browser may
+// scroll that row sideways to bring a focused or clicked element "into view", which leaves
+// the visible page half off screen; clipping (unlike hiding) allows no scrolling at all.
+const clipOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

@@ -73,6 +73,7 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
     <FlatList
       ref={list}
       style={styles.list}
+      contentContainerStyle={styles.listContent}
       data={forms}
       keyExtractor={(form, index) => form.searchTime ?? `row-${index}`}
       renderItem={({ item }) => (
@@ -97,6 +98,8 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
+  // Room below the last card for the home screen's floating up-arrow.
+  listContent: { paddingBottom: 72 },
   center: {
     flex: 1,
     alignItems: 'center',
