@@ -367,6 +367,12 @@ describe('vantora without usable data or portal', () => {
       expect(portal.requestCount(LISTING_PATH)).toBe(2);
       const saved = await vantora([...args, '--timeout-ms', '500', 'list', '--saved', '--json']);
       expect(JSON.parse(saved.stdout)).toEqual([]);
+      const stored = await vantora([...args, '--timeout-ms', '500', 'list']);
+      expect(stored.code).toBe(0);
+      expect(stored.stdout).toMatch(/^Opening as on [\d :-]+\n- End -\n$/);
+      expect(stored.stderr).toMatch(
+        /^Could not refresh from the portal; these are the stored adverts/m,
+      );
       portal.setFault(LISTING_PATH, null);
       const refreshed = await vantora([...args, '--verbose', 'refresh']);
       expect(refreshed.stdout).toMatch(/^Refreshed at .*: \d+ adverts stored\n$/);

@@ -1,6 +1,8 @@
 import { getData, getRegedData, getSavedData } from '../../src/core/data_adaptor';
 import { formatDatePattern } from '../../src/core/dates';
 import type { DataList } from '../../src/core/model';
+import { isStale } from '../../src/core/data_adaptor/refresh';
+import { PrefKeys, Preferences } from '../../src/core/preferences';
 import { Sorting } from '../../src/core/search';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { CRITERIA_OPTIONS, CRITERIA_USAGE, criteriaFrom } from '../criteria';
@@ -70,9 +72,16 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   await ctx.openData();
   await ctx.portal();
   const read = kind === 'saved' ? getSavedData : kind === 'applied' ? getRegedData : getData;
+  const preferences = await Preferences.getInstance();
+  const stale = isStale(preferences.getString(PrefKeys.LAST_UPDATE));
   const list = await ctx.withProgress('Refreshing', () =>
     read(false, criteria, sorting, direction),
   );
+  // The full list waits for its refresh, which fails quietly; a list of old data must not
+  // pass for a fresh one.
+  if (!kind && stale && isStale(preferences.getString(PrefKeys.LAST_UPDATE))) {
+    ctx.err('Could not refresh from the portal; these are the stored adverts (see --verbose)\n');
+  }
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(list.dataList.map(listedJson))}\n`);
   else ctx.out(humanList(list));
 }
