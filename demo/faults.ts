@@ -67,8 +67,6 @@ export interface FaultContext {
   /** The body the page would have had; used by the faults that send part of it. */
   body: () => Buffer;
   hugeBytes: number;
-  /** Called with a request that is left hanging, so the server can end it on close. */
-  hold: (req: IncomingMessage) => void;
 }
 
 /** Answers one request in the given fault mode. */
@@ -87,7 +85,8 @@ export function serveFault(
         '<html><body><h1>Internal Server Error</h1></body></html>',
       );
     case 'hang':
-      return context.hold(req);
+      // No answer at all; the server's close() destroys the socket.
+      return;
     case 'reset':
       return halfBody(res, context.body(), () => req.socket.resetAndDestroy());
     case 'truncated':

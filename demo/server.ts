@@ -109,7 +109,7 @@ function pageBody(state: PortalState, pathname: string, query: URLSearchParams):
   return null;
 }
 
-function handler(state: PortalState, hugeBytes: number, held: Set<IncomingMessage>) {
+function handler(state: PortalState, hugeBytes: number) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const full = url.pathname + url.search;
@@ -118,8 +118,7 @@ function handler(state: PortalState, hugeBytes: number, held: Set<IncomingMessag
     const fault = state.takeFault(url.pathname, url.searchParams);
     const body = (): Buffer => pageBody(state, url.pathname, url.searchParams) ?? Buffer.from('[]');
     if (fault) {
-      const hold = (request: IncomingMessage): void => void held.add(request);
-      return serveFault(fault, req, res, { body, hugeBytes, hold });
+      return serveFault(fault, req, res, { body, hugeBytes });
     }
     const page = pageBody(state, url.pathname, url.searchParams);
     if (!page)
@@ -146,9 +145,8 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     options.today ?? new Date(),
   );
   const state = new PortalState(portal);
-  const held = new Set<IncomingMessage>();
   const sockets = new Set<Socket>();
-  const server = createServer(handler(state, options.hugeBytes ?? 96 * 1024 * 1024, held));
+  const server = createServer(handler(state, options.hugeBytes ?? 96 * 1024 * 1024));
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
