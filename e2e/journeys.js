@@ -35,9 +35,17 @@ function top(locator) {
   return locator.last();
 }
 
-async function chooseOrder(page, label) {
+const SHOTS = path.join(__dirname, '..', 'e2e-output', 'screenshots');
+
+/** A screenshot in the middle of a journey (each journey's end gets one of its own). */
+function shot(page, name) {
+  return page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+}
+
+async function chooseOrder(page, label, screenshot) {
   await button(page, 'Ordering').click();
   await page.getByText('Ordering', { exact: true }).last().waitFor();
+  if (screenshot) await shot(page, screenshot);
   await top(page.getByRole('button', { name: label })).click();
   await waitForList(page);
 }
@@ -89,7 +97,7 @@ const journeys = [
       const ascending = await closingDates(page);
       assert.ok(ascending.length >= 2, 'too few cards to see an order');
       assert.deepEqual(ascending, [...ascending].sort());
-      await chooseOrder(page, 'Closing Date');
+      await chooseOrder(page, 'Closing Date', '03-ordering-dialog');
       const descending = await closingDates(page);
       assert.deepEqual(descending, [...descending].sort().reverse());
       assert.ok(descending[0] > ascending[0], 'the order did not turn round');
@@ -106,7 +114,7 @@ const journeys = [
         await page.getByText('Click to Load More').click();
         clicks += 1;
       }
-      await page.getByText('- End -').waitFor();
+      await page.getByText('- End -').scrollIntoViewIfNeeded();
       assert.equal(clicks, Math.ceil(total / 100) - 1);
     },
   },
@@ -120,6 +128,7 @@ const journeys = [
       await page.getByLabel('Keywords', { exact: true }).fill(target.itemNo);
       await page.getByLabel('Region', { exact: true }).fill(target.region.toUpperCase());
       assert.equal(await page.getByLabel('Region', { exact: true }).inputValue(), target.region);
+      await shot(page, '05-filter-dialog');
       await top(button(page, 'Search')).click();
       await page.getByText('Search Opening').waitFor({ state: 'hidden' });
       await waitForList(page);
@@ -143,6 +152,7 @@ const journeys = [
       const card = page.getByText(`Keyword: ${target.itemNo}`);
       await card.waitFor();
       await page.getByText(`City: ${target.region}`).waitFor();
+      await shot(page, '06-search-tab');
       await card.click();
       await waitForList(page);
       assert.equal(await headerCount(page), filteredCount);
@@ -179,12 +189,22 @@ const journeys = [
       await page.getByText(target.dept, { exact: true }).first().click();
       await page.getByText('Post Title', { exact: true }).waitFor();
       await page.getByText('Opening Period', { exact: true }).waitFor();
-      await page.screenshot({
-        path: path.join(__dirname, '..', 'e2e-output', 'screenshots', '08-detail-open.png'),
-      });
+      await shot(page, '08-detail-open');
       await button(page, 'Close').click();
       await page.getByText('Opening Period', { exact: true }).waitFor({ state: 'hidden' });
       await page.getByText('Opening as on').waitFor();
+    },
+  },
+  {
+    name: 'the settings sheet',
+    slug: '09-settings',
+    async run(ctx) {
+      const { page } = ctx;
+      await button(page, 'Setting').click();
+      await page.getByText('Share Us', { exact: true }).waitFor();
+      await page.getByText('Rate For Us', { exact: true }).waitFor();
+      await page.getByText('Email Us', { exact: true }).waitFor();
+      await page.getByText(/^Email .+ for any comment or support\.$/).waitFor();
     },
   },
 ];

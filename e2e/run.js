@@ -34,7 +34,8 @@ async function runJourney(journey, context, server) {
     return false;
   } finally {
     const file = path.join(screenshotDir, `${journey.slug}.png`);
-    await context.page.screenshot({ path: file }).catch(() => undefined);
+    // Finished CSS animations: a dialog caught mid-fade would hide what the journey left.
+    await context.page.screenshot({ path: file, animations: 'disabled' }).catch(() => undefined);
   }
 }
 

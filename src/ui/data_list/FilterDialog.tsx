@@ -28,7 +28,8 @@ export interface FilterDialogProps {
 
 export function FilterDialog({ visible, searchForm, onApply, onClose }: FilterDialogProps) {
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    // The entrance is a 20 ms fade: no platform fade is that short, so it simply appears.
+    <Modal visible={visible} animationType="none" onRequestClose={onClose}>
       {visible && <FilterForm searchForm={searchForm} onApply={onApply} onClose={onClose} />}
       {/* Messages of "Save" show above this full-screen page. */}
       {visible && <SnackBarHost />}

@@ -158,6 +158,9 @@ export function HomePage() {
           navigationState={{ index, routes: TABS as TabRoute[] }}
           renderScene={renderScene}
           onIndexChange={setTabIndex}
+          // Only the selected page is built (a tab's list lives while it is on screen), so a
+          // sliding change would pass blank pages; the change is made at once instead.
+          animationEnabled={false}
           initialLayout={{ width: layout.width }}
           renderTabBar={(props) => (
             <TabBar
