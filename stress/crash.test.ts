@@ -25,6 +25,7 @@ const RECOVERY_EVERY = pick(5, 10);
 jest.setTimeout(pick(180_000, 1_800_000));
 
 let workDir: string;
+let locksLeft = 0;
 let fixture: CrashFixture;
 
 beforeAll(async () => {
@@ -70,10 +71,14 @@ function expectUserDataKept(state: FileState): void {
 }
 
 function refreshPlan(index: number): KillPlan {
-  // Half the kills anywhere in the run, half in the parse, merge, write and purge phase.
-  if (index % 2 === 0)
+  // A third of the kills anywhere in the run, a third in the parse, merge, write and purge
+  // phase, a third in the last few milliseconds, where the preference file is written.
+  if (index % 3 === 0)
     return { after: /^ready$/, delayMs: Math.random() * fixture.refreshMs * 1.1 };
-  return { after: /our-employers\.php/, delayMs: Math.random() * fixture.writePhaseMs * 1.2 };
+  if (index % 3 === 1) {
+    return { after: /our-employers\.php/, delayMs: Math.random() * fixture.writePhaseMs * 1.2 };
+  }
+  return { after: /^log raw Delete/, delayMs: Math.random() * 8 };
 }
 
 type RefreshLanding = 'old set' | 'new set, not purged' | 'new set' | 'new set, stamped';
@@ -95,6 +100,8 @@ function refreshLanding(state: FileState, lastUpdate: string | undefined): Refre
 }
 
 async function recover(dataDir: string): Promise<void> {
+  // A kill inside the preference write leaves its lock; the next start must get past it.
+  if (fs.existsSync(path.join(dataDir, 'preferences.json.lock'))) locksLeft++;
   const again = await runChild(
     { mode: 'refresh', dataDir, portal: fixture.newPortal.url, now: fixture.now },
     null,
@@ -104,6 +111,12 @@ async function recover(dataDir: string): Promise<void> {
   expectUserDataKept(state);
   expect(state.advertsHash).toBe(fixture.afterRefresh.advertsHash);
   expect(lastUpdateOf(dataDir)).toBe(fixture.newLastUpdate);
+}
+
+function restarts(runs: number): number {
+  return Array.from({ length: runs }, (_, i) => i).filter(
+    (i) => i % 3 === 2 || i % RECOVERY_EVERY === 0,
+  ).length;
 }
 
 function tally<T extends string>(values: readonly T[]): string {
@@ -142,14 +155,15 @@ describe('a process killed with SIGKILL', () => {
       expect(outcome.hung).toBe(false);
       expectUserDataKept(state);
       const landing = refreshLanding(state, lastUpdateOf(dataDir));
-      if (index % RECOVERY_EVERY === 0) await recover(dataDir);
+      // Every kill near the preference write is followed by a start, and some others.
+      if (index % 3 === 2 || index % RECOVERY_EVERY === 0) await recover(dataDir);
       fs.rmSync(dataDir, { recursive: true, force: true });
       return landing;
     });
     report({
       scenario: 'SIGKILL during a refresh',
       runs: RUNS,
-      checked: `integrity_check, old or new set (${tally(landings)}), LAST_UPDATE, marks, searches; ${Math.ceil(RUNS / RECOVERY_EVERY)} restarts`,
+      checked: `integrity_check, old or new set (${tally(landings)}), LAST_UPDATE, marks, searches; ${restarts(RUNS)} restarts (${locksLeft} past a preference lock left by the kill)`,
       result: 'all held',
       losses: 0,
     });

@@ -87,22 +87,25 @@ class FilePreferences implements KeyValueStore {
 
   private async writeLocked(change: Change): Promise<void> {
     await fs.promises.mkdir(path.dirname(this.filePath), { recursive: true });
-    const lock = await this.acquireLock();
+    await this.acquireLock();
     try {
       const values = await this.read();
       change(values);
       await this.replaceFile(`${JSON.stringify(values, null, 2)}\n`);
     } finally {
-      await lock.close();
       await fs.promises.rm(this.lockPath(), { force: true });
     }
   }
 
-  private async replaceFile(text: string): Promise<void> {
-    const temp = path.join(
+  private tempPath(): string {
+    return path.join(
       path.dirname(this.filePath),
       `.${path.basename(this.filePath)}.${process.pid}.${threadId}.${tempCounter++}.tmp`,
     );
+  }
+
+  private async replaceFile(text: string): Promise<void> {
+    const temp = this.tempPath();
     try {
       const handle = await fs.promises.open(temp, 'w');
       try {
@@ -122,28 +125,55 @@ class FilePreferences implements KeyValueStore {
     return `${this.filePath}.lock`;
   }
 
-  private async acquireLock(): Promise<fs.promises.FileHandle> {
+  private async acquireLock(): Promise<void> {
     for (let attempt = 0; attempt < LOCK_ATTEMPTS; attempt++) {
-      try {
-        return await fs.promises.open(this.lockPath(), 'wx');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-        await this.breakStaleLock();
-        await delay(LOCK_RETRY_MS);
-      }
+      if (await this.tryLock()) return;
+      await this.breakStaleLock();
+      await delay(LOCK_RETRY_MS);
     }
     throw new Error(`Preference file ${this.filePath} stayed locked`);
   }
 
+  /**
+   * Takes the lock by linking a file that already holds this process's id: the lock never
+   * exists without its owner's id, so a writer killed while holding it is recognised.
+   */
+  private async tryLock(): Promise<boolean> {
+    const temp = this.tempPath();
+    try {
+      await fs.promises.writeFile(temp, String(process.pid));
+      await fs.promises.link(temp, this.lockPath());
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw error;
+    } finally {
+      await fs.promises.rm(temp, { force: true });
+    }
+  }
+
+  /** A lock whose owner process has ended, or that is older than any write takes. */
   private async breakStaleLock(): Promise<void> {
     try {
       const stat = await fs.promises.stat(this.lockPath());
-      if (Date.now() - stat.mtimeMs > STALE_LOCK_MS) {
+      const owner = Number.parseInt(await fs.promises.readFile(this.lockPath(), 'utf8'), 10);
+      if (Date.now() - stat.mtimeMs > STALE_LOCK_MS || processGone(owner)) {
         await fs.promises.rm(this.lockPath(), { force: true });
       }
     } catch {
       // Gone already: the next attempt takes it.
     }
+  }
+}
+
+/** True when no process has this id; another thread of this process counts as running. */
+function processGone(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
   }
 }
 
