@@ -142,6 +142,12 @@ function promisedFailure(listingText: string, employersText: string): boolean {
   return !Array.isArray(listing) || !listing.every(isObject);
 }
 
+/** A value as SQLite gives it back: texts as `wellFormed` says, and -0 as 0. */
+function storedForm(value: unknown): unknown {
+  if (typeof value === 'string') return wellFormed(value);
+  return value === 0 ? 0 : value;
+}
+
 const TEXT_FIELDS = [
   'grade',
   'dept',
@@ -217,10 +223,7 @@ describe('the listing and employers parser', () => {
           const { ads_id: _id, post_dt: _day, ...fields } = row!.toJson();
           const { ads_id: _none, post_dt: _unset, ...expected } = data.toJson();
           const clean = Object.fromEntries(
-            Object.entries(expected).map(([key, value]) => [
-              key,
-              typeof value === 'string' ? wellFormed(value) : value,
-            ]),
+            Object.entries(expected).map(([key, value]) => [key, storedForm(value)]),
           );
           expect(fields).toEqual(clean);
           checked.adverts++;
