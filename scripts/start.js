@@ -75,8 +75,8 @@ function exportWebBuild(log = 'stdout') {
   if (result.status !== 0) throw new Error('expo export failed');
 }
 
-/** The file of dist-web a request path names, or null when it leaves the folder or is absent. */
-function staticFile(urlPath) {
+/** The file of `distDir` a request path names, or null when it leaves the folder or is absent. */
+function staticFile(distDir, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -119,11 +119,11 @@ function proxyToPortal(req, res, portalPort) {
   req.pipe(upstream);
 }
 
-function handler(portalPort) {
+function handler(portalPort, distDir) {
   return (req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0];
     if (urlPath.startsWith(PORTAL_PREFIX)) return proxyToPortal(req, res, portalPort);
-    const file = staticFile(urlPath) ?? staticFile('/index.html');
+    const file = staticFile(distDir, urlPath) ?? staticFile(distDir, '/index.html');
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       return res.end('The web build is missing.');
@@ -139,14 +139,21 @@ async function loadDemoPortal() {
 }
 
 /**
- * Builds when needed, starts the demo portal and the one-origin server.
- * `port` 0 picks a free one. Resolves with the address and a close function.
+ * Builds when needed (`rebuild`: 'auto', 'always' or 'never'), starts the demo portal and
+ * the one-origin server. `port` 0 picks a free one. Resolves with the address and a close
+ * function.
  */
-async function startServer({ port = 8080, rebuild = 'auto', portalOptions = {}, buildLog } = {}) {
+async function startServer({
+  port = 8080,
+  rebuild = 'auto',
+  portalOptions = {},
+  buildLog,
+  webDir = distDir,
+} = {}) {
   if (rebuild === 'always' || (rebuild === 'auto' && buildIsStale())) exportWebBuild(buildLog);
   const startDemoPortal = await loadDemoPortal();
   const portal = await startDemoPortal(portalOptions);
-  const server = http.createServer(handler(portal.port));
+  const server = http.createServer(handler(portal.port, path.resolve(webDir)));
   const sockets = new Set();
   server.on('connection', (socket) => {
     sockets.add(socket);
