@@ -39,7 +39,17 @@ async function runJourney(journey, context, server) {
   }
 }
 
+// A bound on the whole run, build included, so a stuck browser cannot hang a CI job.
+const SUITE_LIMIT_MS = 15 * 60 * 1000;
+
 async function main() {
+  const watchdog = setTimeout(() => {
+    process.stdout.write(
+      `e2e: gave up after ${SUITE_LIMIT_MS / 60000} minutes\ne2e: 0 passed, 1 failed\n`,
+    );
+    process.exit(1);
+  }, SUITE_LIMIT_MS);
+  watchdog.unref();
   const executablePath = findChromium();
   if (!executablePath) {
     process.stdout.write(
