@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as adaptor from '../../core/data_adaptor';
 import { DataList } from '../../core/model';
+import { SearchForm } from '../../core/search';
 import { SnackBarHost } from '../common';
 import { installUiPlatform, type UiTestPlatform } from '../test_support/ui_platform';
 import { HomePage } from './HomePage';
@@ -166,6 +167,19 @@ test.each([
 ])('"CALLBACK_RESULT" %s selects the %s tab', async (value, tab) => {
   await start({ DISCLAIMER: true, CALLBACK_RESULT: value });
   expect(selectedTab()).toBe(tab);
+});
+
+test('opening a saved search from the Search tab selects ALL, which loads with it', async () => {
+  const form = Object.assign(new SearchForm(), { rid: 4, keyword: 'nurse', searchTime: 'T4' });
+  mocked.getSavedSearchList.mockResolvedValue([form]);
+  await start({ DISCLAIMER: true });
+  fireEvent.press(screen.getAllByRole('tab')[3]);
+  await act(async () => {});
+  expect(selectedTab()).toBe('Search');
+  fireEvent.press(screen.getByText('Keyword: nurse'));
+  await act(async () => {});
+  expect(selectedTab()).toBe('ALL');
+  expect(mocked.getData.mock.lastCall?.[1]).toMatchObject({ rid: 4, keyword: 'nurse' });
 });
 
 test('the settings button opens the settings sheet', async () => {
