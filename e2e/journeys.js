@@ -55,6 +55,18 @@ async function openFilter(page) {
   await page.getByText('Search Opening').waitFor();
 }
 
+/** Drags from the middle of `locator` most of the way to the left edge of the page. */
+async function swipeLeft(page, locator) {
+  const box = await locator.boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + box.width - 10 - step * 30, y);
+  }
+  await page.mouse.up();
+}
+
 async function tab(page, name) {
   await page.getByRole('tab', { name, exact: true }).click();
 }
@@ -193,6 +205,26 @@ const journeys = [
       await button(page, 'Close').click();
       await page.getByText('Opening Period', { exact: true }).waitFor({ state: 'hidden' });
       await page.getByText('Opening as on').waitFor();
+    },
+  },
+  {
+    name: 'the alerting saved search cannot be swiped away; without its alert it can',
+    slug: '10-swipe-removal',
+    async run(ctx) {
+      const { page } = ctx;
+      const { target } = await ctx.state.expected;
+      await page.reload();
+      await tab(page, 'Search');
+      const card = page.getByText(`Keyword: ${target.itemNo}`);
+      await card.waitFor();
+      await button(page, 'Alert').click();
+      await swipeLeft(page, card);
+      await page.getByText('Action rejected. At least set 1 notifcation criteria.').waitFor();
+      await card.waitFor();
+      await button(page, 'Alert').click();
+      await swipeLeft(page, card);
+      await page.getByText('Search removed').waitFor();
+      await page.getByText('No saved search criteria yet.').waitFor();
     },
   },
   {

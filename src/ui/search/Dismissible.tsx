@@ -1,7 +1,7 @@
 // A row that can be swiped away sideways, in either direction. When the swipe completes
 // the row asks `confirmDismiss`; a refusal slides it back, a yes collapses it and then
 // calls `onDismissed`. Assistive technologies get the same through a "Remove" action.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -17,6 +17,16 @@ const RESIZE_MS = 300;
 const THRESHOLD = 0.4;
 const useNativeDriver = Platform.OS !== 'web';
 
+/**
+ * Tells a pressable inside the row whether the touch it is about to act on was a swipe: a
+ * browser still delivers a click at the end of a mouse drag.
+ */
+const SwipedContext = createContext<() => boolean>(() => false);
+
+export function useWasSwiped(): () => boolean {
+  return useContext(SwipedContext);
+}
+
 export interface DismissibleProps {
   children: ReactNode;
   confirmDismiss: () => Promise<boolean>;
@@ -30,6 +40,8 @@ export function Dismissible({ children, confirmDismiss, onDismissed, testID }: D
   const size = useRef({ width: 1, height: 0 });
   const collapsing = useRef(false);
   const [collapsed, setCollapsed] = useState(false);
+  const swiped = useRef(false);
+  const [wasSwiped] = useState(() => () => swiped.current);
 
   const slideBack = () =>
     Animated.timing(offset, { toValue: 0, duration: MOVE_MS, useNativeDriver }).start();
@@ -66,7 +78,16 @@ export function Dismissible({ children, confirmDismiss, onDismissed, testID }: D
   // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
+      // A new touch starts unswiped; the row never takes the touch at its start.
+      onStartShouldSetPanResponderCapture: () => {
+        swiped.current = false;
+        return false;
+      },
+      onPanResponderGrant: () => {
+        swiped.current = true;
+      },
+      // Claimed in the capture phase: the card inside is pressable and holds the touch first.
+      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
         Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
       onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dx),
       onPanResponderRelease: (_event, gesture) => {
@@ -99,7 +120,7 @@ export function Dismissible({ children, confirmDismiss, onDismissed, testID }: D
           style={[styles.row, { transform: [{ translateX: offset }] }]}
           {...responder.panHandlers}
         >
-          {children}
+          <SwipedContext.Provider value={wasSwiped}>{children}</SwipedContext.Provider>
         </Animated.View>
       </View>
     </Animated.View>

@@ -9,7 +9,7 @@ import { setPendingSearchForm, type SearchForm } from '../../core/search';
 import { showSnackBar } from '../common';
 import { useRegisterScrollToTop } from '../home/scroll_to_top';
 import { colors, text } from '../theme';
-import { Dismissible } from './Dismissible';
+import { Dismissible, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
 import { mayRemove, REMOVAL_REJECTED, searchSavedList } from './saved_list';
 
@@ -19,6 +19,21 @@ export interface SearchSavedViewProps {
 
 type Loaded =
   { state: 'loading' } | { state: 'done'; list: SearchForm[] } | { state: 'failed'; error: string };
+
+function SavedSearchEntry({
+  form,
+  onPress,
+}: {
+  form: SearchForm;
+  onPress: (form: SearchForm) => void;
+}) {
+  const wasSwiped = useWasSwiped();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => !wasSwiped() && onPress(form)}>
+      <JobSaved searchForm={form} />
+    </Pressable>
+  );
+}
 
 export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
@@ -87,9 +102,7 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
           }
           onDismissed={() => remove(item)}
         >
-          <Pressable accessibilityRole="button" onPress={() => submit(item)}>
-            <JobSaved searchForm={item} />
-          </Pressable>
+          <SavedSearchEntry form={item} onPress={submit} />
         </Dismissible>
       )}
     />
