@@ -29,7 +29,10 @@ interface Rows {
 
 const NO_ROWS: Rows = { all: [], shown: [] };
 
-const INITIAL_QUERY: ListQuery = { filter: new SearchForm(), order: Sorting.open, direction: -1 };
+/** The state a list view starts with: no filter, newest opening first. */
+function initialQuery(): ListQuery {
+  return { filter: new SearchForm(), order: Sorting.open, direction: -1 };
+}
 
 async function safeLoad(
   kind: DataType,
@@ -46,7 +49,8 @@ async function safeLoad(
 }
 
 export function DataListView({ dataType }: DataListViewProps) {
-  const [query, setQuery] = useState<ListQuery>(INITIAL_QUERY);
+  const [startQuery] = useState(initialQuery);
+  const [query, setQuery] = useState<ListQuery>(startQuery);
   const [rows, setRows] = useState<Rows>(NO_ROWS);
   const [timestamp, setTimestamp] = useState('');
   const [loading, setLoading] = useState(true);
@@ -74,11 +78,11 @@ export function DataListView({ dataType }: DataListViewProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void load(false, INITIAL_QUERY);
+    void load(false, startQuery);
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [load, startQuery]);
 
   const scrollToTop = useCallback(
     () => list.current?.scrollToOffset({ offset: 0, animated: false }),
