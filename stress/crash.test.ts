@@ -81,22 +81,33 @@ function refreshPlan(index: number): KillPlan {
   return { after: /^log raw Delete/, delayMs: Math.random() * 8 };
 }
 
-type RefreshLanding = 'old set' | 'new set, not purged' | 'new set' | 'new set, stamped';
+const LANDINGS = [
+  'old set (killed before the download ended)',
+  'old set (killed in parse, merge or write)',
+  'new set (not yet purged)',
+  'new set (LAST_UPDATE not yet stamped)',
+  'new set (stamped)',
+] as const;
+type RefreshLanding = (typeof LANDINGS)[number];
 
-function refreshLanding(state: FileState, lastUpdate: string | undefined): RefreshLanding {
+function refreshLanding(
+  state: FileState,
+  lastUpdate: string | undefined,
+  downloaded: boolean,
+): RefreshLanding {
   const { base, afterBatchHash, afterRefresh, newLastUpdate, baseLastUpdate } = fixture;
   if (state.advertsHash === base.advertsHash) {
     expect(lastUpdate).toBe(baseLastUpdate);
-    return 'old set';
+    return downloaded ? LANDINGS[1] : LANDINGS[0];
   }
   if (state.advertsHash === afterBatchHash) {
     expect(lastUpdate).toBe(baseLastUpdate);
-    return 'new set, not purged';
+    return LANDINGS[2];
   }
   // Anything else is a mix of the two listings.
   expect(state.advertsHash).toBe(afterRefresh.advertsHash);
   expect([baseLastUpdate, newLastUpdate]).toContain(lastUpdate);
-  return lastUpdate === newLastUpdate ? 'new set, stamped' : 'new set';
+  return lastUpdate === newLastUpdate ? LANDINGS[4] : LANDINGS[3];
 }
 
 async function recover(dataDir: string): Promise<void> {
@@ -119,10 +130,10 @@ function restarts(runs: number): number {
   ).length;
 }
 
-function tally<T extends string>(values: readonly T[]): string {
-  const counts = new Map<T, number>();
+function tally<T extends string>(values: readonly T[], all: readonly T[]): string {
+  const counts = new Map<T, number>(all.map((value) => [value, 0]));
   for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
-  return [...counts].map(([value, count]) => `${value} ${count}`).join(', ');
+  return [...counts].map(([value, count]) => `${value}: ${count}`).join('; ');
 }
 
 /** Per advert, the mark states the file may hold: the last acknowledged one, or the one in flight. */
@@ -154,7 +165,8 @@ describe('a process killed with SIGKILL', () => {
       const { dataDir, outcome, state } = await killedRun('refresh', index, refreshPlan(index));
       expect(outcome.hung).toBe(false);
       expectUserDataKept(state);
-      const landing = refreshLanding(state, lastUpdateOf(dataDir));
+      const downloaded = outcome.lines.some((line) => /our-employers\.php/.test(line));
+      const landing = refreshLanding(state, lastUpdateOf(dataDir), downloaded);
       // Every kill near the preference write is followed by a start, and some others.
       if (index % 3 === 2 || index % RECOVERY_EVERY === 0) await recover(dataDir);
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -163,7 +175,7 @@ describe('a process killed with SIGKILL', () => {
     report({
       scenario: 'SIGKILL during a refresh',
       runs: RUNS,
-      checked: `integrity_check, old or new set (${tally(landings)}), LAST_UPDATE, marks, searches; ${restarts(RUNS)} restarts (${locksLeft} past a preference lock left by the kill)`,
+      checked: `integrity_check, old or new set [${tally(landings, LANDINGS)}], LAST_UPDATE, marks, searches; ${restarts(RUNS)} restarts (${locksLeft} past a preference lock left by the kill)`,
       result: 'all held',
       losses: 0,
     });
