@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import * as adaptor from '../../core/data_adaptor';
 import { DataList } from '../../core/model';
@@ -181,6 +182,22 @@ test('opening a saved search from the Search tab selects ALL, which loads with i
   expect(selectedTab()).toBe('ALL');
   expect(mocked.getData.mock.lastCall?.[1]).toMatchObject({ rid: 4, keyword: 'nurse' });
 });
+
+test.each([
+  ['android', 1],
+  ['ios', 0],
+] as const)(
+  'on %s the gift button is there %i times; it asks for an interstitial',
+  async (os, count) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await start({ DISCLAIMER: true });
+    expect(screen.queryAllByLabelText('Gift')).toHaveLength(count);
+    if (count === 0) return;
+    mockHelper.initInterstitial.mockClear();
+    fireEvent.press(screen.getByLabelText('Gift'));
+    expect(mockHelper.initInterstitial).toHaveBeenCalledWith();
+  },
+);
 
 test('the settings button opens the settings sheet', async () => {
   await start({ DISCLAIMER: true });
