@@ -3,6 +3,8 @@
 import { format, isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
+import { fixedPatternReader, formatLocalYmd } from './fixed_date_patterns';
+
 const MS_PER_DAY = 86_400_000;
 const MS_PER_HOUR = 3_600_000;
 
@@ -23,14 +25,16 @@ export class DateFormatError extends Error {
  * into a local date-time; throws `DateFormatError` when the text does not fit.
  */
 export function parseDatePattern(text: string, pattern: string): Date {
-  const date = parse(text, pattern, REFERENCE_DATE, { locale: enUS });
-  if (!isValid(date)) throw new DateFormatError(text, pattern);
+  const fixed = fixedPatternReader(pattern);
+  const date = fixed ? fixed(text) : parse(text, pattern, REFERENCE_DATE, { locale: enUS });
+  if (date === null || !isValid(date)) throw new DateFormatError(text, pattern);
   return date;
 }
 
 /** Formats a local date-time with a date-fns pattern and English month names. */
 export function formatDatePattern(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: enUS });
+  const fixed = pattern === 'yyyy-MM-dd' ? formatLocalYmd(date) : undefined;
+  return fixed ?? format(date, pattern, { locale: enUS });
 }
 
 /** ISO-8601 local date-time without a zone, e.g. "2026-12-20T17:05:00.000". */

@@ -1,0 +1,102 @@
+// Direct readers and a writer for the few date patterns the data side uses on every advert
+// ("yyyy-MM-dd", "yyyy/MM/dd", "dd MMM yyyy"). date-fns rebuilds its token parsers on each
+// call, which made date reading the largest cost of a refresh and of a list read. These
+// accept and refuse exactly the texts date-fns does for the same patterns, and build the
+// same local date; any other pattern still goes through date-fns.
+
+// date-fns reads "yyyy" as 1 to 4 digits and "MM"/"dd" as 1 or 2, each run taken greedily,
+// and lets only white space follow the last field. A literal after each run keeps the
+// greedy and the backtracking readings the same.
+const NUMERIC_PATTERNS: ReadonlyMap<string, RegExp> = new Map([
+  ['yyyy-MM-dd', /^(\d{1,4})-(\d{1,2})-(\d{1,2})\s*$/],
+  ['yyyy/MM/dd', /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})\s*$/],
+]);
+
+// "MMM" in English: an abbreviation in any case, or else a single initial, which date-fns
+// reads as the first month with that initial (M is March, A April, J January).
+const DAY_MONTH_YEAR =
+  /^(\d{1,2}) (?:(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)|([jfmasond])) (\d{1,4})\s*$/i;
+
+const MONTH_OF_ABBREVIATION: ReadonlyMap<string, number> = new Map(
+  ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'].map(
+    (name, month) => [name, month],
+  ),
+);
+
+const MONTH_OF_INITIAL: ReadonlyMap<string, number> = new Map([
+  ['j', 0],
+  ['f', 1],
+  ['m', 2],
+  ['a', 3],
+  ['s', 8],
+  ['o', 9],
+  ['n', 10],
+  ['d', 11],
+]);
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+}
+
+/**
+ * Local midnight of the day, built as date-fns builds it: the calendar fields set on a
+ * local date and the time set to 00:00 last, so a day whose midnight a clock change skips
+ * starts where date-fns says it does. Null for a year 0, a month outside 1-12 or a day
+ * the month does not have.
+ */
+function localDay(year: number, month: number, day: number): Date | null {
+  if (year < 1 || month < 0 || month > 11) return null;
+  const days = month === 1 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month];
+  if (day < 1 || day > days) return null;
+  const date = new Date(2000, 0, 1);
+  // setFullYear, unlike the Date constructor, keeps the years 1 to 99 as they are.
+  date.setFullYear(year, month, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+function readNumeric(pattern: RegExp, text: string): Date | null {
+  const match = pattern.exec(text);
+  if (!match) return null;
+  return localDay(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+function readDayMonthYear(text: string): Date | null {
+  const match = DAY_MONTH_YEAR.exec(text);
+  if (!match) return null;
+  const month =
+    match[2] !== undefined
+      ? MONTH_OF_ABBREVIATION.get(match[2].toLowerCase())
+      : MONTH_OF_INITIAL.get(match[3].toLowerCase());
+  return month === undefined ? null : localDay(Number(match[4]), month, Number(match[1]));
+}
+
+/** A reader of one fixed pattern: the local date, or null when the text does not fit. */
+export type FixedPatternReader = (text: string) => Date | null;
+
+const READERS: ReadonlyMap<string, FixedPatternReader> = new Map<string, FixedPatternReader>([
+  ...[...NUMERIC_PATTERNS].map(([pattern, regex]): [string, FixedPatternReader] => [
+    pattern,
+    (text) => readNumeric(regex, text),
+  ]),
+  ['dd MMM yyyy', readDayMonthYear],
+]);
+
+/** The direct reader of `pattern`, or undefined when date-fns has to read it. */
+export function fixedPatternReader(pattern: string): FixedPatternReader | undefined {
+  return READERS.get(pattern);
+}
+
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/**
+ * "yyyy-MM-dd" of a local date whose year has at most four digits; undefined for any other
+ * date (before year 1, after 9999, or invalid), which date-fns writes or refuses itself.
+ */
+export function formatLocalYmd(date: Date): string | undefined {
+  const year = date.getFullYear();
+  if (!(year >= 1 && year <= 9999)) return undefined;
+  return `${pad(year, 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
