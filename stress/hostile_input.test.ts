@@ -255,7 +255,7 @@ const detailPart: fc.Arbitrary<string> = fc.oneof(
     ']]>',
     '</pre>',
   ),
-  fc.integer({ min: 1, max: 1_500 }).map((n) => '<div>'.repeat(n)),
+  fc.integer({ min: 1, max: 30_000 }).map((n) => '<div>'.repeat(n)),
   fc.integer({ min: 1, max: 12_000 }).map((n) => '<div>'.repeat(n) + '</div>'.repeat(n)),
 );
 
@@ -287,6 +287,14 @@ describe('the detail extraction', () => {
       { numRuns: RUNS },
     );
   });
+  // Not a speed goal: before the parser kept unclosed elements in place this page held
+  // the thread for minutes, far past the bound.
+  test('ends quickly on a page of 60,000 unclosed elements', async () => {
+    pages.detail = '<div>'.repeat(60_000) + '<pre>deep</pre><a href="javascript:x">x</a>';
+    const data = Data.fromJson({ ads_id: 8, item_no: 'DEEP', remark: null });
+    await expect(getDataDetail(data)).resolves.toBe(data);
+    expectOpenerSafe(data.deptUrl);
+  }, 20_000);
 });
 
 const maybeText = fc.option(fc.oneof(hostileText, fc.constantFrom('', '   ')), { nil: null });

@@ -30,7 +30,11 @@ export async function getDataDetail(data: Data): Promise<Data> {
 export async function fetchDataDetail(data: Data): Promise<Data> {
   await intDataLink();
   if (data.itemNo === null) throw new Error('The advert has no "item_no" to ask the portal for');
-  const page = parse(await loadDataDetail(data.itemNo));
+  // Unclosed elements stay where they were opened, as a browser keeps them. The parser's
+  // default re-parents the children of each unclosed element at the end of the text, which
+  // takes time in the square of the nesting: a page of 20,000 unclosed tags held the
+  // thread for seconds, a larger one for minutes.
+  const page = parse(await loadDataDetail(data.itemNo), { parseNoneClosedTags: true });
   try {
     const logo = logoBase64(page.querySelector('img'));
     if (logo !== null) data.deptImg = logo;
