@@ -57,7 +57,7 @@ export function dbPath(dataDir: string): string {
 
 /** Marks some adverts, among them ones the new listing closes long ago, and saves searches. */
 async function addUserData(baseDir: string, newPortal: DemoPortal): Promise<number[]> {
-  const test = installTestPlatform({ dataDir: baseDir });
+  installTestPlatform({ dataDir: baseDir });
   const db = DatabaseHelper.instance;
   const adverts = await db.datas();
   const longClosed = new Set(
@@ -91,7 +91,6 @@ async function addUserData(baseDir: string, newPortal: DemoPortal): Promise<numb
     await db.insertSavedSearch(form);
   }
   await DatabaseHelper.reset();
-  test.platform.log('user data added');
   return others.slice(12, 40).map((data) => data.adsId as number);
 }
 
