@@ -138,8 +138,10 @@ const journeys = [
       const { target, filteredCount } = await ctx.state.expected;
       await openFilter(page);
       await page.getByLabel('Keywords', { exact: true }).fill(target.itemNo);
-      await page.getByLabel('Region', { exact: true }).fill(target.region.toUpperCase());
-      assert.equal(await page.getByLabel('Region', { exact: true }).inputValue(), target.region);
+      const region = page.getByLabel('Region', { exact: true });
+      await region.fill(target.region.slice(0, 3).toLowerCase());
+      await top(button(page, target.region)).click();
+      assert.equal(await region.inputValue(), target.region);
       await shot(page, '05-filter-dialog');
       await top(button(page, 'Search')).click();
       await page.getByText('Search Opening').waitFor({ state: 'hidden' });

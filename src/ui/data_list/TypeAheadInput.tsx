@@ -56,6 +56,7 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
             <Pressable
               key={entry}
               accessibilityRole="button"
+              accessibilityLabel={entry}
               onPress={() => props.onChoose(entry)}
               style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
             >
