@@ -35,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       androidStoreLink: env.VANTORA_ANDROID_STORE_LINK,
       iosStoreLink: env.VANTORA_IOS_STORE_LINK,
       appStoreId: env.VANTORA_APP_STORE_ID,
+      appStorePageAddress: env.VANTORA_APP_STORE_PAGE_ADDRESS,
       mapSearchAddress: env.VANTORA_MAP_SEARCH_ADDRESS,
       countryName: env.VANTORA_COUNTRY_NAME,
     },

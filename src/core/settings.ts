@@ -21,6 +21,8 @@ export interface Settings {
   androidStoreLink: string;
   iosStoreLink: string;
   appStoreId: string;
+  /** iOS store page address; the URL-encoded App Store id is appended to it. */
+  appStorePageAddress: string;
   /** Map search address; the URL-encoded location is appended to it. */
   mapSearchAddress: string;
   countryName: string;
@@ -40,6 +42,7 @@ export const defaultSettings: Settings = {
   androidStoreLink: 'https://store.example.org/android/com.quenby.vantora',
   iosStoreLink: 'https://store.example.org/ios/com.quenby.vantora',
   appStoreId: '0000000000',
+  appStorePageAddress: 'https://store.example.org/ios/app/id',
   mapSearchAddress: 'geo:0,0?q=',
   countryName: 'Demoland',
 };

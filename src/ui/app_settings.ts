@@ -14,6 +14,7 @@ type ExtraSettings = Partial<
     | 'androidStoreLink'
     | 'iosStoreLink'
     | 'appStoreId'
+    | 'appStorePageAddress'
     | 'mapSearchAddress'
     | 'countryName'
   >

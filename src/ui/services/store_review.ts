@@ -22,7 +22,7 @@ export function hasSystemReviewPrompt(): boolean {
 export async function openStoreListing(appStoreId: string): Promise<void> {
   const address =
     Platform.OS === 'ios'
-      ? `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`
+      ? settings().appStorePageAddress + encodeURIComponent(appStoreId)
       : settings().androidStoreLink;
   await openUrl(address);
 }
