@@ -63,8 +63,6 @@ export const DATA_JSON_KEYS: readonly DataKey[] = [
   'age_limit',
 ];
 
-const INT_KEYS: ReadonlySet<DataKey> = new Set(['exp_year', 'ads_id', 'vacancies', 'age_limit']);
-
 const COPY_TEXT_LINES: readonly [string, DataKey][] = [
   ['Job Ref: ', 'item_no'],
   ['Job Id: ', 'ads_id'],
@@ -152,13 +150,27 @@ export class Data {
 
   /** Merges `other` into this advert: each field takes the other's value when it is present. */
   copy(other: Data): void {
-    const mine: JsonMap = this.toJson();
-    const theirs: JsonMap = other.toJson();
-    const merged: { [key: string]: unknown } = {};
-    for (const key of DATA_JSON_KEYS) merged[key] = theirs[key] ?? mine[key];
-    this.assignJson(merged);
-    if (other.closeDate !== null) this.closeDate = other.closeDate;
-    if (other.postDate !== null) this.postDate = other.postDate;
+    // Field by field: both sides are already typed adverts, so nothing needs reading again.
+    this.grade = other.grade ?? this.grade;
+    this.remark = other.remark ?? this.remark;
+    this.dept = other.dept ?? this.dept;
+    this.section = other.section ?? this.section;
+    this.deptUrl = other.deptUrl ?? this.deptUrl;
+    this.deptImg = other.deptImg ?? this.deptImg;
+    this.jobCat = other.jobCat ?? this.jobCat;
+    this.jobType = other.jobType ?? this.jobType;
+    this.closeDt = other.closeDt ?? this.closeDt;
+    this.location = other.location ?? this.location;
+    this.expYear = other.expYear ?? this.expYear;
+    this.adsId = other.adsId ?? this.adsId;
+    this.itemNo = other.itemNo ?? this.itemNo;
+    this.post = other.post ?? this.post;
+    this.postDt = other.postDt ?? this.postDt;
+    this.region = other.region ?? this.region;
+    this.vacancies = other.vacancies ?? this.vacancies;
+    this.ageLimit = other.ageLimit ?? this.ageLimit;
+    this.closeDate = other.closeDate ?? this.closeDate;
+    this.postDate = other.postDate ?? this.postDate;
   }
 
   /** Fewer than 5 whole days since `postDate`. */
@@ -204,25 +216,24 @@ export class Data {
   }
 
   private assignJson(json: JsonMap): void {
-    const read = (key: DataKey) => (INT_KEYS.has(key) ? readInt(json, key) : readText(json, key));
-    this.grade = read('grade') as string | null;
-    this.remark = read('remark') as string | null;
-    this.dept = read('dept') as string | null;
-    this.section = read('section') as string | null;
-    this.deptUrl = read('dept_url') as string | null;
-    this.deptImg = read('dept_img') as string | null;
-    this.jobCat = read('job_cat') as string | null;
-    this.jobType = read('job_type') as string | null;
-    this.closeDt = read('close_dt') as string | null;
-    this.location = read('location') as string | null;
-    this.expYear = read('exp_year') as number | null;
-    this.adsId = read('ads_id') as number | null;
-    this.itemNo = read('item_no') as string | null;
-    this.post = read('post') as string | null;
-    this.postDt = read('post_dt') as string | null;
-    this.region = read('region') as string | null;
-    this.vacancies = read('vacancies') as number | null;
-    this.ageLimit = read('age_limit') as number | null;
+    this.grade = readText(json, 'grade');
+    this.remark = readText(json, 'remark');
+    this.dept = readText(json, 'dept');
+    this.section = readText(json, 'section');
+    this.deptUrl = readText(json, 'dept_url');
+    this.deptImg = readText(json, 'dept_img');
+    this.jobCat = readText(json, 'job_cat');
+    this.jobType = readText(json, 'job_type');
+    this.closeDt = readText(json, 'close_dt');
+    this.location = readText(json, 'location');
+    this.expYear = readInt(json, 'exp_year');
+    this.adsId = readInt(json, 'ads_id');
+    this.itemNo = readText(json, 'item_no');
+    this.post = readText(json, 'post');
+    this.postDt = readText(json, 'post_dt');
+    this.region = readText(json, 'region');
+    this.vacancies = readInt(json, 'vacancies');
+    this.ageLimit = readInt(json, 'age_limit');
   }
 
   private normaliseCloseDate(): void {
