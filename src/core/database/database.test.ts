@@ -5,7 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/node/test
 import { DATA_JSON_KEYS, Data, Record } from '../model';
 import type { SqlConnection, SqlValue } from '../platform';
 import { SearchForm, Sorting, orderBy } from '../search';
-import { DatabaseHelper } from './database';
+import { DatabaseHelper, insertOrReplace } from './database';
 
 const SCHEMA = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
@@ -131,6 +131,38 @@ describe('operations', () => {
       expect(insert).toEqual({
         sql: `INSERT OR REPLACE INTO data_dbr (${DATA_JSON_KEYS.join(', ')}) VALUES (${places.join(', ')})`,
         args: ['2026-12-24', 2, 'Clerk'],
+      });
+    });
+
+    it('writes each advert of a batch as insertOrReplace writes its JSON form', async () => {
+      // Shared texts per null pattern: repeated, alternating and all-null patterns.
+      const batch = [
+        advert({ post: 'a', exp_year: 1 }),
+        advert({ post: 'b', exp_year: 2 }),
+        advert({ dept: 'c', age_limit: 30, item_no: 'X1' }),
+        advert({}),
+        advert({ post: 'd', exp_year: 0 }),
+        advert({ ads_id: 500, remark: '', vacancies: -1, region: 'r', close_dt: '2026-12-24' }),
+      ];
+      const expected = batch.map((data) => insertOrReplace('data_dbr', data.toJson()));
+      await db().insertDataList(batch);
+      const inserts = issued.filter((s) => s.sql.startsWith('INSERT'));
+      expect(inserts).toEqual(expected.map(({ sql, args }) => ({ sql, args })));
+      const rows = await raw('SELECT post, exp_year, dept, age_limit, remark FROM data_dbr');
+      expect(rows).toHaveLength(batch.length);
+      expect(rows).toContainEqual({
+        post: 'd',
+        exp_year: 0,
+        dept: null,
+        age_limit: null,
+        remark: null,
+      });
+      expect(rows).toContainEqual({
+        post: null,
+        exp_year: null,
+        dept: null,
+        age_limit: null,
+        remark: '',
       });
     });
 

@@ -1,5 +1,5 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
-import { Data, Record, type JsonMap } from '../model';
+import { DATA_JSON_KEYS, Data, Record, type JsonMap } from '../model';
 import { debugLog, platform, type SqlRow, type SqlValue } from '../platform';
 import { SearchForm } from '../search';
 import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
@@ -47,6 +47,30 @@ export function insertOrReplace(
     return '?';
   });
   const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${places.join(', ')})`;
+  return { sql, args };
+}
+
+// An advert's insert text depends only on which of its 18 values are null; a refresh
+// writes thousands of rows with a handful of such patterns. Each pattern's text is built
+// once and shared, so the connection finds its prepared statement without a new text.
+const advertInsertTexts = new Map<number, string>();
+const MAX_ADVERT_INSERT_TEXTS = 4096;
+
+/** The insert of an advert's JSON form, as `insertOrReplace` builds it. */
+export function insertAdvert(data: Data): SqlStatement {
+  const json = data.toJson();
+  const args: SqlValue[] = [];
+  let nulls = 0;
+  for (let i = 0; i < DATA_JSON_KEYS.length; i++) {
+    const value = json[DATA_JSON_KEYS[i]];
+    if (value === null) nulls |= 1 << i;
+    else args.push(value);
+  }
+  let sql = advertInsertTexts.get(nulls);
+  if (sql === undefined) {
+    sql = insertOrReplace('data_dbr', json).sql;
+    if (advertInsertTexts.size < MAX_ADVERT_INSERT_TEXTS) advertInsertTexts.set(nulls, sql);
+  }
   return { sql, args };
 }
 
@@ -128,13 +152,13 @@ export class DatabaseHelper {
   }
 
   async insertData(data: Data): Promise<void> {
-    const { sql, args } = insertOrReplace('data_dbr', data.toJson());
+    const { sql, args } = insertAdvert(data);
     await (await this.database).run(sql, args);
   }
 
   /** Every advert in one transaction: all are stored or none. */
   async insertDataList(list: readonly Data[]): Promise<void> {
-    const statements = list.map((data) => insertOrReplace('data_dbr', data.toJson()));
+    const statements = list.map(insertAdvert);
     if (list.some((data) => data.adsId === null)) statements.push({ sql: DROP_SECOND_COPIES });
     await (await this.database).batch(statements);
   }
