@@ -77,10 +77,12 @@ export function parseListingEntry(
   deptInfo: ReadonlyMap<string, DeptRecord>,
 ): Data {
   const data = new Data();
-  for (const [key, value] of Object.entries(entry)) {
+  // Keys in the same order as Object.entries, without a [key, value] pair for each.
+  for (const key of Object.keys(entry)) {
     const setter = FIELD_SETTERS.get(key);
-    const text = valueText(value);
-    if (setter && text !== null) setter(data, text, deptInfo);
+    if (setter === undefined) continue;
+    const text = valueText(entry[key]);
+    if (text !== null) setter(data, text, deptInfo);
   }
   return data;
 }

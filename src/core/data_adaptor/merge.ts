@@ -21,6 +21,9 @@ export function mergeDownload(
   const byItemNo = new Map<string, Data>();
   for (const data of stored) if (data.itemNo !== null) byItemNo.set(data.itemNo, data);
   const todayText = isoLocalDateTime(today).substring(0, 10);
+  // Read once, when first needed; each new advert gets a Date of its own, as adverts are
+  // changed in place.
+  let todayDate: Date | undefined;
   const merged: Data[] = [];
   for (const data of downloaded) {
     if (data.itemNo === null) {
@@ -32,7 +35,8 @@ export function mergeDownload(
     if (known) known.copy(data);
     if (isEmpty(taken.postDt)) {
       taken.postDt = todayText;
-      taken.postDate = parseDatePattern(todayText, 'yyyy-MM-dd');
+      todayDate ??= parseDatePattern(todayText, 'yyyy-MM-dd');
+      taken.postDate = new Date(todayDate.getTime());
     }
     merged.push(taken);
   }

@@ -52,10 +52,14 @@ export class SqliteHandle {
 
   /**
    * Runs every statement in one BEGIN IMMEDIATE transaction (the connection's own when it
-   * has one); any failure rolls all of them back. The rows are bound before it begins.
+   * has one); any failure rolls all of them back.
    */
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    const bound = statements.map((s) => ({ sql: s.sql, args: s.args ?? [] }));
+    // A new list, so the caller's later changes to it do not reach the queued batch; the
+    // statements themselves are only wrapped when they have no arguments.
+    const bound = statements.map((s) =>
+      s.args === undefined ? { sql: s.sql, args: [] } : (s as SqlBatchStatement),
+    );
     const connection = this.connection;
     const native = connection.batchImmediate?.bind(connection);
     if (native) return this.enqueue(() => native(bound));

@@ -80,9 +80,11 @@ class BetterSqliteConnection implements SqlConnection {
   /** The whole batch in one synchronous BEGIN IMMEDIATE transaction; nothing runs in between. */
   async batchImmediate(statements: readonly SqlBatchStatement[]): Promise<void> {
     guarded(() => {
-      const prepared = statements.map((s) => ({ statement: this.prepare(s.sql), args: s.args }));
+      // Prepared as they come: a refresh's batch repeats a few texts thousands of times, and
+      // a text that does not prepare fails the transaction like any other statement.
       const transaction = this.db.transaction(() => {
-        for (const { statement, args } of prepared) {
+        for (const { sql, args } of statements) {
+          const statement = this.prepare(sql);
           if (statement.reader) statement.all(...args);
           else statement.run(...args);
         }
