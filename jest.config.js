@@ -15,6 +15,9 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // A bound that catches hangs, not a speed goal: on a fresh clone the transform cache is
+  // cold and a screen suite's first render can take several seconds under a full parallel run.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
