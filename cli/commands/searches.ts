@@ -1,4 +1,5 @@
 import { getSavedSearchList } from '../../src/core/data_adaptor';
+import { criterionLines, savedTimeText } from '../../src/core/saved_search_lines';
 import type { SearchForm } from '../../src/core/search';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
@@ -10,31 +11,11 @@ export const usage = 'vantora searches [--json]';
 
 export const options: CommandOptions = { json: { type: 'boolean' } };
 
-function range(label: string, from: number | null, to: number | null): string[] {
-  if (from === null && to === null) return [];
-  return [`${label}: From ${from ?? ''} to ${to ?? ''}`.replace(/ +$/, '')];
-}
-
 /** The saved search card as text: saving time, then one line per criterion. */
 export function searchCard(form: SearchForm): string {
-  const texts: [string, string | null][] = [
-    ['Keyword: ', form.keyword],
-    ['Job Title: ', form.post],
-    ['Department: ', form.dept],
-    ['City: ', form.region],
-    ['Job Type: ', form.jobType],
-    ['Category: ', form.jobCat],
-    ['Grade: ', form.grade],
-  ];
-  const lines = [
-    ...texts.filter(([, value]) => value !== null).map(([label, value]) => `${label}${value}`),
-    ...range('Age Limit', form.ageLimitFrom, form.ageLimitTo),
-    ...range('Exp. Yr', form.expFrom, form.expTo),
-    ...range('Salary', form.salaryFrom, form.salaryTo),
-  ];
-  const time = (form.searchTime ?? '').replace(/T/g, ' ').substring(0, 16);
-  const header = `[${form.rid ?? ''}] ${time}`;
-  return terminalSafe([header, ...lines.map((line) => `    ${line}`)].join('\n')) + '\n';
+  const header = `[${form.rid ?? ''}] ${savedTimeText(form.searchTime)}`;
+  const lines = criterionLines(form).map((line) => `    ${line}`);
+  return terminalSafe([header, ...lines].join('\n')) + '\n';
 }
 
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {

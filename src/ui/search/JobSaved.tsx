@@ -8,7 +8,7 @@ import { debugLog } from '../../core/platform';
 import type { SearchForm } from '../../core/search';
 import { colors, text } from '../theme';
 import { IconButton } from '../widgets/IconButton';
-import { criterionLines, savedTimeText } from './job_saved_lines';
+import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 
 /** Flips the alert flag and stores it; the equal saved search is replaced in place. */
 export function toggleAlert(form: SearchForm): void {

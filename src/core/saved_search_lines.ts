@@ -1,6 +1,6 @@
 // The text of a saved search card: its saving time and one line per criterion it sets.
-import type { SearchForm } from '../../core/search';
-import { isEmpty } from '../../core/string_util';
+import type { SearchForm } from './search';
+import { isEmpty } from './string_util';
 
 /** "2024-03-07T10:15:30.123456" reads "2024-03-07 10:15". */
 export function savedTimeText(searchTime: string | null): string {
