@@ -25,6 +25,12 @@ export interface SqlConnection {
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs one statement with bound arguments and returns all rows. */
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Optional: runs a query and hands its rows to `onRow` one at a time, so that a large
+   * read need not hold every row object at once. An error thrown by `onRow` ends the query
+   * and rejects with that same error. Without it, core reads with `all`.
+   */
+  each?(sql: string, args: readonly SqlValue[], onRow: (row: SqlRow) => void): Promise<void>;
   close(): Promise<void>;
   /**
    * Optional: runs the statements as one BEGIN IMMEDIATE ... COMMIT transaction, rolled

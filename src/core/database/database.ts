@@ -127,8 +127,7 @@ export class DatabaseHelper {
   }
 
   async datas(): Promise<Data[]> {
-    const rows = await (await this.database).query('SELECT * FROM data_dbr');
-    return rows.map((row) => Data.fromJson(row));
+    return this.readAdverts('SELECT * FROM data_dbr', []);
   }
 
   async dataSearch(
@@ -139,8 +138,14 @@ export class DatabaseHelper {
     let sql = 'SELECT * FROM data_dbr';
     if (where) sql += ` WHERE ${where}`;
     if (orderBy) sql += ` ORDER BY ${orderBy}`;
-    const rows = await (await this.database).query(sql, where ? whereArgs : []);
-    return rows.map((row) => Data.fromJson(row));
+    return this.readAdverts(sql, where ? whereArgs : []);
+  }
+
+  /** Each row through `Data.fromJson` as it is read, so no list of raw rows builds up. */
+  private async readAdverts(sql: string, args: readonly SqlValue[]): Promise<Data[]> {
+    const adverts: Data[] = [];
+    await (await this.database).queryEach(sql, args, (row) => adverts.push(Data.fromJson(row)));
+    return adverts;
   }
 
   async dataSaveds(): Promise<Record[]> {

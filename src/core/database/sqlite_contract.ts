@@ -97,6 +97,36 @@ export function sqliteContract(name: string, makeTarget: () => Promise<ContractT
       expect(await db.query('SELECT * FROM t')).toEqual([{ id: 5, name: 'new', n: 2, note: null }]);
     });
 
+    it('hands query rows one at a time in order, and a receiver error rejects as it is', async () => {
+      const db = await open();
+      for (const n of [3, 1, 2])
+        await db.run('INSERT INTO t (name, n) VALUES (?, ?)', [`r${n}`, n]);
+      const seen: unknown[] = [];
+      await db.queryEach('SELECT name, n FROM t WHERE n > ? ORDER BY n', [1], (row) =>
+        seen.push(row),
+      );
+      expect(seen).toEqual([
+        { name: 'r2', n: 2 },
+        { name: 'r3', n: 3 },
+      ]);
+      const refused = new TypeError('not a row I can read');
+      let calls = 0;
+      const failing = db.queryEach('SELECT n FROM t ORDER BY n', [], () => {
+        calls++;
+        throw refused;
+      });
+      await expect(failing).rejects.toBe(refused);
+      expect(calls).toBe(1);
+      // The cursor was closed: the same query and a write run normally afterwards.
+      await db.run('DELETE FROM t WHERE n = ?', [1]);
+      const after: unknown[] = [];
+      await db.queryEach('SELECT n FROM t ORDER BY n', [], (row) => after.push(row));
+      expect(after).toEqual([{ n: 2 }, { n: 3 }]);
+      await expect(
+        db.queryEach('SELECT * FROM missing_table', [], () => undefined),
+      ).rejects.toThrow(/no such table/);
+    });
+
     it('reports the rows a delete changed', async () => {
       const db = await open();
       for (const n of [1, 2, 3]) await db.run('INSERT INTO t (n) VALUES (?)', [n]);

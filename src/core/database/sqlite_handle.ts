@@ -46,6 +46,16 @@ export class SqliteHandle {
     return this.enqueue(() => this.connection.all(sql, args));
   }
 
+  /** Hands each result row to `onRow`, in order; an error it throws rejects the query. */
+  queryEach(sql: string, args: readonly SqlValue[], onRow: (row: SqlRow) => void): Promise<void> {
+    const connection = this.connection;
+    const each = connection.each?.bind(connection);
+    if (each) return this.enqueue(() => each(sql, args, onRow));
+    return this.enqueue(async () => {
+      for (const row of await connection.all(sql, args)) onRow(row);
+    });
+  }
+
   run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return this.enqueue(() => this.connection.run(sql, args));
   }

@@ -77,6 +77,28 @@ class BetterSqliteConnection implements SqlConnection {
     });
   }
 
+  /** Rows one by one from the statement's cursor; only the receiver keeps what it needs. */
+  async each(sql: string, args: readonly SqlValue[], onRow: (row: SqlRow) => void): Promise<void> {
+    let failure: { error: unknown } | undefined;
+    guarded(() => {
+      const statement = this.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...args);
+        return;
+      }
+      for (const row of statement.iterate(...args)) {
+        try {
+          onRow(row as SqlRow);
+        } catch (error) {
+          // Leaving the loop closes the cursor; the receiver's error is not SQLite's.
+          failure = { error };
+          break;
+        }
+      }
+    });
+    if (failure) throw failure.error;
+  }
+
   /** The whole batch in one synchronous BEGIN IMMEDIATE transaction; nothing runs in between. */
   async batchImmediate(statements: readonly SqlBatchStatement[]): Promise<void> {
     guarded(() => {

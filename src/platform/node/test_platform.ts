@@ -93,8 +93,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
 }
 
 /**
- * The same SQLite host with connections that lack the native batch, so that core issues
- * BEGIN IMMEDIATE, the statements and COMMIT itself (the path of hosts without one).
+ * The same SQLite host with connections that lack the optional calls (the native batch,
+ * row-by-row reads), so that core issues BEGIN IMMEDIATE, the statements and COMMIT itself
+ * and reads whole results (the path of hosts without them).
  */
 export function withoutNativeBatch(sqlite: SqlitePlatform): SqlitePlatform {
   return {
