@@ -13,10 +13,13 @@ import { parseListingEntry } from './listing_fields';
  */
 export async function fetchData(): Promise<Data[]> {
   await intDataLink();
-  const listingText = await loadFullData();
+  let listingText: string | null = await loadFullData();
   const employersText = await loadEmployers();
   const deptInfo = buildDeptInfo(JSON.parse(employersText));
   const entries = objectArray(JSON.parse(listingText), 'listing');
+  // The text is as large as the page and no longer needed: let it go before the adverts
+  // are built, so that it is not held at the same time as them.
+  listingText = null;
   const adverts: Data[] = [];
   for (const entry of entries) {
     try {

@@ -28,19 +28,49 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
     if (whole.byteLength > maxBytes) throw new BodyTooLargeError(maxBytes);
     return whole;
   }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
+  const body = new BodyBuffer(Number.isSafeInteger(declared) && declared > 0 ? declared : 0);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
+    if (body.length + value.byteLength > maxBytes) {
       await reader.cancel().catch(() => undefined);
       throw new BodyTooLargeError(maxBytes);
     }
-    chunks.push(value);
+    body.append(value);
   }
-  return concat(chunks, total);
+  return body.bytes();
+}
+
+/**
+ * The bytes of a body as they arrive. With a declared length they are copied into one
+ * buffer of that size, so a large page is never held twice (chunks and their joined copy);
+ * without one, or past it, the chunks are kept and joined at the end.
+ */
+export class BodyBuffer {
+  private readonly whole: Uint8Array;
+  private filled = 0;
+  private readonly extra: Uint8Array[] = [];
+  length = 0;
+
+  constructor(declared: number) {
+    this.whole = new Uint8Array(declared);
+  }
+
+  append(chunk: Uint8Array): void {
+    if (this.extra.length === 0 && this.filled + chunk.byteLength <= this.whole.byteLength) {
+      this.whole.set(chunk, this.filled);
+      this.filled += chunk.byteLength;
+    } else {
+      this.extra.push(chunk);
+    }
+    this.length += chunk.byteLength;
+  }
+
+  bytes(): Uint8Array {
+    const head = this.whole.subarray(0, this.filled);
+    if (this.extra.length === 0) return head;
+    return concat(this.filled > 0 ? [head, ...this.extra] : this.extra, this.length);
+  }
 }
 
 function concat(chunks: Uint8Array[], total: number): Uint8Array {
