@@ -1,5 +1,7 @@
 // `npm run bench`: for 1,000, 10,000 and 100,000 adverts, the refresh and getData next to
-// the limit measured in the same run, each line with its ratio. Every measurement runs in
+// the limit measured in the same run, each line with its ratio. The refresh's limits write
+// the rows our refresh stored; the merging refresh's limit also reads the table and
+// replaces its rows, as the merge does. Every measurement runs in
 // a fresh child process, so that its peak memory is its own; the demo portal runs in
 // another one. Nothing here asserts: the figures are for reading.
 import { spawn, execFile } from 'node:child_process';
@@ -66,32 +68,60 @@ interface SizeResult {
   fresh: Measurement;
   merge: Measurement;
   limit: Measurement;
+  limitMerge: Measurement;
+}
+
+/** Copies the database our first refresh left, with its journal if any. */
+function copyDatabase(from: string, to: string): void {
+  for (const suffix of ['', '-wal']) {
+    const file = path.join(from, `ostrel_database.db${suffix}`);
+    if (fs.existsSync(file)) fs.copyFileSync(file, path.join(to, `ostrel_database.db${suffix}`));
+  }
 }
 
 async function benchSize(size: number): Promise<SizeResult> {
   const portal = await startPortal(size);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-'));
-  const dirs = ['ours', 'limit'].map((name) => {
+  const dirs = ['ours', 'limit', 'stored', 'limit-merge'].map((name) => {
     fs.mkdirSync(path.join(work, name));
     return path.join(work, name);
   });
+  const [ours, limitDir, stored, limitMergeDir] = dirs;
   try {
-    const limit = await child<Measurement>('refresh.ts', ['limit', portal.url, dirs[1]]);
-    const fresh = await child<Measurement>('refresh.ts', ['fresh', portal.url, dirs[0]]);
-    const merge = await child<Measurement>('refresh.ts', ['merge', portal.url, dirs[0]]);
+    // Our refresh first: both limits write the rows it stored, so each side writes the same.
+    const fresh = await child<Measurement>('refresh.ts', ['fresh', portal.url, ours]);
+    copyDatabase(ours, stored);
+    copyDatabase(ours, limitMergeDir);
+    const storedFile = path.join(stored, 'ostrel_database.db');
+    const limit = await child<Measurement>('refresh.ts', [
+      'limit',
+      portal.url,
+      limitDir,
+      storedFile,
+    ]);
+    const limitMerge = await child<Measurement>('refresh.ts', [
+      'limit-merge',
+      portal.url,
+      limitMergeDir,
+    ]);
+    const merge = await child<Measurement>('refresh.ts', ['merge', portal.url, ours]);
     const label = `${fmt(size)} adverts`;
     console.log(
       `refresh   ${label}: pages ${mb(limit.pageBytes)}, ${fmt(fresh.rows)} adverts stored`,
     );
     console.log(timeLine('  refresh into an empty database', fresh.ms, limit.ms, size));
-    console.log(timeLine('  refresh merging into the stored adverts', merge.ms, limit.ms, size));
+    console.log(
+      timeLine('  refresh merging into the stored adverts', merge.ms, limitMerge.ms, size) +
+        `   [insert-only limit: ratio ${fmt(merge.ms / limit.ms, 2)}]`,
+    );
     console.log(memoryLine('  memory, refresh into an empty database', fresh, limit.pageBytes));
     console.log(memoryLine('  memory, refresh merging', merge, limit.pageBytes));
     console.log(memoryLine('  memory, limit', limit, limit.pageBytes));
+    console.log(memoryLine('  memory, limit merging', limitMerge, limit.pageBytes));
     const query = await child<{
       ours: { ms: number; rows: number };
       raw: { ms: number; rows: number };
-    }>('query.ts', [portal.url, dirs[0], KEYWORD]);
+    }>('query.ts', [portal.url, ours, KEYWORD]);
     console.log(
       `query     ${label}: getData keyword "${KEYWORD}", order close asc, ${fmt(query.ours.rows)} rows` +
         (query.ours.rows === query.raw.rows ? '' : ` (raw SELECT: ${fmt(query.raw.rows)} rows!)`),
@@ -99,7 +129,7 @@ async function benchSize(size: number): Promise<SizeResult> {
     console.log(
       `  getData ${ms(query.ours.ms).padStart(10)}   raw SELECT ${ms(query.raw.ms).padStart(10)}   ratio ${fmt(query.ours.ms / query.raw.ms, 2)}`,
     );
-    return { size, fresh, merge, limit };
+    return { size, fresh, merge, limit, limitMerge };
   } finally {
     portal.stop();
     fs.rmSync(work, { recursive: true, force: true });
