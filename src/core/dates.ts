@@ -26,8 +26,9 @@ export class DateFormatError extends Error {
  */
 export function parseDatePattern(text: string, pattern: string): Date {
   const fixed = fixedPatternReader(pattern);
+  // A direct reader gives a valid date or none at all.
   const date = fixed ? fixed(text) : parse(text, pattern, REFERENCE_DATE, { locale: enUS });
-  if (date === null || !isValid(date)) throw new DateFormatError(text, pattern);
+  if (date === null || (!fixed && !isValid(date))) throw new DateFormatError(text, pattern);
   return date;
 }
 

@@ -41,17 +41,18 @@ function isLeapYear(year: number): boolean {
 }
 
 /**
- * Local midnight of the day, built as date-fns builds it: the calendar fields set on a
- * local date and the time set to 00:00 last, so a day whose midnight a clock change skips
- * starts where date-fns says it does. Null for a year 0, a month outside 1-12 or a day
- * the month does not have.
+ * Local midnight of the day, where date-fns puts it: on a day whose midnight a clock change
+ * skips, the first moment of the day that exists. Null for a year 0, a month outside 1-12
+ * or a day the month does not have.
  */
 function localDay(year: number, month: number, day: number): Date | null {
   if (year < 1 || month < 0 || month > 11) return null;
   const days = month === 1 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month];
   if (day < 1 || day > days) return null;
+  // From year 100 the constructor gives the same local midnight; below it, it would read
+  // the year as 19xx, so those are set with setFullYear.
+  if (year >= 100) return new Date(year, month, day);
   const date = new Date(2000, 0, 1);
-  // setFullYear, unlike the Date constructor, keeps the years 1 to 99 as they are.
   date.setFullYear(year, month, day);
   date.setHours(0, 0, 0, 0);
   return date;
