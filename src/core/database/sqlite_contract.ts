@@ -127,6 +127,36 @@ export function sqliteContract(name: string, makeTarget: () => Promise<ContractT
       ).rejects.toThrow(/no such table/);
     });
 
+    it.each([
+      'SELECT * FROM t ORDER BY id',
+      'SELECT n AS a, name AS a, note AS "7", id AS __proto__ FROM t ORDER BY id',
+      'SELECT NULL AS __proto__, n FROM t ORDER BY id',
+    ])('hands the same rows one at a time as it returns whole: %s', async (sql) => {
+      const db = await open();
+      await db.run('INSERT INTO t (name, n, note) VALUES (?, ?, ?)', ['a', 1, null]);
+      await db.run('INSERT INTO t (name, n, note) VALUES (?, ?, ?)', ['b', 2.5, 'x']);
+      const rows: object[] = [];
+      await db.queryEach(sql, [], (row) => rows.push(row));
+      // Keys in order with their values (a driver's rows may come from another realm).
+      const entries = (list: object[]) => list.map((row) => Object.entries(row));
+      expect(entries(rows)).toEqual(entries(await db.query(sql)));
+    });
+
+    it('rejects a query that fails half-way, and the same query then runs whole', async () => {
+      const db = await open();
+      // abs() of the smallest integer overflows when SQLite reaches that row.
+      for (const n of [1, Number.MIN_SAFE_INTEGER, 3])
+        await db.run('INSERT INTO t (n) VALUES (?)', [n]);
+      await db.run('UPDATE t SET n = -9223372036854775807 - 1 WHERE n < 0');
+      const sql = 'SELECT abs(n) AS v FROM t ORDER BY id';
+      const seen: unknown[] = [];
+      await expect(db.queryEach(sql, [], (row) => seen.push(row))).rejects.toThrow(/overflow/);
+      // Rows before the failure may or may not have been handed over, never rows after it.
+      expect([[], [{ v: 1 }]]).toContainEqual(seen);
+      await db.run('DELETE FROM t WHERE n < 0');
+      expect(await db.query(sql)).toEqual([{ v: 1 }, { v: 3 }]);
+    });
+
     it('reports the rows a delete changed', async () => {
       const db = await open();
       for (const n of [1, 2, 3]) await db.run('INSERT INTO t (n) VALUES (?)', [n]);

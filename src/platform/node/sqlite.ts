@@ -49,6 +49,19 @@ function guarded<T>(work: () => T): T {
   }
 }
 
+/**
+ * Builds row objects from value arrays: better-sqlite3 hands arrays out faster than it
+ * builds objects, and assigning the values in column order gives the same row (a repeated
+ * name keeps its last value, as in the driver's own objects).
+ */
+function rowBuilder(columns: readonly string[]): (values: SqlValue[]) => SqlRow {
+  return (values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    return row;
+  };
+}
+
 class BetterSqliteConnection implements SqlConnection {
   private readonly statements = new Map<string, Database.Statement>();
 
@@ -86,14 +99,22 @@ class BetterSqliteConnection implements SqlConnection {
         statement.run(...args);
         return;
       }
-      for (const row of statement.iterate(...args)) {
-        try {
-          onRow(row as SqlRow);
-        } catch (error) {
-          // Leaving the loop closes the cursor; the receiver's error is not SQLite's.
-          failure = { error };
-          break;
+      const toRow = rowBuilder(statement.columns().map((column) => column.name));
+      statement.raw(true);
+      try {
+        for (const values of statement.iterate(...args)) {
+          const row = toRow(values as SqlValue[]);
+          try {
+            onRow(row);
+          } catch (error) {
+            // Leaving the loop closes the cursor; the receiver's error is not SQLite's.
+            failure = { error };
+            break;
+          }
         }
+      } finally {
+        // The statement is cached and shared with `all`, which wants objects.
+        statement.raw(false);
       }
     });
     if (failure) throw failure.error;
