@@ -46,20 +46,65 @@ export function detailTag(text: string): string {
   return text.substring(p + DETAIL_CALL.length, end);
 }
 
-type FieldSetter = (data: Data, text: string, deptInfo: ReadonlyMap<string, DeptRecord>) => void;
+/**
+ * Sets the field that a listing key names from its text; other keys are ignored. One
+ * switch rather than a table of closures: it runs for every value of every advert.
+ */
+function setField(
+  data: Data,
+  key: string,
+  text: string,
+  deptInfo: ReadonlyMap<string, DeptRecord>,
+): void {
+  switch (key) {
+    case 'Lj1':
+      data.post = text;
+      break;
+    case 'Lj2':
+      setDepartment(data, text, deptInfo);
+      break;
+    case 'Lj3':
+      data.section = text;
+      break;
+    case 'Lj4':
+      data.jobType = text;
+      break;
+    case 'Lj5':
+      data.grade = text;
+      break;
+    case 'Lj6':
+      data.vacancies = leadingNumber(text);
+      break;
+    case 'Lj8':
+      data.closeDt = closingDate(text);
+      break;
+    case 'Lj9':
+      data.expYear = leadingNumber(text);
+      break;
+    case 'Lj10':
+      data.ageLimit = leadingNumber(text);
+      break;
+    case 'Lj11':
+      data.jobCat = text;
+      break;
+    case 'Lj12':
+      data.itemNo = detailTag(text);
+      break;
+  }
+}
 
-const FIELD_SETTERS: ReadonlyMap<string, FieldSetter> = new Map<string, FieldSetter>([
-  ['Lj1', (data, text) => void (data.post = text)],
-  ['Lj2', (data, text, deptInfo) => setDepartment(data, text, deptInfo)],
-  ['Lj3', (data, text) => void (data.section = text)],
-  ['Lj4', (data, text) => void (data.jobType = text)],
-  ['Lj5', (data, text) => void (data.grade = text)],
-  ['Lj6', (data, text) => void (data.vacancies = leadingNumber(text))],
-  ['Lj8', (data, text) => void (data.closeDt = closingDate(text))],
-  ['Lj9', (data, text) => void (data.expYear = leadingNumber(text))],
-  ['Lj10', (data, text) => void (data.ageLimit = leadingNumber(text))],
-  ['Lj11', (data, text) => void (data.jobCat = text)],
-  ['Lj12', (data, text) => void (data.itemNo = detailTag(text))],
+const LISTING_KEYS: ReadonlySet<string> = new Set([
+  'Lj1',
+  'Lj2',
+  'Lj3',
+  'Lj4',
+  'Lj5',
+  'Lj6',
+  'Lj8',
+  'Lj9',
+  'Lj10',
+  'Lj11',
+  'Lj12',
 ]);
 
 /** The department, and from the department table (exact text) its address, region and site. */
@@ -79,10 +124,9 @@ export function parseListingEntry(
   const data = new Data();
   // Keys in the same order as Object.entries, without a [key, value] pair for each.
   for (const key of Object.keys(entry)) {
-    const setter = FIELD_SETTERS.get(key);
-    if (setter === undefined) continue;
+    if (!LISTING_KEYS.has(key)) continue;
     const text = valueText(entry[key]);
-    if (text !== null) setter(data, text, deptInfo);
+    if (text !== null) setField(data, key, text, deptInfo);
   }
   return data;
 }
