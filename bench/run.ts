@@ -10,9 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import type { Measurement } from './measure';
+import { median, type Measurement } from './measure';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+// Each refresh line is the median of this many measurements (each in its own process),
+// taken in turns so that a busy moment of the machine does not fall on one side only.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const KEYWORD = 'clerk';
 const MB = 1024 * 1024;
 const CHILD_FLAGS = ['--expose-gc', '--require', 'tsx/cjs'];
@@ -79,35 +82,66 @@ function copyDatabase(from: string, to: string): void {
   }
 }
 
+/** The median time and the median memory figures of several measurements of one kind. */
+function medianOf(runs: readonly Measurement[]): Measurement {
+  const of = (field: keyof Measurement) => median(runs.map((run) => run[field]));
+  const baselineRss = of('baselineRss');
+  const over = median(runs.map((run) => run.peakRss - run.baselineRss));
+  return {
+    ms: of('ms'),
+    baselineRss,
+    peakRss: baselineRss + over,
+    pageBytes: of('pageBytes'),
+    rows: of('rows'),
+  };
+}
+
+function freshDir(work: string, name: string): string {
+  const dir = path.join(work, name);
+  fs.mkdirSync(dir);
+  return dir;
+}
+
+interface RefreshRuns {
+  fresh: Measurement;
+  merge: Measurement;
+  limit: Measurement;
+  limitMerge: Measurement;
+}
+
+/**
+ * One round: our refresh into an empty directory first (both limits write the rows it
+ * stored, so each side writes the same), then the two limits, then our merging refresh.
+ */
+async function refreshRound(url: string, work: string, round: number): Promise<RefreshRuns> {
+  const [ours, limitDir, stored, limitMergeDir] = ['ours', 'limit', 'stored', 'limit-merge'].map(
+    (name) => freshDir(work, `${name}-${round}`),
+  );
+  const fresh = await child<Measurement>('refresh.ts', ['fresh', url, ours]);
+  copyDatabase(ours, stored);
+  copyDatabase(ours, limitMergeDir);
+  const storedFile = path.join(stored, 'ostrel_database.db');
+  const limit = await child<Measurement>('refresh.ts', ['limit', url, limitDir, storedFile]);
+  const limitMerge = await child<Measurement>('refresh.ts', ['limit-merge', url, limitMergeDir]);
+  const merge = await child<Measurement>('refresh.ts', ['merge', url, ours]);
+  return { fresh, merge, limit, limitMerge };
+}
+
 async function benchSize(size: number): Promise<SizeResult> {
   const portal = await startPortal(size);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-'));
-  const dirs = ['ours', 'limit', 'stored', 'limit-merge'].map((name) => {
-    fs.mkdirSync(path.join(work, name));
-    return path.join(work, name);
-  });
-  const [ours, limitDir, stored, limitMergeDir] = dirs;
   try {
-    // Our refresh first: both limits write the rows it stored, so each side writes the same.
-    const fresh = await child<Measurement>('refresh.ts', ['fresh', portal.url, ours]);
-    copyDatabase(ours, stored);
-    copyDatabase(ours, limitMergeDir);
-    const storedFile = path.join(stored, 'ostrel_database.db');
-    const limit = await child<Measurement>('refresh.ts', [
-      'limit',
-      portal.url,
-      limitDir,
-      storedFile,
-    ]);
-    const limitMerge = await child<Measurement>('refresh.ts', [
-      'limit-merge',
-      portal.url,
-      limitMergeDir,
-    ]);
-    const merge = await child<Measurement>('refresh.ts', ['merge', portal.url, ours]);
+    const rounds: RefreshRuns[] = [];
+    for (let round = 0; round < RUNS; round++)
+      rounds.push(await refreshRound(portal.url, work, round));
+    const pick = (kind: keyof RefreshRuns) => medianOf(rounds.map((runs) => runs[kind]));
+    const [fresh, merge, limit, limitMerge] = (
+      ['fresh', 'merge', 'limit', 'limitMerge'] as const
+    ).map(pick);
+    const ours = path.join(work, 'ours-0');
     const label = `${fmt(size)} adverts`;
     console.log(
-      `refresh   ${label}: pages ${mb(limit.pageBytes)}, ${fmt(fresh.rows)} adverts stored`,
+      `refresh   ${label}: pages ${mb(limit.pageBytes)}, ${fmt(fresh.rows)} adverts stored; median of ${RUNS} runs`,
     );
     console.log(timeLine('  refresh into an empty database', fresh.ms, limit.ms, size));
     console.log(
