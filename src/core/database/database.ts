@@ -1,5 +1,5 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
-import { DATA_JSON_KEYS, Data, Record, type JsonMap } from '../model';
+import { Data, Record, type JsonMap } from '../model';
 import { debugLog, platform, type SqlRow, type SqlValue } from '../platform';
 import { SearchForm } from '../search';
 import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
@@ -59,10 +59,12 @@ const MAX_ADVERT_INSERT_TEXTS = 4096;
 /** The insert of an advert's JSON form, as `insertOrReplace` builds it. */
 export function insertAdvert(data: Data): SqlStatement {
   const json = data.toJson();
+  // Values in the map's key order, which is the column order insertOrReplace writes.
+  const values = Object.values(json);
   const args: SqlValue[] = [];
   let nulls = 0;
-  for (let i = 0; i < DATA_JSON_KEYS.length; i++) {
-    const value = json[DATA_JSON_KEYS[i]];
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
     if (value === null) nulls |= 1 << i;
     else args.push(value);
   }
