@@ -14,6 +14,8 @@ export const PrefKeys = {
   LAST_INTERSTITIAL_TIME: 'lastInterstitialTime',
   INTERSTITIAL_COUNT: 'interstitialCount',
   SAVED_NEW_COUNT: 'SavedNewCount',
+  /** The foreground has asked once for permission to notify. */
+  NOTIFICATION_PERMISSION_ASKED: 'NOTIFICATION_PERMISSION_ASKED',
   /** Prefix of the rate prompt's own keys. */
   RATE_MY_APP_PREFIX: 'rateMyApp_',
 } as const;

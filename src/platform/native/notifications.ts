@@ -18,10 +18,9 @@ import {
   type LocalNotificationService,
   type NotificationInitializationSettings,
 } from '../../core/platform';
-import { Preferences } from '../../core/preferences';
+import { PrefKeys, Preferences } from '../../core/preferences';
 
-/** Preference key: the foreground has asked for notification permission once. */
-export const PERMISSION_ASKED_KEY = 'NOTIFICATION_PERMISSION_ASKED';
+export const PERMISSION_ASKED_KEY = PrefKeys.NOTIFICATION_PERMISSION_ASKED;
 
 type TapHandler = (payload: string) => void;
 
