@@ -97,6 +97,7 @@ describe('PrefKeys', () => {
       'lastInterstitialTime',
       'interstitialCount',
       'SavedNewCount',
+      'NOTIFICATION_PERMISSION_ASKED',
       'rateMyApp_',
     ]);
   });
