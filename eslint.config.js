@@ -11,7 +11,14 @@ module.exports = defineConfig([
     ignores: ['dist-*/*', 'node_modules/*', 'coverage/*', 'e2e-output/*', '.expo/*'],
   },
   {
-    files: ['scripts/**/*.js', 'plugins/**/*.js', 'cli/**/*.js', 'e2e/**/*.js', 'demo/**/*.js', '*.config.js'],
+    files: [
+      'scripts/**/*.js',
+      'plugins/**/*.js',
+      'cli/**/*.js',
+      'e2e/**/*.js',
+      'demo/**/*.js',
+      '*.config.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -47,12 +47,18 @@ function e2eCounts(output) {
 }
 
 function main() {
-  let ok = run('typecheck', 'npx', ['tsc', '--noEmit']);
-  ok = run('lint', 'npx', ['eslint', '.']) && ok;
-  ok = run('format', 'npx', ['prettier', '--check', '.']) && ok;
+  const failedSteps = [];
+  const step = (label, command, args) => {
+    const passed = run(label, command, args);
+    if (!passed) failedSteps.push(label);
+    return passed;
+  };
+  step('typecheck', 'npx', ['tsc', '--noEmit']);
+  step('lint', 'npx', ['eslint', '.']);
+  step('format', 'npx', ['prettier', '--check', '.']);
 
   const jsonFile = path.join(os.tmpdir(), `vantora-jest-${process.pid}.json`);
-  ok = run('jest', 'npx', ['jest', '--json', `--outputFile=${jsonFile}`]) && ok;
+  step('jest', 'npx', ['jest', '--json', `--outputFile=${jsonFile}`]);
   const totals = jestCounts(jsonFile);
 
   const chromium = findChromium();
@@ -68,21 +74,22 @@ function main() {
     const counts = e2eCounts(e2e.stdout ?? '');
     totals.passed += counts.passed;
     totals.failed += counts.failed;
-    ok = e2e.status === 0 && ok;
+    if (e2e.status !== 0) failedSteps.push('e2e');
   } else if (requireE2e) {
     process.stdout.write('\n== e2e: Chromium not found, and this run requires it\n');
     totals.failed += 1;
-    ok = false;
+    failedSteps.push('e2e');
   } else {
     process.stdout.write(
       '\n== e2e: SKIPPED, no Chromium found (install it or set CHROMIUM_PATH)\n',
     );
   }
 
+  if (failedSteps.length > 0) process.stdout.write(`\nFailed steps: ${failedSteps.join(', ')}\n`);
   const line = `${totals.passed} passed, ${totals.failed} failed`;
   if (summaryFile) fs.writeFileSync(summaryFile, line + '\n');
   process.stdout.write(`\n${line}\n`);
-  process.exit(ok && totals.failed === 0 ? 0 : 1);
+  process.exit(failedSteps.length === 0 && totals.failed === 0 ? 0 : 1);
 }
 
 main();
