@@ -11,6 +11,8 @@ interface Context {
   test: TestPlatform;
   service: SinkNotificationService;
   permissionRequests: number;
+  /** Makes the service refuse the permission request. */
+  refusePermission?: boolean;
 }
 
 const tests: TestPlatform[] = [];
@@ -22,6 +24,7 @@ function freshContext(name: PlatformModule.Platform['name'], now: Date): Context
     ...service,
     requestPermissions: async () => {
       context.permissionRequests++;
+      if (context.refusePermission) throw new Error('permission service gone');
     },
   };
   context.test = createTestPlatform({ now, notifications: counting });
@@ -170,5 +173,23 @@ describe('NotificationPlugin ids, taps and events', () => {
     const late = jest.fn();
     instance.didReceiveLocalNotificationSubject.listen(late);
     expect(late).toHaveBeenCalledWith(expect.any(plugin.ReceivedNotification));
+  });
+});
+
+describe('requestNotificationPermissionOnce', () => {
+  it('asks the service once per installation and remembers that it asked', async () => {
+    const context = freshContext('android', AT);
+    await context.plugin.requestNotificationPermissionOnce();
+    await context.plugin.requestNotificationPermissionOnce();
+    expect(context.permissionRequests).toBe(1);
+    const stored = await context.test.platform.preferences.loadAll();
+    expect(stored.NOTIFICATION_PERMISSION_ASKED).toBe(true);
+  });
+
+  it('logs a refusing service instead of failing its caller', async () => {
+    const context = freshContext('android', AT);
+    context.refusePermission = true;
+    await expect(context.plugin.requestNotificationPermissionOnce()).resolves.toBeUndefined();
+    expect(context.test.logLines).toContain('Error: permission service gone');
   });
 });

@@ -9,6 +9,7 @@ import {
   type LocalNotificationService,
   type NotificationInitializationSettings,
 } from './platform';
+import { PrefKeys, Preferences } from './preferences';
 
 /** A notification that reached the app while it was in the foreground (older iOS). */
 export class ReceivedNotification {}
@@ -139,5 +140,21 @@ export class NotificationPlugin {
   ): Promise<void> {
     const details = androidDetails(title, summary, body);
     await this.service.show(notificationId(now()), title, body, details, payload);
+  }
+}
+
+/**
+ * Asks for notification permission once per installation, from the foreground: Android 13+
+ * and iOS put the question only to an app on screen, so a background run could never ask.
+ * The answer is not examined; the OS remembers it.
+ */
+export async function requestNotificationPermissionOnce(): Promise<void> {
+  try {
+    const preferences = await Preferences.getInstance();
+    if (preferences.containsKey(PrefKeys.NOTIFICATION_PERMISSION_ASKED)) return;
+    await preferences.setBool(PrefKeys.NOTIFICATION_PERMISSION_ASKED, true);
+    await platform().notifications.requestPermissions();
+  } catch (error) {
+    debugLog(String(error));
   }
 }

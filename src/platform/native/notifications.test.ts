@@ -52,13 +52,7 @@ jest.mock('expo-notifications', () => ({
 
 // jest hoists the mocks above every import.
 // eslint-disable-next-line import/first
-import {
-  nativeNotifications,
-  requestNotificationPermissionOnce,
-  takeLaunchPayload,
-  watchNotificationTaps,
-  PERMISSION_ASKED_KEY,
-} from './notifications';
+import { nativeNotifications, takeLaunchPayload, watchNotificationTaps } from './notifications';
 
 function tap(identifier: string, payload: string, action = 'default'): Response {
   return {
@@ -85,16 +79,13 @@ const settings = {
   },
 };
 
-describe('requestNotificationPermissionOnce', () => {
+describe('permission request', () => {
   // First in the file: the channel is created once per runtime.
-  it('asks once, after the channel exists, and remembers it', async () => {
-    await requestNotificationPermissionOnce();
-    await requestNotificationPermissionOnce();
+  it('asks for alert, badge and sound once the channel exists', async () => {
+    await nativeNotifications().requestPermissions();
     expect(mockExpo.permissionRequests).toEqual([
       { request: { ios: { allowAlert: true, allowBadge: true, allowSound: true } }, channel: true },
     ]);
-    const stored = await test.platform.preferences.loadAll();
-    expect(stored[PERMISSION_ASKED_KEY]).toBe(true);
   });
 });
 

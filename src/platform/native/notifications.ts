@@ -13,14 +13,10 @@ import { Platform } from 'react-native';
 
 import { androidDetails } from '../../core/NotificationPlugin';
 import {
-  debugLog,
   type AndroidNotificationDetails,
   type LocalNotificationService,
   type NotificationInitializationSettings,
 } from '../../core/platform';
-import { PrefKeys, Preferences } from '../../core/preferences';
-
-export const PERMISSION_ASKED_KEY = PrefKeys.NOTIFICATION_PERMISSION_ASKED;
 
 type TapHandler = (payload: string) => void;
 
@@ -112,7 +108,9 @@ function presentInForeground(settings: NotificationInitializationSettings): void
   }
 }
 
+// Android 13+ only puts the question once the app has a notification channel.
 async function requestPermissions(): Promise<void> {
+  await ensureChannel(androidDetails('', '', ''));
   await Notifications.requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
@@ -156,21 +154,4 @@ export function nativeNotifications(): LocalNotificationService {
       });
     },
   };
-}
-
-/**
- * Asks for notification permission once, from the foreground: Android 13+ and iOS show the
- * question only to an app on screen, so a background run could never ask. Call it after the
- * first-run disclaimer. The answer is not examined; the OS remembers it.
- */
-export async function requestNotificationPermissionOnce(): Promise<void> {
-  try {
-    const preferences = await Preferences.getInstance();
-    if (preferences.containsKey(PERMISSION_ASKED_KEY)) return;
-    await preferences.setBool(PERMISSION_ASKED_KEY, true);
-    await ensureChannel(androidDetails('', '', ''));
-    await requestPermissions();
-  } catch (error) {
-    debugLog(String(error));
-  }
 }

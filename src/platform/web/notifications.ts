@@ -54,8 +54,3 @@ export async function takeLaunchPayload(): Promise<string | undefined> {
 export function watchNotificationTaps(handler: (payload: string) => void): void {
   tapHandler ??= handler;
 }
-
-/** The browser asks nothing: the stand-in shows no notifications. */
-export async function requestNotificationPermissionOnce(): Promise<void> {
-  permissionRequests++;
-}

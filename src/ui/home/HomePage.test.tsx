@@ -24,7 +24,7 @@ jest.mock('../ad_manager', () => {
   return { AdsHelper: jest.fn(() => helper), mockHelper: helper };
 });
 
-jest.mock('../../platform/app_platform', () => ({
+jest.mock('../../core/NotificationPlugin', () => ({
   requestNotificationPermissionOnce: jest.fn(async () => undefined),
 }));
 jest.mock('../services/store_review', () => ({
@@ -38,7 +38,7 @@ const review = jest.mocked(jest.requireMock('../services/store_review')) as {
   hasSystemReviewPrompt: jest.Mock;
   requestReview: jest.Mock;
 };
-const askPermission = jest.requireMock('../../platform/app_platform')
+const askPermission = jest.requireMock('../../core/NotificationPlugin')
   .requestNotificationPermissionOnce as jest.Mock;
 const { mockHelper } = jest.requireMock('../ad_manager') as {
   mockHelper: { initInterstitial: jest.Mock };

@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { requestNotificationPermissionOnce } from '../../core/NotificationPlugin';
 import { debugLog } from '../../core/platform';
-import { requestNotificationPermissionOnce } from '../../platform/app_platform';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { DataType, type SearchForm } from '../../core/search';
 import { AdsHelper } from '../ad_manager';
