@@ -26,6 +26,24 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    // Screen tests run over the Node adapters; screens themselves reach hosts only via core.
+    ignores: ['src/ui/**/*.test.{ts,tsx}', 'src/ui/test_support/**', 'src/ui/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/**', '**/cli/**', '**/cli'],
+              message: 'screens reach hosts through core',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/**/*.{ts,tsx}'],
     // Tests of the data side run it over the Node adapters, so they may import them.
     ignores: ['src/core/**/*.test.{ts,tsx}'],
