@@ -26,19 +26,8 @@ export interface FilterValues {
 export const AGE_MIN = 0;
 export const EXP_MIN = 0;
 
-export const filterValues: FilterValues = {
-  jobCityList: [],
-  departmentList: [],
-  jobCatList: [],
-  gradeList: [],
-  jobTypeList: [],
-  ageMax: null,
-  expMax: null,
-};
-
-/** Back to nothing loaded, as at the start of a run. */
-export function resetFilterValues(): void {
-  Object.assign(filterValues, {
+function nothingLoaded(): FilterValues {
+  return {
     jobCityList: [],
     departmentList: [],
     jobCatList: [],
@@ -46,7 +35,14 @@ export function resetFilterValues(): void {
     jobTypeList: [],
     ageMax: null,
     expMax: null,
-  });
+  };
+}
+
+export const filterValues: FilterValues = nothingLoaded();
+
+/** Back to nothing loaded, as at the start of a run. */
+export function resetFilterValues(): void {
+  Object.assign(filterValues, nothingLoaded());
 }
 
 async function fill(list: string[], withBlank: boolean, read: () => Promise<string[]>) {
