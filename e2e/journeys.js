@@ -4,6 +4,7 @@
 const assert = require('node:assert/strict');
 const path = require('node:path');
 
+const { auditScreen } = require('./axe');
 const { expectedListing } = require('./expected');
 
 const FIRST_LOAD_MS = 120_000;
@@ -239,6 +240,39 @@ const journeys = [
       await page.getByText('Rate For Us', { exact: true }).waitFor();
       await page.getByText('Email Us', { exact: true }).waitFor();
       await page.getByText(/^Email .+ for any comment or support\.$/).waitFor();
+    },
+  },
+  {
+    name: 'no serious accessibility finding on the list, filter, detail, searches and settings',
+    slug: '11-accessibility',
+    async run(ctx) {
+      const { page } = ctx;
+      const { target } = await ctx.state.expected;
+      await page.reload();
+      await waitForList(page);
+      await auditScreen(page, 'list');
+
+      await openFilter(page);
+      await page.getByLabel('Keywords', { exact: true }).fill(target.itemNo);
+      await auditScreen(page, 'filter dialog', { allowPending: true });
+      await button(page, 'Save').click();
+      await page.getByText('Search criteria saved').waitFor();
+      await button(page, 'Back').click();
+      await page.getByText('Search Opening').waitFor({ state: 'hidden' });
+
+      await page.getByTestId('data-card').first().click({ position: { x: 40, y: 40 } });
+      await page.getByText('Opening Period', { exact: true }).waitFor();
+      await auditScreen(page, 'detail');
+      await button(page, 'Close').click();
+      await page.getByText('Opening Period', { exact: true }).waitFor({ state: 'hidden' });
+
+      await tab(page, 'Search');
+      await page.getByText(`Keyword: ${target.itemNo}`).waitFor();
+      await auditScreen(page, 'saved searches', { allowPending: true });
+
+      await button(page, 'Setting').click();
+      await page.getByText('Share Us', { exact: true }).waitFor();
+      await auditScreen(page, 'settings');
     },
   },
 ];

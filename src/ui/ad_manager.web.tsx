@@ -122,5 +122,5 @@ export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   banner: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ECEFF1' },
-  text: { color: '#607D8B', fontSize: 12 },
+  text: { color: '#455A64', fontSize: 12 },
 });

@@ -82,7 +82,7 @@ export function SettingView() {
           {`Email ${settings().supportEmail} for any comment or support.`}
         </Text>
         <View style={styles.spacer} />
-        <Text style={[text.bodySmall, styles.footer]} numberOfLines={1}>
+        <Text style={[text.bodySmall, styles.footer]}>
           {`${APP_NAME} · made by the ${APP_NAME} team`}
         </Text>
       </View>
@@ -94,14 +94,14 @@ const styles = StyleSheet.create({
   root: { backgroundColor: colors.surface, minHeight: 320 },
   appBar: {
     backgroundColor: colors.primary,
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   appBarTitle: { color: colors.onPrimary },
   body: { flex: 1, justifyContent: 'space-evenly', padding: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  action: { alignItems: 'center' },
+  action: { alignItems: 'center', flexShrink: 1 },
   circle: {
     width: 56,
     height: 56,
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  caption: { marginTop: 10, fontSize: 14, color: colors.text },
+  caption: { marginTop: 10, fontSize: 14, color: colors.text, textAlign: 'center' },
   support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
   spacer: { flexGrow: 1, minHeight: 16 },
   footer: { textAlign: 'center', alignSelf: 'stretch' },

@@ -1,9 +1,11 @@
 // The app's light theme: a light-blue primary swatch and the few text styles the screens use.
+// Shades are picked from each swatch so that text reaches 4.5:1 against what it sits on
+// (white on the bars, coloured text on white and on the light-green card) and icons 3:1.
 import { StyleSheet } from 'react-native';
 
 export const colors = {
-  primary: '#03A9F4',
-  primaryDark: '#0288D1',
+  primary: '#0277BD',
+  primaryDark: '#01579B',
   primaryLight: '#B3E5FC',
   onPrimary: '#FFFFFF',
   background: '#FAFAFA',
@@ -15,8 +17,8 @@ export const colors = {
   save: '#43A047',
   clear: '#E53935',
   search: '#1E88E5',
-  badge: '#E53935',
-  loadMore: '#4FC3F7',
+  badge: '#D32F2F',
+  loadMore: '#0288D1',
 } as const;
 
 export const text = StyleSheet.create({

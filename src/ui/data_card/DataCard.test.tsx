@@ -99,12 +99,12 @@ describe('labels and colour', () => {
 describe('department site button', () => {
   test.each([null, ''])('absent with dept_url %j', (url) => {
     render(<DataCard record={recordOf(advert({ dept_url: url }))} />);
-    expect(screen.queryByLabelText('Department Website')).toBeNull();
+    expect(screen.queryByLabelText('Department Website: Clerk')).toBeNull();
   });
 
   test('opens the address through the URL opener', () => {
     render(<DataCard record={recordOf(advert({ dept_url: 'https://records.example.org' }))} />);
-    fireEvent.press(screen.getByLabelText('Department Website'));
+    fireEvent.press(screen.getByLabelText('Department Website: Clerk'));
     expect(openUrl).toHaveBeenCalledWith('https://records.example.org');
   });
 });
@@ -119,7 +119,7 @@ test('share text and subject, to the letter', () => {
     location: '1 Harbour Road, Eastport',
   });
   render(<DataCard record={recordOf(data)} />);
-  fireEvent.press(screen.getByLabelText('Share'));
+  fireEvent.press(screen.getByLabelText('Share: Clerk'));
   expect(shareText).toHaveBeenCalledTimes(1);
   const request = jest.mocked(shareText).mock.calls[0][0];
   expect(request.subject).toBe('Share Clerk in Records Office');
@@ -142,10 +142,10 @@ describe('marks', () => {
   test('ticking applied then unticking it, with saved off, removes the marks row', async () => {
     const record = recordOf(advert({ ads_id: 11 }));
     render(<DataCard record={record} />);
-    fireEvent.press(screen.getByLabelText('Applied'));
+    fireEvent.press(screen.getByLabelText('Applied: Clerk'));
     expect(record.isReg).toBe(true);
     await waitFor(async () => expect((await rowFor(11))?.isReg).toBe(true));
-    fireEvent.press(screen.getByLabelText('Applied'));
+    fireEvent.press(screen.getByLabelText('Applied: Clerk'));
     expect(record.isReg).toBe(false);
     await waitFor(async () => expect(await rowFor(11)).toBeUndefined());
   });
@@ -156,7 +156,7 @@ describe('marks', () => {
     const icons = (name: string) => screen.UNSAFE_queryAllByProps({ name }).length;
     expect(icons('bookmark-border')).toBeGreaterThan(0);
     expect(icons('bookmark')).toBe(0);
-    fireEvent.press(screen.getByLabelText('Mark Job'));
+    fireEvent.press(screen.getByLabelText('Mark Job: Clerk'));
     expect(record.isFav).toBe(true);
     expect(icons('bookmark-border')).toBe(0);
     expect(icons('bookmark')).toBeGreaterThan(0);
@@ -171,7 +171,30 @@ describe('marks', () => {
     record.isReg = true;
     rerender(<DataCard record={record} />);
     // Pressing flips the card's own value (false) to true.
-    fireEvent.press(screen.getByLabelText('Applied'));
+    fireEvent.press(screen.getByLabelText('Applied: Clerk'));
     expect(record.isReg).toBe(true);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  test.each([
+    ['Senior Clerk', 'Senior Clerk'],
+    ['<b>Senior</b>  Clerk &amp; Typist', 'Senior Clerk & Typist'],
+  ])('the actions of the advert %j are named after %j', (post, title) => {
+    render(<DataCard record={recordOf(advert({ post, dept_url: 'https://x.example.org' }))} />);
+    for (const action of ['Applied', 'Department Website', 'Share', 'Mark Job']) {
+      expect(screen.getByLabelText(`${action}: ${title}`)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    // control, role, the state it reports
+    ['Applied: Clerk', 'checkbox', 'checked'],
+    ['Mark Job: Clerk', 'togglebutton', 'selected'],
+  ] as const)('%s is a %s whose %s state follows the mark', (name, role, state) => {
+    render(<DataCard record={recordOf(advert({}))} />);
+    expect(screen.getByRole(role, { name, [state]: false })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(name));
+    expect(screen.getByRole(role, { name, [state]: true })).toBeTruthy();
   });
 });

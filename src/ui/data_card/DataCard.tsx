@@ -16,7 +16,7 @@ import { HtmlView } from './HtmlView';
 import { JobDetailModal } from './JobDetailModal';
 import { setMark } from './marks';
 import { CardStatusLabels } from './StatusLabels';
-import { cardShareMessage, cardShareSubject } from './texts';
+import { cardShareMessage, cardShareSubject, plainTitle } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -94,6 +94,9 @@ export function DataCard({ record }: DataCardProps) {
   };
 
   const background = data.jobType === 'Regular' ? cardColors.regular : cardColors.plain;
+  // Every card has the same actions; naming each after its advert tells them apart.
+  const title = plainTitle(data.post);
+  const named = (action: string) => (title === '' ? action : `${action}: ${title}`);
   return (
     <View ref={cardRef} testID="data-card" style={[styles.card, { backgroundColor: background }]}>
       <Pressable accessibilityRole="button" onPress={() => setDetailOpen(true)}>
@@ -101,26 +104,28 @@ export function DataCard({ record }: DataCardProps) {
       </Pressable>
       <View style={styles.divider} />
       <View style={styles.actions}>
-        <Text style={textStyles.titleLarge}>Applied</Text>
+        <Text style={[textStyles.titleLarge, styles.appliedText]}>Applied</Text>
         <IconButton
           icon={applied ? 'check-box' : 'check-box-outline-blank'}
-          tooltip="Applied"
+          tooltip={named('Applied')}
           color={cardColors.darkGreen}
+          toggle={{ kind: 'checkbox', checked: applied }}
           onPress={toggleApplied}
         />
         <View style={styles.space} />
         {!isEmpty(data.deptUrl) && (
           <IconButton
             icon="open-in-new"
-            tooltip="Department Website"
+            tooltip={named('Department Website')}
             onPress={() => void openUrl(data.deptUrl)}
           />
         )}
-        <IconButton icon="share" tooltip="Share" onPress={share} />
+        <IconButton icon="share" tooltip={named('Share')} onPress={share} />
         <IconButton
           icon={saved ? 'bookmark' : 'bookmark-border'}
-          tooltip="Mark Job"
+          tooltip={named('Mark Job')}
           color={cardColors.darkGreen}
+          toggle={{ kind: 'toggle', checked: saved }}
           onPress={toggleSaved}
         />
       </View>
@@ -146,8 +151,9 @@ const styles = StyleSheet.create({
   dept: { color: cardColors.brown },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   factText: { fontSize: 14, flexShrink: 1 },
-  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: cardColors.divider, marginTop: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  appliedText: { flexShrink: 1 },
   space: { flex: 1 },
 });

@@ -286,7 +286,7 @@ describe('marks shared between the card and the detail screen', () => {
   test('a mark set on the card shows in the detail screen it opens, and back', async () => {
     const record = recordOf(advert({ ...FULL, ads_id: 21 }));
     render(<DataCard record={record} />);
-    fireEvent.press(screen.getByLabelText('Applied'));
+    fireEvent.press(screen.getByLabelText('Applied: Clerk'));
     await waitFor(async () => expect((await rowFor(21))?.isReg).toBe(true));
 
     fireEvent.press(screen.getByText('Records Office'));

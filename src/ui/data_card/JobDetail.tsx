@@ -120,12 +120,14 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
           icon={record.isReg === true ? 'check-box' : 'check-box-outline-blank'}
           tooltip="Checked"
           color="#FFFFFF"
+          toggle={{ kind: 'checkbox', checked: record.isReg === true }}
           onPress={() => toggle('isReg')}
         />
         <IconButton
           icon={record.isFav === true ? 'bookmark' : 'bookmark-border'}
           tooltip="Mark Job"
           color="#FFFFFF"
+          toggle={{ kind: 'toggle', checked: record.isFav === true }}
           onPress={() => toggle('isFav')}
         />
         <IconButton icon="share" tooltip="Share" color="#FFFFFF" onPress={share} />
@@ -167,6 +169,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
+    flexWrap: 'wrap',
     minHeight: 56,
     paddingHorizontal: 4,
   },

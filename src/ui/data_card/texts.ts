@@ -1,5 +1,7 @@
 // The texts that leave the device from the card and the detail screen, and the closing
 // reminder handed to the calendar.
+import { parse } from 'node-html-parser';
+
 import type { Data } from '../../core/model';
 import { settings } from '../../core/settings';
 import type { CalendarEvent } from '../services/calendar_types';
@@ -10,6 +12,15 @@ const MINUTES_30_MS = 1_800_000;
 
 function text(value: string | number | null): string {
   return value === null ? '' : String(value);
+}
+
+/**
+ * The advert's title as plain words ("post" may hold markup and character references), for
+ * naming the card's controls to screen readers.
+ */
+export function plainTitle(post: string | null): string {
+  if (post === null) return '';
+  return parse(post).textContent.replace(/\s+/g, ' ').trim();
 }
 
 /** The card's share subject. */

@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   // Room below the last card, so the home screen's floating up-arrow never covers it.
   listContent: { paddingBottom: 72 },
   footer: {
-    height: 60,
+    minHeight: 60,
     margin: 6,
     borderRadius: 6,
     alignItems: 'center',

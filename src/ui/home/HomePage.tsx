@@ -170,7 +170,8 @@ export function HomePage() {
               indicatorStyle={styles.indicator}
               tabStyle={styles.tab}
               activeColor={colors.onPrimary}
-              inactiveColor="rgba(255,255,255,0.75)"
+              // Dimmed white would fall under 4.5:1 on the bar: the indicator marks the tab.
+              inactiveColor={colors.onPrimary}
             />
           )}
         />
@@ -178,6 +179,8 @@ export function HomePage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Scroll to top"
+          // A small button; the slop brings its touch target to 48.
+          hitSlop={4}
           onPress={() => registry.scrollToTop()}
           style={styles.upButton}
         >
@@ -217,17 +220,17 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   toolbar: {
-    height: 56,
+    minHeight: 56,
     backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
   title: { color: colors.onPrimary },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   gift: { width: 28, height: 28 },
   tabBar: { backgroundColor: colors.primary },
-  indicator: { backgroundColor: colors.onPrimary },
+  indicator: { backgroundColor: colors.onPrimary, height: 3 },
   tab: { width: 'auto', minWidth: 90 },
   upButton: {
     position: 'absolute',
@@ -242,8 +245,10 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   sheetBackdrop: { flex: 1, backgroundColor: colors.scrim },
+  // At least the sheet's usual height, taller when large system fonts need the room.
   sheet: {
-    height: 360,
+    minHeight: 360,
+    maxHeight: '90%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -1,10 +1,17 @@
 // A round button that shows only an icon. Its tooltip is also its accessibility label, so
-// screen readers and browser tests find it by the same words a long press shows.
+// screen readers and browser tests find it by the same words a long press shows. A button
+// that flips a mark says so: a check box reports "checked", a toggle "pressed"/"selected".
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A two-state button: a check box (ticked or not) or a toggle (on or off). */
+export interface IconToggle {
+  kind: 'checkbox' | 'toggle';
+  checked: boolean;
+}
 
 export interface IconButtonProps {
   icon: IconName;
@@ -14,6 +21,29 @@ export interface IconButtonProps {
   size?: number;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  toggle?: IconToggle;
+}
+
+/** The smallest side of a touch target, in density-independent pixels. */
+export const MIN_TARGET = 48;
+
+function toggleProps(toggle: IconToggle | undefined) {
+  if (toggle === undefined) return { accessibilityRole: 'button' as const };
+  const { kind, checked } = toggle;
+  if (kind === 'checkbox') {
+    // The web build reads the ARIA prop; the phones read the accessibility state.
+    return {
+      accessibilityRole: 'checkbox' as const,
+      accessibilityState: { checked },
+      'aria-checked': checked,
+    };
+  }
+  // A toggle button: the phones have a role of its own, the web a button with aria-pressed.
+  return {
+    accessibilityRole: Platform.OS === 'web' ? ('button' as const) : ('togglebutton' as const),
+    accessibilityState: { checked, selected: checked },
+    ...(Platform.OS === 'web' ? ({ 'aria-pressed': checked } as object) : {}),
+  };
 }
 
 export function IconButton({
@@ -24,16 +54,16 @@ export function IconButton({
   size = 24,
   style,
   disabled,
+  toggle,
 }: IconButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...toggleProps(toggle)}
       accessibilityLabel={tooltip}
       // Web shows the tooltip on hover through the title attribute.
       {...({ title: tooltip } as object)}
       onPress={onPress}
       disabled={disabled}
-      hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <MaterialIcons name={icon} size={size} color={color} />
@@ -42,6 +72,14 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  // The minimum size keeps the target large even where a caller takes the padding away.
+  button: {
+    padding: 8,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });
