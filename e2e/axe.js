@@ -64,7 +64,9 @@ async function auditScreen(page, screen, { allowPending = false } = {}) {
   const failing = all.filter((f) => FAILING_IMPACTS.has(f.impact) && !f.pending);
   for (const f of all) {
     const mark = failing.includes(f) ? 'FAIL' : f.pending ? 'pending' : 'note';
-    process.stdout.write(`    axe ${screen} ${mark} ${f.id} (${f.impact}) ${f.target}: ${f.summary}\n`);
+    process.stdout.write(
+      `    axe ${screen} ${mark} ${f.id} (${f.impact}) ${f.target}: ${f.summary}\n`,
+    );
   }
   if (failing.length > 0) {
     const rules = [...new Set(failing.map((f) => f.id))].join(', ');

@@ -22,6 +22,13 @@ async function headerCount(page) {
   return Number((await counts.first().textContent()).trim());
 }
 
+/** Resolves once the page has drawn two more frames, so a state change is on screen. */
+function nextFrames(page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 async function closingDates(page) {
   const labels = await page.getByText(/^Close:\d{4}-\d{2}-\d{2}$/).allTextContents();
   return labels.map((label) => label.slice('Close:'.length));
@@ -122,10 +129,14 @@ const journeys = [
     async run(ctx) {
       const { page } = ctx;
       const { total } = await ctx.state.expected;
+      const more = button(page, 'Click to Load More');
       let clicks = 0;
-      while ((await page.getByText('Click to Load More').count()) > 0 && clicks < 100) {
-        await page.getByText('Click to Load More').click();
+      while ((await more.count()) > 0 && clicks < 100) {
+        // The keyboard, as a pointer at the list's foot can land on the floating up-arrow
+        // or on cards still being laid out; each press is one page more.
+        await more.press('Enter');
         clicks += 1;
+        await nextFrames(page);
       }
       await page.getByText('- End -').scrollIntoViewIfNeeded();
       assert.equal(clicks, Math.ceil(total / 100) - 1);
@@ -183,8 +194,15 @@ const journeys = [
     async run(ctx) {
       const { page } = ctx;
       const { target } = await ctx.state.expected;
-      await button(page, 'Mark Job').first().click();
-      await button(page, 'Applied').first().click();
+      // Each card's controls carry the advert's title in their names.
+      const mark = button(page, `Mark Job: ${target.post}`).first();
+      const applied = page.getByRole('checkbox', { name: `Applied: ${target.post}`, exact: true });
+      assert.equal(await mark.getAttribute('aria-pressed'), 'false');
+      assert.equal(await applied.first().getAttribute('aria-checked'), 'false');
+      await mark.click();
+      await applied.first().click();
+      assert.equal(await mark.getAttribute('aria-pressed'), 'true');
+      assert.equal(await applied.first().getAttribute('aria-checked'), 'true');
       await page.reload();
       await waitForList(page);
       for (const name of ['Saved', 'Applied']) {
@@ -260,19 +278,27 @@ const journeys = [
       await button(page, 'Back').click();
       await page.getByText('Search Opening').waitFor({ state: 'hidden' });
 
-      await page.getByTestId('data-card').first().click({ position: { x: 40, y: 40 } });
+      await page
+        .getByTestId('data-card')
+        .first()
+        .click({ position: { x: 40, y: 40 } });
       await page.getByText('Opening Period', { exact: true }).waitFor();
+      // The page becomes the active dialog once it has slid in.
+      await page.getByRole('dialog').waitFor();
       await auditScreen(page, 'detail');
       await button(page, 'Close').click();
       await page.getByText('Opening Period', { exact: true }).waitFor({ state: 'hidden' });
 
+      await button(page, 'Setting').click();
+      await page.getByText('Share Us', { exact: true }).waitFor();
+      await page.getByRole('dialog').waitFor();
+      await auditScreen(page, 'settings');
+      await page.keyboard.press('Escape');
+      await page.getByText('Share Us', { exact: true }).waitFor({ state: 'hidden' });
+
       await tab(page, 'Search');
       await page.getByText(`Keyword: ${target.itemNo}`).waitFor();
       await auditScreen(page, 'saved searches', { allowPending: true });
-
-      await button(page, 'Setting').click();
-      await page.getByText('Share Us', { exact: true }).waitFor();
-      await auditScreen(page, 'settings');
     },
   },
 ];

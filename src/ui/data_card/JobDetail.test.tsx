@@ -311,3 +311,18 @@ describe('marks shared between the card and the detail screen', () => {
     expect(icons('check-box')).toBe(0);
   });
 });
+
+describe('the app bar toggles report their state', () => {
+  test.each([
+    // tooltip, role, the state it reports, the mark it follows
+    ['Checked', 'checkbox', 'checked', 'isReg'],
+    ['Mark Job', 'togglebutton', 'selected', 'isFav'],
+  ] as const)('%s is a %s whose %s state follows %s', async (name, role, state, mark) => {
+    const record = recordOf(advert(FULL));
+    await openDetail(record);
+    expect(screen.getByRole(role, { name, [state]: false })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(name));
+    expect(record[mark]).toBe(true);
+    expect(screen.getByRole(role, { name, [state]: true })).toBeTruthy();
+  });
+});
