@@ -198,3 +198,22 @@ describe('what a screen reader is told', () => {
     expect(screen.getByRole(role, { name, [state]: true })).toBeTruthy();
   });
 });
+
+describe('large system fonts', () => {
+  test.each(['Regular', 'New', 'Last day', `Close:${dayText(NOW, 0)}`])(
+    'the label %s wraps instead of being cut',
+    (label) => {
+      const fields = { job_type: 'Regular', post_dt: dayText(NOW, 0), close_dt: dayText(NOW, 0) };
+      render(<DataCard record={recordOf(advert(fields))} />);
+      expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
+    },
+  );
+
+  test.each(['Applied: Clerk', 'Share: Clerk', 'Mark Job: Clerk'])(
+    'the %s target is at least 48 by 48',
+    (name) => {
+      render(<DataCard record={recordOf(advert({}))} />);
+      expect(screen.getByLabelText(name)).toHaveStyle({ minWidth: 48, minHeight: 48 });
+    },
+  );
+});

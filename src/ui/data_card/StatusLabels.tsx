@@ -7,9 +7,20 @@ import { isEmpty } from '../../core/string_util';
 import { text as textStyles } from '../theme';
 import { cardColors } from './colors';
 
-function Label({ text, color, background }: { text: string; color: string; background: string }) {
+interface LabelProps {
+  text: string;
+  color: string;
+  background: string;
+  /** Cut to one line with an ellipsis; otherwise the label wraps (large system fonts). */
+  oneLine?: boolean;
+}
+
+function Label({ text, color, background, oneLine }: LabelProps) {
   return (
-    <Text numberOfLines={1} style={[styles.label, { color, backgroundColor: background }]}>
+    <Text
+      numberOfLines={oneLine ? 1 : undefined}
+      style={[styles.label, { color, backgroundColor: background }]}
+    >
       {text}
     </Text>
   );
@@ -19,7 +30,7 @@ function Label({ text, color, background }: { text: string; color: string; backg
 export function CardStatusLabels({ data }: { data: Data }) {
   const closing = data.getClose();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.wrap]}>
       {!isEmpty(data.jobType) && (
         <Label text={data.jobType} color={cardColors.white} background={cardColors.brown} />
       )}
@@ -45,15 +56,15 @@ export function DetailStatusLabels({ data }: { data: Data }) {
   return (
     <View testID="status-row" style={[styles.row, styles.top]}>
       {!isEmpty(data.jobType) && (
-        <Label text={data.jobType} color={cardColors.white} background={cardColors.brown} />
+        <Label oneLine text={data.jobType} color={cardColors.white} background={cardColors.brown} />
       )}
       {data.isNew() ? (
-        <Label text="New" color={cardColors.black} background={cardColors.yellow} />
+        <Label oneLine text="New" color={cardColors.black} background={cardColors.yellow} />
       ) : (
         <Text style={textStyles.bodySmall} />
       )}
       {closing !== null ? (
-        <Label text={closing} color={cardColors.white} background={cardColors.red} />
+        <Label oneLine text={closing} color={cardColors.white} background={cardColors.red} />
       ) : (
         <Text style={textStyles.bodySmall} />
       )}
@@ -61,6 +72,7 @@ export function DetailStatusLabels({ data }: { data: Data }) {
       {!isEmpty(data.closeDt) ? (
         <View style={styles.shrink}>
           <Label
+            oneLine
             text={`Close: ${data.closeDt}`}
             color={cardColors.white}
             background={cardColors.black}
@@ -77,6 +89,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'nowrap' },
   top: { alignItems: 'flex-start', paddingHorizontal: 8, paddingVertical: 4 },
   label: { fontSize: 12, paddingHorizontal: 4, paddingVertical: 1, overflow: 'hidden' },
+  wrap: { flexWrap: 'wrap' },
   space: { flex: 1 },
   shrink: { flexShrink: 1 },
 });

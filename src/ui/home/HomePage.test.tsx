@@ -87,6 +87,14 @@ test('the header carries the name and the four tabs in order', async () => {
   expect(screen.getByLabelText('Scroll to top')).toBeTruthy();
 });
 
+test('the header buttons are 48 by 48 and the small up-arrow reaches 48 with its slop', async () => {
+  await start({ DISCLAIMER: true });
+  expect(screen.getByLabelText('Setting')).toHaveStyle({ width: 48, height: 48 });
+  const up = screen.getByLabelText('Scroll to top');
+  expect(up).toHaveStyle({ width: 40, height: 40 });
+  expect(up.props.hitSlop).toBe(4);
+});
+
 describe('first run', () => {
   test('the picture on top of the disclaimer, then the first-load message', async () => {
     await start({});
