@@ -54,9 +54,12 @@ export async function retrieveDataDetail(data: Data): Promise<DetailResult> {
   if (shared === undefined) {
     shared = downloadAndStore(data);
     if (key !== null) {
-      inFlight.set(key, shared);
-      const done = () => void inFlight.delete(key);
-      shared.then(done, done);
+      const retrieval = shared;
+      inFlight.set(key, retrieval);
+      const done = () => {
+        if (inFlight.get(key) === retrieval) inFlight.delete(key);
+      };
+      retrieval.then(done, done);
     }
   }
   try {
