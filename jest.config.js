@@ -12,6 +12,7 @@ const esmPackages = [
   'react-native-.*',
   '@ptomasroos/.*',
   '@react-native-async-storage/.*',
+  'entities',
 ];
 
 module.exports = {
@@ -32,6 +33,8 @@ module.exports = {
       ],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The HTML entity decoder ships only as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!entities/)'],
       globalSetup: '<rootDir>/jest.global-setup-node.js',
     },
     {

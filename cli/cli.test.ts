@@ -183,7 +183,7 @@ describe('vantora against a demo portal on loopback', () => {
     expect(portal.portal.detailPage(facts.tag)).toContain(String(shown.dept_img));
   });
 
-  it('says so when the detail page gives no text, and fetches it again next time', async () => {
+  it('fails with the cause when the detail page cannot be had, and fetches it again next time', async () => {
     const listed = await listJson('--sort', 'close', '--desc');
     const advert = listed.find(
       (a) => !a.remark && portal.portal.detailPage(String(a.item_no))!.includes('<pre'),
@@ -191,8 +191,11 @@ describe('vantora against a demo portal on loopback', () => {
     portal.resetCounts();
     portal.setFault(DETAIL_PATH, 'status500', { times: 1 });
     const failed = await run('show', String(advert.ads_id));
-    expect(failed.code).toBe(0);
-    expect(failed.stderr).toMatch(/^No advert text came from the portal/m);
+    expect(failed.code).toBe(1);
+    expect(failed.stderr).toMatch(
+      /^vantora: The detail could not be fetched: Error: The portal answered status 500$/m,
+    );
+    expect(failed.stdout).toContain(`Job Id: ${advert.ads_id}\n`);
     expect(failed.stdout).not.toContain('Remark: ');
     const fetched = await run('show', String(advert.ads_id));
     expect(fetched.stdout).toContain('Remark: ');

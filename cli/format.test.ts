@@ -7,8 +7,9 @@ describe('plainHtml', () => {
     ['Engineer &amp; Planner', 'Engineer & Planner'],
     ['  Driver  ', 'Driver'],
     ['caf&#233; &#x2014; &nbsp;x', 'café — x'],
-    ['bell&#7;here', 'bell&#7;here'],
+    ['bell&#7;here', 'bell here'],
     ['&unknown; stays', '&unknown; stays'],
+    ['Terms & conditions;\nsee &#xZZ;', 'Terms & conditions; see &#xZZ;'],
     ['tab\there\u001b[31m', 'tab here [31m'],
   ])('%j reads as %j', (html, text) => {
     expect(plainHtml(html)).toBe(text);
@@ -16,6 +17,14 @@ describe('plainHtml', () => {
 
   it('gives the empty text for an absent value', () => {
     expect(plainHtml(null)).toBe('');
+  });
+
+  it.each([
+    ['"<"', '<'],
+    ['"&"', '&'],
+  ])('reads 100,000 of %s without a closing character within the test time-out', (_, char) => {
+    const title = char.repeat(100_000);
+    expect(plainHtml(`x${title}`)).toBe(`x${title}`);
   });
 });
 

@@ -1,6 +1,7 @@
 // Text for people (aligned columns, plain text from the portal's HTML fragments) and the
 // JSON form of a listed advert.
 import type { Data, DataJson, Record } from '../src/core/model';
+import { plainText } from '../src/core/plain_text';
 
 /** The advert's 18-key JSON form plus its two marks. */
 export type ListedAdvertJson = DataJson & { is_reg: boolean; is_fav: boolean };
@@ -20,34 +21,13 @@ export function listedJson(record: Record): ListedAdvertJson {
   };
 }
 
-const ENTITIES: { [name: string]: string } = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-};
-
-/** A title or cell of the portal, markup removed and entities decoded, on one line. */
+/** A title or cell of the portal, markup removed and references decoded, on one line. */
 export function plainHtml(html: string | null): string {
   if (html === null) return '';
-  return html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name.startsWith('#x') || name.startsWith('#X'))
-        return safeChar(parseInt(name.slice(2), 16), whole);
-      if (name.startsWith('#')) return safeChar(parseInt(name.slice(1), 10), whole);
-      return ENTITIES[name.toLowerCase()] ?? whole;
-    })
+  // Control characters, decoded ones included, must not reach the terminal as escapes.
+  return plainText(html)
     .replace(/[\s\u0000-\u001f\u007f]+/g, ' ')
     .trim();
-}
-
-// Control characters from the portal must not reach the terminal as escape sequences.
-function safeChar(code: number, fallback: string): string {
-  if (!Number.isFinite(code) || code < 32 || code === 127 || code > 0x10ffff) return fallback;
-  return String.fromCodePoint(code);
 }
 
 /** Status labels of a listed advert, in the job card's order, then its marks. */

@@ -192,3 +192,115 @@ export function wellFormed(text: string): string {
     '\uFFFD\uFFFD\uFFFD',
   );
 }
+
+// Markup and character references: HTML fragments from the portal as the plain-text
+// reading meets them. Each piece comes with the text it must read as, so that a property
+// can check a whole fragment built from pieces.
+
+/** A piece of an HTML fragment and the plain text it reads as. */
+export interface MarkupPiece {
+  html: string;
+  text: string;
+}
+
+/** Text without "<", ">" or "&": it reads as itself. */
+export const markupFreeText: fc.Arbitrary<string> = fc
+  .string({ maxLength: 12 })
+  .map((text) => text.replace(/[<>&]/g, ''));
+
+/**
+ * A bare "&", followed by what cannot start a reference (a blank, a ";", the end of a
+ * line), or an "&" whose name no reference has: each reads as itself.
+ */
+export const bareAmpersand: fc.Arbitrary<string> = fc.constantFrom(
+  '& ',
+  '&;',
+  '&\n',
+  '& & ',
+  '&&& ',
+  'R&D ',
+  '&# ',
+  '&#x ',
+);
+
+/** A named reference that HTML defines, and its character. */
+export const namedReference: fc.Arbitrary<MarkupPiece> = fc.constantFrom(
+  { html: '&amp;', text: '&' },
+  { html: '&lt;', text: '<' },
+  { html: '&gt;', text: '>' },
+  { html: '&quot;', text: '"' },
+  { html: '&apos;', text: "'" },
+  { html: '&nbsp;', text: '\u00a0' },
+  { html: '&eacute;', text: 'é' },
+  { html: '&Aacute;', text: 'Á' },
+  { html: '&euro;', text: '€' },
+  { html: '&mdash;', text: '—' },
+);
+
+// Characters a numeric reference decodes to as written: not the controls, the C1 range
+// (which HTML reads as Windows-1252), the surrogates or the two last of a plane.
+const referencedCodePoint = fc.oneof(
+  fc.integer({ min: 0x20, max: 0x7e }),
+  fc.integer({ min: 0xa0, max: 0xd7ff }),
+  fc.integer({ min: 0xe000, max: 0xfdcf }),
+  fc.integer({ min: 0x10000, max: 0x1fffd }),
+);
+
+/** A decimal or hexadecimal reference (either case of "x" and of the digits), and its character. */
+export const numericReference: fc.Arbitrary<MarkupPiece> = fc
+  .tuple(referencedCodePoint, fc.constantFrom('dec', 'hex', 'HEX'))
+  .map(([code, form]) => ({
+    html:
+      form === 'dec'
+        ? `&#${code};`
+        : form === 'hex'
+          ? `&#x${code.toString(16)};`
+          : `&#X${code.toString(16).toUpperCase()};`,
+    text: String.fromCodePoint(code),
+  }));
+
+/** References that are broken: most read as themselves, one out of range as U+FFFD. */
+export const brokenReference: fc.Arbitrary<MarkupPiece> = fc.constantFrom(
+  { html: '&#xZZ;', text: '&#xZZ;' },
+  { html: '&unknownname;', text: '&unknownname;' },
+  { html: '&#;', text: '&#;' },
+  { html: '&#x;', text: '&#x;' },
+  { html: '&amp ', text: '&amp ' },
+  { html: '&AMP ', text: '&AMP ' },
+  { html: '&#99999999;', text: '\ufffd' },
+  { html: '&#0;', text: '\ufffd' },
+);
+
+/** A tag, which reads as one blank. */
+export const markupTag: fc.Arbitrary<MarkupPiece> = fc
+  .constantFrom('<br>', '<br/>', '<b>', '</b>', '<small class="x">', '<a href="?a=1&b=2">', '<<i>')
+  .map((html) => ({ html, text: ' ' }));
+
+/** A fragment built of pieces of every kind, and the plain text it must read as. */
+export const markupFragment: fc.Arbitrary<MarkupPiece> = fc
+  .array(
+    fc.oneof(
+      { weight: 4, arbitrary: markupFreeText.map((text) => ({ html: text, text })) },
+      { weight: 2, arbitrary: bareAmpersand.map((text) => ({ html: text, text })) },
+      { weight: 2, arbitrary: namedReference },
+      { weight: 2, arbitrary: numericReference },
+      { weight: 1, arbitrary: brokenReference },
+      { weight: 2, arbitrary: markupTag },
+    ),
+    { maxLength: 12 },
+  )
+  .map((pieces) => ({
+    html: pieces.map((piece) => piece.html).join(''),
+    text: pieces.map((piece) => piece.text).join(''),
+  }));
+
+/**
+ * Long runs that no closing ">" or ";" ends, of `size` characters: the inputs on which a
+ * reading that rescans from each "<" or "&" takes time in the square of the size. Each
+ * reads as itself.
+ */
+export function unclosedRuns(size: number): fc.Arbitrary<string> {
+  return fc
+    .constantFrom('<', '&', '&#', '&#x', '&amp', '<&', 'a < b & c ', '<a href="')
+    .map((unit) => unit.repeat(Math.ceil(size / unit.length)));
+}

@@ -34,15 +34,17 @@ export function recordingSql(platform: Platform, issued: Issued[]): Platform {
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-function insertPattern(table: string, columns: readonly string[]): RegExp {
+function insertPattern(table: string, columns: readonly string[], verb = 'REPLACE'): RegExp {
   const place = '(?:\\?|NULL|\\(SELECT ads_id FROM data_dbr WHERE item_no = \\?\\))';
   return new RegExp(
-    `^INSERT OR REPLACE INTO ${table} \\(${escape(columns.join(', '))}\\) VALUES \\(${place}(?:, ${place})*\\)$`,
+    `^INSERT OR ${verb} INTO ${table} \\(${escape(columns.join(', '))}\\) VALUES \\(${place}(?:, ${place})*\\)$`,
   );
 }
 
 const INSERTS = [
   insertPattern('data_dbr', DATA_JSON_KEYS),
+  // A fetched detail inserts the whole advert only when no row is stored for it.
+  insertPattern('data_dbr', DATA_JSON_KEYS, 'IGNORE'),
   insertPattern('data_saved_dbr', ['ads_id', 'is_reg', 'is_fav']),
   insertPattern('search_hist_dbr', SEARCH_FORM_JSON_KEYS),
 ];

@@ -1,4 +1,4 @@
-import { getDataDetail } from '../../src/core/data_adaptor';
+import { retrieveDataDetail } from '../../src/core/data_adaptor';
 import { isEmpty } from '../../src/core/string_util';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, idArgument, positionals } from '../flags';
@@ -11,7 +11,7 @@ export const usage = 'vantora show ADS_ID [--json]';
 
 export const options: CommandOptions = { json: { type: 'boolean' } };
 
-export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {
+export async function run(ctx: CommandContext, args: CommandArgs): Promise<number> {
   const [id] = positionals(args, ['ADS_ID']);
   const adsId = idArgument(id, 'ADS_ID');
   requireDatabase(ctx, `No stored advert has the id ${adsId}`);
@@ -20,14 +20,21 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   // Only an advert whose detail has not been fetched needs the portal at all.
   const fetching = isEmpty(data.remark);
   if (fetching) await ctx.portal();
-  await ctx.withProgress('Fetching the detail', () => getDataDetail(data));
-  // The retrieval never fails towards us: an advert still without text after a download
-  // either has none on the portal or could not be read, and the user should know.
-  if (fetching && isEmpty(data.remark)) {
-    ctx.err(
-      'No advert text came from the portal (the page has none, or it could not be read; see --verbose)\n',
-    );
-  }
+  const { failure } = await ctx.withProgress('Fetching the detail', () => retrieveDataDetail(data));
+  // What is stored is shown either way; a failed retrieval also says why and fails the
+  // command, so that a script can tell a missing page from an advert without text.
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(listedJson(record))}\n`);
   else ctx.out(terminalSafe(data.toCopyText()));
+  if (failure !== null) {
+    ctx.err(`vantora: The detail could not be fetched: ${oneLine(failure)}\n`);
+    return 1;
+  }
+  if (fetching && isEmpty(data.remark)) {
+    ctx.err('No advert text came from the portal (the page has none)\n');
+  }
+  return 0;
+}
+
+function oneLine(text: string): string {
+  return terminalSafe(text.replace(/\s+/g, ' ').trim());
 }

@@ -77,20 +77,34 @@ describe('loads from the demo portal', () => {
 
   it('appends a tag encoded, so it stays one query value', async () => {
     const tag = 'A1&jdTag=B2/../x?y#z';
-    await loadDataDetail(tag);
+    // No advert has this tag, so the page is missing; the request is what counts here.
+    await loadDataDetail(tag).catch(() => undefined);
     expect(h.requests[0].url).toBe(dataDetailLink() + 'A1%26jdTag%3DB2%2F..%2Fx%3Fy%23z');
     expect(h.portal.requestCount(DETAIL_PATH)).toBe(1);
     expect(h.portal.requestCount(DETAIL_PATH + '?jdTag=' + encodeURIComponent(tag))).toBe(1);
   });
 
   it.each([
-    ['status 500', () => h.portal.setFault(LISTING_PATH, 'status500'), loadFullData],
-    ['status 404', () => undefined, () => loadDataDetail('NO-SUCH-TAG')],
-  ])('gives the empty text for %s', async (_, arrange, load) => {
+    ['the listing', () => h.portal.setFault(LISTING_PATH, 'status500'), loadFullData],
+    ['the employers', () => h.portal.setFault(EMPLOYERS_PATH, 'status500'), loadEmployers],
+  ])('gives the empty text for %s answered with status 500', async (_, arrange, load) => {
     arrange();
     await expect(load()).resolves.toBe('');
     expect(h.test.logLines).toEqual(['Failed to load url', 'Data Length: 0']);
   });
+
+  it.each([
+    ['status 404', () => undefined, '404'],
+    ['status 500', () => h.portal.setFault(DETAIL_PATH, 'status500'), '500'],
+  ])(
+    'fails a detail page with %s rather than read an error page as empty',
+    async (_, arrange, status) => {
+      arrange();
+      const tag = status === '404' ? 'NO-SUCH-TAG' : h.portal.portal.adverts[0].tag;
+      await expect(loadDataDetail(tag)).rejects.toThrow(`status ${status}`);
+      expect(h.test.logLines).toEqual(['Failed to load url']);
+    },
+  );
 
   it.each([
     ['malformed UTF-8', 'badUtf8', 'TypeError'],

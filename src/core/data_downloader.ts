@@ -42,16 +42,21 @@ export function loadEmployers(): Promise<string> {
   return load(employersLink());
 }
 
-/** Text of one advert's detail page, or the empty text when the portal does not answer 200. */
+/**
+ * Text of one advert's detail page. Any status but 200 rejects: an error page read as an
+ * empty one would clear the advert's stored address and keep it cleared until the next
+ * refresh.
+ */
 export function loadDataDetail(tag: string): Promise<string> {
-  return load(dataDetailAddress(tag));
+  return load(dataDetailAddress(tag), true);
 }
 
 /**
  * Network errors, time-outs, over-long bodies and malformed UTF-8 reject: the callers
- * handle them at their own boundary. Another status only gives the empty text.
+ * handle them at their own boundary. Another status gives the empty text, or rejects when
+ * the page is `required`.
  */
-async function load(url: string): Promise<string> {
+async function load(url: string, required = false): Promise<string> {
   const { requestTimeoutMs, maxBodyBytes } = settings();
   const response = await platform().http.get(url, {
     timeoutMs: requestTimeoutMs,
@@ -65,6 +70,7 @@ async function load(url: string): Promise<string> {
     text = decodeUtf8(response.body);
   } else {
     debugLog('Failed to load url');
+    if (required) throw new Error(`The portal answered status ${response.status}`);
   }
   debugLog('Data Length: ' + text.length);
   return text;

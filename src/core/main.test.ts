@@ -239,6 +239,12 @@ describe('the evening check: what it announces', () => {
     for (const line of lines.slice(0, 21)) expect(titles.has(line)).toBe(true);
   });
 
+  it('lists titles as plain text, without their markup', async () => {
+    await store(advert({ post: 'Clerk<br><small>Roads &amp; Bridges</small>' }));
+    await runCheckAt(EVENING);
+    expect(shown()[0]).toMatchObject({ body: 'Clerk  Roads & Bridges \n' });
+  });
+
   it('writes "null" for an advert posted today without a title', async () => {
     await store(advert({ post: null }));
     await runCheckAt(EVENING);

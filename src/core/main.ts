@@ -6,6 +6,7 @@ import { getData, getSavedData, getSavedSearchList } from './data_adaptor';
 import { isoLocalDateTime } from './dates';
 import { langFromText, type Data, type DataList, type Record } from './model';
 import { NotificationPlugin } from './NotificationPlugin';
+import { plainText } from './plain_text';
 import {
   debugLog,
   executeTask,
@@ -220,7 +221,15 @@ function distinctRecords(records: Record[]): Record[] {
   });
 }
 
-/** Each advert's job title followed by a line break; an absent title reads "null". */
+/**
+ * Each advert's job title as plain text (a notification shows no markup) followed by a
+ * line break; an absent title reads "null".
+ */
 function titleLines(records: Record[]): string {
-  return records.map((record) => `${firstData(record)?.post ?? 'null'}\n`).join('');
+  return records
+    .map((record) => {
+      const post = firstData(record)?.post;
+      return `${post === null || post === undefined ? 'null' : plainText(post)}\n`;
+    })
+    .join('');
 }

@@ -257,6 +257,16 @@ describe('plain-text form', () => {
     );
   });
 
+  it('gives the title as plain text, and other fields as they are', () => {
+    const data = Data.fromJson({
+      post: 'Clerk<br><small>Roads &amp; Bridges</small>',
+      remark: 'Terms & conditions; see &lt;site&gt;',
+    });
+    expect(data.toCopyText()).toBe(
+      'Post Title: Clerk  Roads & Bridges \nRemark: Terms & conditions; see &lt;site&gt;\n',
+    );
+  });
+
   it('is empty for an empty advert', () => {
     expect(new Data().toCopyText()).toBe('');
   });

@@ -3,6 +3,7 @@
 import { isoLocalDateTime, parseDatePattern, wholeDaysBetween, addDays24h } from './dates';
 import { readBool, readInt, readText, type JsonMap } from './json_read';
 import { langJsonName, type Lang } from './lang';
+import { plainText } from './plain_text';
 import { debugLog, now } from './platform';
 import { isEmpty } from './string_util';
 
@@ -203,11 +204,14 @@ export class Data {
     return label !== null && label !== 'Closed';
   }
 
-  /** One "label value" line per present field. */
+  /** One "label value" line per present field; the title, which may hold markup, as plain text. */
   toCopyText(): string {
     const json = this.toJson();
     return COPY_TEXT_LINES.filter(([, key]) => json[key] !== null)
-      .map(([label, key]) => `${label}${json[key]}\n`)
+      .map(([label, key]) => {
+        const value = json[key];
+        return `${label}${key === 'post' ? plainText(String(value)) : value}\n`;
+      })
       .join('');
   }
 

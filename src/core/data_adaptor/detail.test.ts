@@ -4,7 +4,7 @@ import { createTestPlatform } from '../../platform/node/test_platform';
 import { Data } from '../model';
 import { installPlatform } from '../platform';
 import { configureSettings } from '../settings';
-import { getDataDetail } from './detail';
+import { getDataDetail, retrieveDataDetail } from './detail';
 import { advert, startHarness, TEST_TIMEOUT_MS, type Harness } from './test_harness';
 
 let h: Harness;
@@ -52,11 +52,78 @@ describe('detail from the demo portal', () => {
     expect(h.portal.requestCount(DETAIL_PATH)).toBe(1);
   });
 
-  it('stores a non-200 answer as an empty page: no link, no text, logo kept', async () => {
-    const data = advert({ ads_id: 5, item_no: 'NO-SUCH-TAG', dept_url: 'u', dept_img: 'QUJD' });
+  it.each([
+    ['a missing page (404)', () => undefined, 'NO-SUCH-TAG', '404'],
+    ['a server error (500)', () => h.portal.setFault(DETAIL_PATH, 'status500'), null, '500'],
+  ])(
+    'treats %s as a failure: the advert and the stored row stay as they were',
+    async (_, arrange, tag, status) => {
+      arrange();
+      const stored = advert({
+        ads_id: 5,
+        item_no: tag ?? fullAdvert().facts.tag,
+        dept_url: 'u',
+        dept_img: 'QUJD',
+      });
+      await h.db.insertData(stored);
+      const data = Data.fromJson(stored.toJson());
+      const result = await retrieveDataDetail(data);
+      expect(result).toEqual({ data, failure: `Error: The portal answered status ${status}` });
+      expect(data.toJson()).toEqual(stored.toJson());
+      expect(await storedRow(5)).toEqual(stored.toJson());
+    },
+  );
+
+  it('writes only the detail onto a row that a refresh changed during the download', async () => {
+    const { facts } = fullAdvert();
+    const held = advert({ ads_id: 10, item_no: facts.tag, post: 'Clerk', close_dt: '2026-12-01' });
+    await h.db.insertData(held);
+    const refreshed = advert({
+      ads_id: 10,
+      item_no: facts.tag,
+      post: 'Clerk (extended)',
+      close_dt: '2026-12-24',
+    });
+    const update = h.db.updateDataDetail.bind(h.db);
+    // The refresh lands between the download and the write of the detail.
+    const spy = jest.spyOn(h.db, 'updateDataDetail').mockImplementationOnce(async (d, logo) => {
+      await h.db.insertData(refreshed);
+      return update(d, logo);
+    });
+    try {
+      await getDataDetail(held);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await storedRow(10)).toEqual({
+      ...refreshed.toJson(),
+      dept_img: held.deptImg,
+      dept_url: held.deptUrl,
+      remark: held.remark,
+    });
+    expect(held.remark).not.toBeNull();
+  });
+
+  it('inserts the whole advert when no row is stored for it', async () => {
+    const { facts } = fullAdvert();
+    const data = advert({ ads_id: 11, item_no: facts.tag, post: 'New here' });
     await getDataDetail(data);
-    expect([data.deptUrl, data.remark, data.deptImg]).toEqual([null, null, 'QUJD']);
-    expect(await storedRow(5)).toEqual(data.toJson());
+    expect(await storedRow(11)).toEqual(data.toJson());
+  });
+
+  it('shares one download among the callers that ask for the same advert at once', async () => {
+    const { facts } = fullAdvert();
+    const first = advert({ ads_id: 12, item_no: facts.tag });
+    const second = advert({ ads_id: 12, item_no: facts.tag });
+    const other = advert({ ads_id: 13, item_no: facts.tag });
+    await Promise.all([getDataDetail(first), getDataDetail(second), getDataDetail(other)]);
+    expect(h.portal.requestCount(DETAIL_PATH)).toBe(2);
+    expect(second.toJson()).toEqual(first.toJson());
+    expect(first.remark).not.toBeNull();
+    // Once settled, a later opening of an advert still without text asks again.
+    first.remark = null;
+    await getDataDetail(first);
+    expect(h.portal.requestCount(DETAIL_PATH)).toBe(3);
   });
 
   it.each(['hang', 'reset', 'truncated'] as const)(
@@ -88,7 +155,9 @@ describe('detail from the demo portal', () => {
 
   it('keeps the new fields on the advert when storing fails', async () => {
     const { facts } = fullAdvert();
-    const insert = jest.spyOn(h.db, 'insertData').mockRejectedValueOnce(new Error('disk full'));
+    const insert = jest
+      .spyOn(h.db, 'updateDataDetail')
+      .mockRejectedValueOnce(new Error('disk full'));
     try {
       const data = advert({ ads_id: 8, item_no: facts.tag });
       await getDataDetail(data);
@@ -148,7 +217,18 @@ describe('detail from hand-made pages', () => {
 
   it.each([
     ['a line break element', '<pre>Line1<br>Line2</pre>', ' Line1 Line2 '],
-    ['attributes and entities', '<pre class="t">A &amp; B&nbsp;C</pre>', ' A   B C '],
+    [
+      'attributes and references',
+      '<pre class="t">A &amp; B&nbsp;C &#233;&#xE9;</pre>',
+      ' A & B\u00a0C éé ',
+    ],
+    [
+      'a bare "&" before a later ";"',
+      '<pre>Terms & conditions apply.\nSend CV to hr; no calls.</pre>',
+      ' Terms & conditions apply.\nSend CV to hr; no calls. ',
+    ],
+    ['a named reference', '<pre>Caf&eacute;</pre>', ' Café '],
+    ['broken references', '<pre>&#xZZ; &unknownname; a&b</pre>', ' &#xZZ; &unknownname; a&b '],
     ['only the first block', '<pre>one</pre><pre>two</pre>', ' one '],
     ['blanks and line ends kept', '<pre>\n  Apply by post.\n</pre>', ' \n  Apply by post.\n '],
     ['an empty block, as no text', '<pre></pre>', null],

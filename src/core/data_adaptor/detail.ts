@@ -6,28 +6,104 @@ import { intDataLink, loadDataDetail } from '../data_downloader';
 import { DatabaseHelper } from '../database/database';
 import type { Data } from '../model';
 import { debugLog } from '../platform';
+import { plainText } from '../plain_text';
 import { isEmpty } from '../string_util';
 import { errorText } from './json_values';
 
 const BASE64_MARK = 'base64,';
+
+/** What one detail page gives an advert. */
+interface PageDetail {
+  /** null when the page has no embedded logo: the advert keeps the one it has. */
+  deptImg: string | null;
+  deptUrl: string | null;
+  remark: string | null;
+}
+
+/** How a retrieval ended for the advert it was given. */
+export interface DetailResult {
+  /** The same object that was given, with whatever the page gave it. */
+  data: Data;
+  /** Why the page could not be downloaded or stored; null when it was, or was not needed. */
+  failure: string | null;
+}
+
+interface SharedRetrieval {
+  detail: PageDetail;
+  storeFailure: string | null;
+}
+
+// The detail screen asks again on every redraw while the advert has no text: with one
+// download per advert in flight, a portal that hangs holds the screen for one time-out
+// rather than one per redraw.
+const inFlight = new Map<string, Promise<SharedRetrieval>>();
 
 /**
  * The advert with its detail: at once when "remark" is already filled, otherwise after
  * downloading and storing it. Never fails; on a failure the advert keeps what was set.
  */
 export async function getDataDetail(data: Data): Promise<Data> {
-  if (!isEmpty(data.remark)) return data;
+  return (await retrieveDataDetail(data)).data;
+}
+
+/** As `getDataDetail`, and says why the detail is missing when its retrieval failed. */
+export async function retrieveDataDetail(data: Data): Promise<DetailResult> {
+  if (!isEmpty(data.remark)) return { data, failure: null };
+  const key = data.itemNo === null ? null : `${data.adsId ?? ''}\n${data.itemNo}`;
+  let shared = key === null ? undefined : inFlight.get(key);
+  if (shared === undefined) {
+    shared = downloadAndStore(data);
+    if (key !== null) {
+      const retrieval = shared;
+      inFlight.set(key, retrieval);
+      const done = () => {
+        if (inFlight.get(key) === retrieval) inFlight.delete(key);
+      };
+      retrieval.then(done, done);
+    }
+  }
   try {
-    await fetchDataDetail(data);
-    await DatabaseHelper.instance.insertData(data);
+    const { detail, storeFailure } = await shared;
+    applyDetail(data, detail);
+    return { data, failure: storeFailure };
+  } catch (error) {
+    return { data, failure: errorText(error) };
+  }
+}
+
+/** Downloads the page, fills the advert and stores what the page gave; logs each failure once. */
+async function downloadAndStore(data: Data): Promise<SharedRetrieval> {
+  let detail: PageDetail;
+  try {
+    detail = await readDetailPage(data);
   } catch (error) {
     debugLog(errorText(error));
+    throw error;
   }
-  return data;
+  applyDetail(data, detail);
+  try {
+    await DatabaseHelper.instance.updateDataDetail(data, detail.deptImg !== null);
+    return { detail, storeFailure: null };
+  } catch (error) {
+    const text = errorText(error);
+    debugLog(text);
+    return { detail, storeFailure: text };
+  }
 }
 
 /** Downloads the detail page and fills "dept_img", "dept_url" and "remark" in place. */
 export async function fetchDataDetail(data: Data): Promise<Data> {
+  applyDetail(data, await readDetailPage(data));
+  return data;
+}
+
+function applyDetail(data: Data, detail: PageDetail): void {
+  if (detail.deptImg !== null) data.deptImg = detail.deptImg;
+  data.deptUrl = detail.deptUrl;
+  data.remark = detail.remark;
+}
+
+async function readDetailPage(data: Data): Promise<PageDetail> {
   await intDataLink();
   if (data.itemNo === null) throw new Error('The advert has no "item_no" to ask the portal for');
   // Unclosed elements stay where they were opened, as a browser keeps them. The parser's
@@ -35,15 +111,17 @@ export async function fetchDataDetail(data: Data): Promise<Data> {
   // takes time in the square of the nesting: a page of 20,000 unclosed tags held the
   // thread for seconds, a larger one for minutes.
   const page = parse(await loadDataDetail(data.itemNo), { parseNoneClosedTags: true });
+  let deptImg: string | null = null;
   try {
-    const logo = logoBase64(page.querySelector('img'));
-    if (logo !== null) data.deptImg = logo;
+    deptImg = logoBase64(page.querySelector('img'));
   } catch (error) {
     debugLog(errorText(error));
   }
-  data.deptUrl = page.querySelector('a')?.getAttribute('href') ?? null;
-  data.remark = plainText(page.querySelector('pre'));
-  return data;
+  return {
+    deptImg,
+    deptUrl: page.querySelector('a')?.getAttribute('href') ?? null,
+    remark: advertText(page.querySelector('pre')),
+  };
 }
 
 /**
@@ -74,11 +152,11 @@ export function startTagHtml(element: HTMLElement): string {
 }
 
 /**
- * The element's outer HTML with every tag and character entity replaced by one blank;
+ * The element's outer HTML as plain text: each tag one blank, character references decoded.
  * null without the element or when it holds nothing, so that the detail counts as not
  * fetched yet and the next opening asks again.
  */
-export function plainText(element: HTMLElement | null): string | null {
+export function advertText(element: HTMLElement | null): string | null {
   if (!element || element.innerHTML === '') return null;
-  return element.outerHTML.replace(/<[^>]*>|&[^;]+;/g, ' ');
+  return plainText(element.outerHTML);
 }

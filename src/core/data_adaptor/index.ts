@@ -1,7 +1,7 @@
 // The data adaptor: listing parser, refresh, detail retrieval and the query side.
 export { fetchData } from './listing_parser';
 export { refreshData, isRefreshing, isStale } from './refresh';
-export { getDataDetail, fetchDataDetail } from './detail';
+export { getDataDetail, fetchDataDetail, retrieveDataDetail, type DetailResult } from './detail';
 export {
   getData,
   getRegedData,

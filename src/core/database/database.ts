@@ -163,6 +163,32 @@ export class DatabaseHelper {
     await (await this.database).run(sql, args);
   }
 
+  /**
+   * Writes what a detail page gave onto the stored advert and nothing else: a refresh that
+   * ran during the download may have stored a newer title or closing date, which the
+   * advert held by the caller does not have. An advert not stored yet is inserted whole.
+   * `withLogo` is false when the page gave no logo, so the stored one stays.
+   */
+  async updateDataDetail(data: Data, withLogo: boolean): Promise<void> {
+    if (data.adsId === null) return this.insertData(data);
+    const update: SqlStatement = withLogo
+      ? {
+          sql: 'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ? WHERE ads_id = ?',
+          args: [data.deptImg, data.deptUrl, data.remark, data.adsId],
+        }
+      : {
+          sql: 'UPDATE data_dbr SET dept_url = ?, remark = ? WHERE ads_id = ?',
+          args: [data.deptUrl, data.remark, data.adsId],
+        };
+    const insert = insertAdvert(data);
+    // In the same transaction: the whole row goes in only when there was none to update.
+    const insertIfAbsent = {
+      ...insert,
+      sql: insert.sql.replace(/^INSERT OR REPLACE/, 'INSERT OR IGNORE'),
+    };
+    await (await this.database).batch([update, insertIfAbsent]);
+  }
+
   /** Every advert in one transaction: all are stored or none. */
   async insertDataList(list: readonly Data[]): Promise<void> {
     const statements = list.map(insertAdvert);

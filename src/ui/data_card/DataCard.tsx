@@ -16,7 +16,8 @@ import { HtmlView } from './HtmlView';
 import { JobDetailModal } from './JobDetailModal';
 import { setMark } from './marks';
 import { CardStatusLabels } from './StatusLabels';
-import { cardShareMessage, cardShareSubject, plainTitle } from './texts';
+import { plainTitle } from '../../core/plain_text';
+import { cardShareMessage, cardShareSubject } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

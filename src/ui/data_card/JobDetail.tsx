@@ -20,7 +20,7 @@ import { HtmlView } from './HtmlView';
 import { flipMark, type Mark } from './marks';
 import { countOpening } from './opening_counter';
 import { DetailStatusLabels } from './StatusLabels';
-import { detailShareText } from './texts';
+import { detailShareSubject, detailShareText } from './texts';
 
 /** Fetches the appLang advert's detail (once), then builds the rows from what is held. */
 export async function getList(record: Record, current: AdvertChoice): Promise<DetailRow[]> {
@@ -108,7 +108,7 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   };
   const share = () => {
     const anchor = shareAnchor(screenRef.current);
-    void shareText({ message: detailShareText(data), subject: data.post ?? '', anchor });
+    void shareText({ message: detailShareText(data), subject: detailShareSubject(data), anchor });
   };
 
   return (

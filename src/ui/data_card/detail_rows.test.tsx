@@ -1,5 +1,6 @@
 import { Fields, LanguageStr } from './fields';
-import { URLExp, rowAction, rowView, setData, type DetailRow } from './detail_rows';
+import { Data } from '../../core/model';
+import { URLExp, addAdvertRows, rowAction, rowView, setData, type DetailRow } from './detail_rows';
 
 describe('URLExp', () => {
   test.each([
@@ -10,6 +11,10 @@ describe('URLExp', () => {
     ['https://localhost', undefined],
     ['mailto:hr@example.org', undefined],
     ['first http://one.example.org then http://two.example.org', 'http://one.example.org'],
+    [
+      'apply at https://jobs.example.org/a?id=7&lang=en now',
+      'https://jobs.example.org/a?id=7&lang=en',
+    ],
   ])('%j matches %j', (text, match) => {
     expect(URLExp().exec(text)?.[0]).toBe(match);
   });
@@ -66,9 +71,39 @@ describe('row trailing element and action', () => {
     if (action) expect(rowAction(view, index, 'https://site')).toEqual(action);
   });
 
+  test.each([
+    ['a query from the markup', 'Apply <a>https://jobs.example.org/a?id=7&amp;lang=en</a>'],
+    ['a query in escaped text', 'Apply https://jobs.example.org/a?id=7&amp;lang=en<br>now'],
+  ])('the link of a row keeps %s whole', (_, html) => {
+    const view = rowView(row('jobRemark', html), 3, false);
+    expect(rowAction(view, 3, null)).toEqual({
+      kind: 'open',
+      address: 'https://jobs.example.org/a?id=7&lang=en',
+    });
+  });
+
   test('texts join with <br/>, and the first row without a site opens the empty address', () => {
     const view = rowView(row('jobName', 'a', 'b'), 0, false);
     expect(view.html).toBe('a<br/>b');
     expect(rowAction(view, 0, null)).toEqual({ kind: 'open', address: '' });
+  });
+});
+
+describe('advert text in its row', () => {
+  test('shows as itself: "<" and "&" escaped, line ends as breaks', () => {
+    const rows: DetailRow[] = [];
+    const data = Data.fromJson({
+      remark: 'Ages < 30 & over\nsee https://jobs.example.org/a?id=7&lang=en',
+      dept_url: 'https://records.example.org/?a=1&b=2',
+    });
+    addAdvertRows(data, rows, true);
+    expect(rows).toEqual([
+      {
+        field: 'jobRemark',
+        texts: ['Ages &lt; 30 &amp; over<br>see https://jobs.example.org/a?id=7&amp;lang=en'],
+      },
+      { field: 'departmentURL', texts: ['https://records.example.org/?a=1&amp;b=2'] },
+    ]);
+    expect(rowView(rows[0], 1, false).link).toBe('https://jobs.example.org/a?id=7&lang=en');
   });
 });

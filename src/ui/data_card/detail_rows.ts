@@ -1,6 +1,7 @@
 // The detail screen's rows: which texts each labelled field shows, in which order, merged
 // across the advert's languages, and what the small button beside a row does.
 import { LANGS, type Data, type Lang } from '../../core/model';
+import { escapeHtml, plainText } from '../../core/plain_text';
 import { isEmpty } from '../../core/string_util';
 import { Fields, LanguageStr } from './fields';
 
@@ -12,9 +13,12 @@ export interface DetailRow {
 
 let urlExp: RegExp | undefined;
 
-/** The web-address pattern, compiled on first use; case-sensitive. */
+/**
+ * The web-address pattern, compiled on first use; case-sensitive. "&" belongs to an
+ * address: an application link's query ("?id=7&lang=en") must reach the browser whole.
+ */
 export function URLExp(): RegExp {
-  urlExp ??= /((https|http|ftp):\/\/)[\w/\-?=%.]+\.[\w/\-?=%.]+/;
+  urlExp ??= /((https|http|ftp):\/\/)[\w/\-?=%.&]+\.[\w/\-?=%.&]+/;
   return urlExp;
 }
 
@@ -28,6 +32,10 @@ export function setData(value: string | null | undefined, rows: DetailRow[], fie
 
 function withBreaks(text: string | null): string | null {
   return text === null ? null : text.replace(/\n/g, '<br>');
+}
+
+function escaped(text: string | null): string | null {
+  return text === null ? null : escapeHtml(text);
 }
 
 function openingPeriod(data: Data): string | null {
@@ -56,8 +64,10 @@ export function addAdvertRows(data: Data, rows: DetailRow[], withDeptUrl: boolea
   setData(fieldText(data), rows, Fields.jobCat);
   setData(decimal(data.vacancies), rows, Fields.vacancies);
   setData(decimal(data.ageLimit), rows, Fields.ageLimit);
-  setData(withBreaks(data.remark), rows, Fields.jobRemark);
-  if (withDeptUrl) setData(withBreaks(data.deptUrl), rows, Fields.departmentURL);
+  // The advert text and the address are plain text, not markup: escaped, a "<" or "&" in
+  // them shows as itself in the HTML view instead of being read as a tag or a reference.
+  setData(withBreaks(escaped(data.remark)), rows, Fields.jobRemark);
+  if (withDeptUrl) setData(withBreaks(escaped(data.deptUrl)), rows, Fields.departmentURL);
 }
 
 /**
@@ -92,7 +102,8 @@ export interface RowView {
 export function rowView(row: DetailRow, index: number, hasDeptImg: boolean): RowView {
   const label = LanguageStr(row.field).string;
   const html = row.texts.join('<br/>');
-  const link = URLExp().exec(html)?.[0];
+  // Looked for in the text the row shows, so that "&amp;" in the markup is the "&" of a query.
+  const link = URLExp().exec(plainText(html))?.[0];
   let trailing: RowView['trailing'] = 'none';
   if (label === 'Department' && hasDeptImg) trailing = 'logo';
   else if (link !== undefined || index === 0 || label === 'Location') {

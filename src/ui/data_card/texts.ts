@@ -1,8 +1,8 @@
 // The texts that leave the device from the card and the detail screen, and the closing
-// reminder handed to the calendar.
-import { parse } from 'node-html-parser';
-
+// reminder handed to the calendar. All are plain text: the title, which the screens render
+// as HTML, goes out without its markup.
 import type { Data } from '../../core/model';
+import { plainTitle } from '../../core/plain_text';
 import { settings } from '../../core/settings';
 import type { CalendarEvent } from '../services/calendar_types';
 
@@ -14,18 +14,9 @@ function text(value: string | number | null): string {
   return value === null ? '' : String(value);
 }
 
-/**
- * The advert's title as plain words ("post" may hold markup and character references), for
- * naming the card's controls to screen readers.
- */
-export function plainTitle(post: string | null): string {
-  if (post === null) return '';
-  return parse(post).textContent.replace(/\s+/g, ' ').trim();
-}
-
 /** The card's share subject. */
 export function cardShareSubject(data: Data): string {
-  return `Share ${text(data.post)} in ${text(data.dept)}`;
+  return `Share ${plainTitle(data.post)} in ${text(data.dept)}`;
 }
 
 /** The card's share message. */
@@ -35,7 +26,7 @@ export function cardShareMessage(data: Data): string {
     'Share with you the following job opening\n\n',
     text(data.dept),
     '\n',
-    text(data.post),
+    plainTitle(data.post),
     '\nOpening: ',
     text(data.postDt),
     ' - ',
@@ -54,9 +45,14 @@ export function cardShareMessage(data: Data): string {
 export function detailShareText(data: Data): string {
   const { androidStoreLink, iosStoreLink } = settings();
   return (
-    `Share with you ${text(data.post)} in ${text(data.dept)}` +
+    `Share with you ${plainTitle(data.post)} in ${text(data.dept)}` +
     `\n\nBy ${PRODUCT}\nAndroid @ ${androidStoreLink}\niOS @ ${iosStoreLink}`
   );
+}
+
+/** The detail screen's share subject: the title. */
+export function detailShareSubject(data: Data): string {
+  return plainTitle(data.post);
 }
 
 /**
@@ -67,7 +63,7 @@ export function closeReminder(data: Data, now: Date): CalendarEvent {
   const closing = data.closeDate?.getTime() ?? now.getTime() + HOURS_48_MS;
   const start = Math.trunc(closing - HOURS_48_MS);
   return {
-    title: `${text(data.post)} - Close Reminder`,
+    title: `${plainTitle(data.post)} - Close Reminder`,
     description: 'Close Reminder',
     location: '',
     startDate: new Date(start),

@@ -1,0 +1,56 @@
+import { escapeHtml, plainText, plainTitle } from './plain_text';
+
+describe('plainText', () => {
+  it.each([
+    [
+      'a bare "&" across lines',
+      'Terms & conditions apply.\nSend CV to hr; no calls.',
+      'Terms & conditions apply.\nSend CV to hr; no calls.',
+    ],
+    ['a named reference', 'Caf&eacute;', 'Café'],
+    ['decimal and hexadecimal references', 'caf&#233; &#x2014; &#X41;', 'café — A'],
+    ['an escaped ampersand', 'Engineer &amp; Planner', 'Engineer & Planner'],
+    ['escaped markup, which stays text', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
+    ['tags, each one blank', 'Clerk<br><small>(Re-advertised)</small>', 'Clerk  (Re-advertised) '],
+    ['a tag holding "<"', 'a<b<c>d', 'a d'],
+    ['a "<" that no ">" follows', 'ages < 30 & > 18 <', 'ages   18 <'],
+    ['only a "<" at the end', 'x <', 'x <'],
+    ['broken references', '&#xZZ; &unknownname; &amp &', '&#xZZ; &unknownname; &amp &'],
+    ['a reference out of range', '&#99999999;', '\ufffd'],
+    [
+      'a query in an address',
+      'https://jobs.example.org/a?x=1&y=2&amp;z=3',
+      'https://jobs.example.org/a?x=1&y=2&z=3',
+    ],
+    ['a reference cut by a tag', '&am<i>p;', '&am p;'],
+    ['plain text', 'Nothing to do here.', 'Nothing to do here.'],
+  ])('%s', (_, html, text) => {
+    expect(plainText(html)).toBe(text);
+  });
+
+  it.each([
+    ['"&" without ";"', 'a & b '.repeat(200_000)],
+    ['"<" without ">"', '<'.repeat(1_000_000)],
+    ['"&#" runs', '&#'.repeat(500_000)],
+  ])('reads a megabyte of %s within the test time-out', (_, html) => {
+    expect(plainText(html)).toBe(html);
+  });
+});
+
+describe('plainTitle', () => {
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    ['Clerk<br><small>(Temp)</small>', 'Clerk (Temp)'],
+  ])('%j reads as %j', (title, text) => {
+    expect(plainTitle(title)).toBe(text);
+  });
+});
+
+describe('escapeHtml', () => {
+  it('escapes what HTML would read as markup, so the text renders as itself', () => {
+    const text = 'a < b & "c" > d';
+    expect(escapeHtml(text)).toBe('a &lt; b &amp; &quot;c&quot; &gt; d');
+    expect(plainText(escapeHtml(text))).toBe(text);
+  });
+});
