@@ -125,6 +125,8 @@ function shown(): RecordedNotification[] {
 
 // Writes the check starts without waiting; `settle` waits until they have reached the file.
 const pendingWrites = new Set<Promise<unknown>>();
+// Keys whose writes the store refuses, as a full disk would.
+const refusedKeys = new Set<string>();
 
 function trackWrites(store: KeyValueStore): KeyValueStore {
   const track = <T>(write: Promise<T>): Promise<T> => {
@@ -134,7 +136,12 @@ function trackWrites(store: KeyValueStore): KeyValueStore {
   };
   return {
     loadAll: () => store.loadAll(),
-    set: (key, value) => track(store.set(key, value)),
+    set: (key, value) =>
+      track(
+        refusedKeys.has(key)
+          ? Promise.reject(new Error(`cannot write ${key}`))
+          : store.set(key, value),
+      ),
     remove: (key) => track(store.remove(key)),
   };
 }
@@ -181,6 +188,7 @@ beforeEach(async () => {
   await prefs.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(EVENING));
   sink.shown.length = 0;
   refuseNotifications = false;
+  refusedKeys.clear();
   test.logLines.length = 0;
   test.setNow(EVENING);
 });
@@ -352,7 +360,7 @@ describe('the evening check: faults', () => {
   it('raises nothing and does not fail when the adverts cannot be read', async () => {
     await store(advert());
     await withTableRenamed('data_dbr', async () => {
-      await expect(_notification()).resolves.toBeUndefined();
+      await expect(_notification()).resolves.toBe(true);
       await settle();
     });
     expect(shown()).toEqual([]);
@@ -371,7 +379,7 @@ describe('the evening check: faults', () => {
     refuseNotifications = true;
     const [closing] = await store(advert({ postDt: day(-2), closeDt: day(1) }), advert());
     await markSaved(closing);
-    await runCheckAt(EVENING);
+    await expect(_notification()).resolves.toBe(false);
     expect(
       test.logLines.filter((line) => line.includes('Notifications are not allowed')),
     ).toHaveLength(2);
@@ -380,7 +388,7 @@ describe('the evening check: faults', () => {
 });
 
 describe('the background entry point and the tap handler', () => {
-  it('reports success on every run, whatever the check met', async () => {
+  it('reports success whatever the check found, and when its reads failed', async () => {
     await store(advert());
     await expect(dispatchBackgroundTask(callbackDispatcher, PERIODIC_TASK.taskName)).resolves.toBe(
       true,
@@ -393,6 +401,17 @@ describe('the background entry point and the tap handler', () => {
       await handle.run('ALTER TABLE gone RENAME TO search_hist_dbr');
     }
   });
+
+  it.each([PrefKeys.LAST_NOT_DT, PrefKeys.SAVED_NEW_COUNT])(
+    'reports failure when the check cannot store "%s"',
+    async (key) => {
+      await store(advert());
+      refusedKeys.add(key);
+      await expect(backgroundTaskHandler()).resolves.toBe(false);
+      expect(shown()).toHaveLength(1);
+      expect(test.logLines).toContain(`Error: cannot write ${key}`);
+    },
+  );
 
   it.each(['new', 'close'])(
     'stores the tapped payload "%s" under CALLBACK_RESULT',
