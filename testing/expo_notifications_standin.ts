@@ -15,6 +15,8 @@ interface Request {
   identifier?: string;
   content: Content;
   trigger: unknown;
+  /** When the OS took it; a response carries this date, not the moment of the tap. */
+  date?: number;
 }
 export interface StandinResponse {
   actionIdentifier: string;
@@ -27,6 +29,8 @@ type Listener<T> = (event: T) => void;
 
 const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
 let nextIdentifier = 1;
+// Distinct, increasing delivery dates without reading the clock.
+let nextDate = 1;
 
 export const notificationOs = {
   channels: new Map<string, object>(),
@@ -48,7 +52,7 @@ export const notificationOs = {
     const response = {
       actionIdentifier,
       notification: {
-        date: Date.now(),
+        date: request.date ?? 0,
         request: { identifier, content: request.content, trigger: request.trigger },
       },
     };
@@ -113,7 +117,8 @@ export const notifications = {
     }
     await notificationOs.hold;
     const identifier = request.identifier ?? `standin-${nextIdentifier++}`;
-    notificationOs.presented.set(identifier, { ...request, identifier });
+    notificationOs.presented.delete(identifier);
+    notificationOs.presented.set(identifier, { ...request, identifier, date: nextDate++ });
     notificationOs.onPresented?.(request);
     return identifier;
   },
