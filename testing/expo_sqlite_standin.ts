@@ -9,7 +9,9 @@
 //   finalize, so a statement that fails half way rejects and leaves nothing open (rows are
 //   read whole at execute, so such a failure comes before the first row, not after some);
 // - getAllAsync of a statement that returns no rows runs it and gives [];
-// - openDatabaseAsync creates the directory it is given, and a closed database refuses work.
+// - openDatabaseAsync creates the directory it is given, and a closed database refuses work;
+// - failures are errors of the caller's realm, as the native module's coded errors are,
+//   with the SQLite message in their text.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,6 +49,24 @@ const openDatabases = new Set<SQLiteDatabase>();
 /** Closes every database a test left open, so its files can be removed. */
 export function closeAllDatabases(): void {
   for (const db of [...openDatabases]) db.closeSync();
+}
+
+/**
+ * Runs a driver call and rejects the way the native module does: an Error of this realm
+ * (the driver's own come from whichever module registry loaded it first) carrying the
+ * SQLite message.
+ */
+function native<T>(call: string, work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const message =
+      error instanceof Object && 'message' in error ? String(error.message) : String(error);
+    throw Object.assign(
+      new Error(`Call to function '${call}' has been rejected.\n→ Caused by: ${message}`),
+      { code: 'ERR_INTERNAL_SQLITE_ERROR' },
+    );
+  }
 }
 
 function normalizeParams(params: unknown[]): unknown[] {
@@ -140,14 +160,19 @@ export class SQLiteStatement {
     this.db.assertOpen();
     const bound = normalizeParams(params);
     if (!this.statement.reader) {
-      const { changes, lastInsertRowid } = this.statement.run(...bound);
+      const { changes, lastInsertRowid } = native('NativeStatement.runAsync', () =>
+        this.statement.run(...bound),
+      );
       return new SQLiteExecuteAsyncResult<T>(Number(lastInsertRowid), changes, [], undefined);
     }
     const names = this.statement.columns().map((column) => column.name);
     // Read whole here: the driver allows no other statement on the connection while a
     // cursor is open, which SQLite itself does. A statement that fails half way still
     // rejects before any of its rows are handed over.
-    const rows = this.statement.raw(true).all(...bound) as unknown[][];
+    const rows = native(
+      'NativeStatement.runAsync',
+      () => this.statement.raw(true).all(...bound) as unknown[][],
+    );
     return new SQLiteExecuteAsyncResult<T>(
       this.db.lastInsertRowId(),
       this.db.changes(),
@@ -208,13 +233,16 @@ export class SQLiteDatabase {
   async execAsync(source: string): Promise<void> {
     await nextTurn();
     this.assertOpen();
-    this.driver.exec(source);
+    native('NativeDatabase.execAsync', () => this.driver.exec(source));
   }
 
   async prepareAsync(source: string): Promise<SQLiteStatement> {
     await nextTurn();
     this.assertOpen();
-    return new SQLiteStatement(this, this.driver.prepare(source));
+    return new SQLiteStatement(
+      this,
+      native('NativeDatabase.prepareAsync', () => this.driver.prepare(source)),
+    );
   }
 
   async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
@@ -288,7 +316,8 @@ export async function openDatabaseAsync(
   if (databasePath !== ':memory:') {
     fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   }
-  const db = new SQLiteDatabase(databasePath, options ?? {}, new Database(databasePath));
+  const driver = native('NativeDatabase.initAsync', () => new Database(databasePath));
+  const db = new SQLiteDatabase(databasePath, options ?? {}, driver);
   openDatabases.add(db);
   return db;
 }
