@@ -402,6 +402,29 @@ describe('the background entry point and the tap handler', () => {
     }
   });
 
+  it('ends only after the refresh that the closing-soon read started has ended', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let waits = 0;
+    // No saved search: the new-adverts read refreshes first (two waits, awaited by the
+    // check); the closing-soon read starts the next refresh and does not wait for it.
+    setRefreshWaits({ wait: () => (++waits > 2 ? held : Promise.resolve()), randomBelow: () => 0 });
+    try {
+      let ended = false;
+      const check = _notification().then((ok) => {
+        ended = true;
+        return ok;
+      });
+      while (waits < 3) await new Promise((resolve) => setImmediate(resolve));
+      await settle();
+      expect(ended).toBe(false);
+      release();
+      await expect(check).resolves.toBe(true);
+    } finally {
+      setRefreshWaits({ wait: () => Promise.resolve(), randomBelow: () => 0 });
+    }
+  });
+
   it.each([PrefKeys.LAST_NOT_DT, PrefKeys.SAVED_NEW_COUNT])(
     'reports failure when the check cannot store "%s"',
     async (key) => {

@@ -2,7 +2,7 @@
 // check. The host's scheduler runs `callbackDispatcher` in a context of its own for every
 // task run, so nothing here may count on start-up having run in the same context.
 import { setAppLang, setJobAdsAllLang } from './common';
-import { getData, getSavedData, getSavedSearchList } from './data_adaptor';
+import { getData, getSavedData, getSavedSearchList, refreshesEnded } from './data_adaptor';
 import { isoLocalDateTime } from './dates';
 import { langFromText, type Data, type DataList, type Record } from './model';
 import { NotificationPlugin } from './NotificationPlugin';
@@ -150,6 +150,8 @@ export async function _notification(): Promise<boolean> {
   } catch (error) {
     logFailure(error);
   }
+  // The saved list's read starts a refresh without waiting for it; it writes too.
+  work.add(refreshesEnded());
   return work.finished();
 }
 
