@@ -37,6 +37,8 @@ const nextTurn = (
     new Promise<void>((resolve) => schedule(resolve))
 )(setImmediate);
 
+// The module's own constant comes from the host; here each test file points it at a temp
+// directory before it opens anything.
 export let defaultDatabaseDirectory: string | null = null;
 
 /** Points the default databases directory at a test's temp directory. */
