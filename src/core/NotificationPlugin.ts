@@ -119,15 +119,18 @@ export class NotificationPlugin {
     };
   }
 
-  /** (Re)initialises the service; a tapped notification's payload goes to `handler`. */
-  setOnNotificationClick(handler: (payload: string) => void): void {
+  /**
+   * (Re)initialises the service; a tapped notification's payload goes to `handler`.
+   * Resolves once the service has started (or failed to, which is logged).
+   */
+  setOnNotificationClick(handler: (payload: string) => void): Promise<void> {
     const onTap = (payload: string): void => {
       debugLog(`notification payload: ${payload}`);
       handler(payload);
     };
     // Not waited for; a service that cannot start is only worth a log line here, and the
     // show that follows reports the same failure to its own caller.
-    this.service
+    return this.service
       .initialize(this.initializationSettings, onTap)
       .catch((error: unknown) => debugLog(String(error)));
   }

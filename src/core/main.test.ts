@@ -125,6 +125,8 @@ function shown(): RecordedNotification[] {
 
 // Writes the check starts without waiting; `settle` waits until they have reached the file.
 const pendingWrites = new Set<Promise<unknown>>();
+// Keys whose writes the store refuses, as a full disk would.
+const refusedKeys = new Set<string>();
 
 function trackWrites(store: KeyValueStore): KeyValueStore {
   const track = <T>(write: Promise<T>): Promise<T> => {
@@ -134,7 +136,12 @@ function trackWrites(store: KeyValueStore): KeyValueStore {
   };
   return {
     loadAll: () => store.loadAll(),
-    set: (key, value) => track(store.set(key, value)),
+    set: (key, value) =>
+      track(
+        refusedKeys.has(key)
+          ? Promise.reject(new Error(`cannot write ${key}`))
+          : store.set(key, value),
+      ),
     remove: (key) => track(store.remove(key)),
   };
 }
@@ -181,6 +188,7 @@ beforeEach(async () => {
   await prefs.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(EVENING));
   sink.shown.length = 0;
   refuseNotifications = false;
+  refusedKeys.clear();
   test.logLines.length = 0;
   test.setNow(EVENING);
 });
@@ -358,7 +366,7 @@ describe('the evening check: faults', () => {
   it('raises nothing and does not fail when the adverts cannot be read', async () => {
     await store(advert());
     await withTableRenamed('data_dbr', async () => {
-      await expect(_notification()).resolves.toBeUndefined();
+      await expect(_notification()).resolves.toBe(true);
       await settle();
     });
     expect(shown()).toEqual([]);
@@ -377,7 +385,7 @@ describe('the evening check: faults', () => {
     refuseNotifications = true;
     const [closing] = await store(advert({ postDt: day(-2), closeDt: day(1) }), advert());
     await markSaved(closing);
-    await runCheckAt(EVENING);
+    await expect(_notification()).resolves.toBe(false);
     expect(
       test.logLines.filter((line) => line.includes('Notifications are not allowed')),
     ).toHaveLength(2);
@@ -386,7 +394,7 @@ describe('the evening check: faults', () => {
 });
 
 describe('the background entry point and the tap handler', () => {
-  it('reports success on every run, whatever the check met', async () => {
+  it('reports success whatever the check found, and when its reads failed', async () => {
     await store(advert());
     await expect(dispatchBackgroundTask(callbackDispatcher, PERIODIC_TASK.taskName)).resolves.toBe(
       true,
@@ -399,6 +407,40 @@ describe('the background entry point and the tap handler', () => {
       await handle.run('ALTER TABLE gone RENAME TO search_hist_dbr');
     }
   });
+
+  it('ends only after the refresh that the closing-soon read started has ended', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let waits = 0;
+    // No saved search: the new-adverts read refreshes first (two waits, awaited by the
+    // check); the closing-soon read starts the next refresh and does not wait for it.
+    setRefreshWaits({ wait: () => (++waits > 2 ? held : Promise.resolve()), randomBelow: () => 0 });
+    try {
+      let ended = false;
+      const check = _notification().then((ok) => {
+        ended = true;
+        return ok;
+      });
+      while (waits < 3) await new Promise((resolve) => setImmediate(resolve));
+      await settle();
+      expect(ended).toBe(false);
+      release();
+      await expect(check).resolves.toBe(true);
+    } finally {
+      setRefreshWaits({ wait: () => Promise.resolve(), randomBelow: () => 0 });
+    }
+  });
+
+  it.each([PrefKeys.LAST_NOT_DT, PrefKeys.SAVED_NEW_COUNT])(
+    'reports failure when the check cannot store "%s"',
+    async (key) => {
+      await store(advert());
+      refusedKeys.add(key);
+      await expect(backgroundTaskHandler()).resolves.toBe(false);
+      expect(shown()).toHaveLength(1);
+      expect(test.logLines).toContain(`Error: cannot write ${key}`);
+    },
+  );
 
   it.each(['new', 'close'])(
     'stores the tapped payload "%s" under CALLBACK_RESULT',

@@ -2,7 +2,7 @@
 // check. The host's scheduler runs `callbackDispatcher` in a context of its own for every
 // task run, so nothing here may count on start-up having run in the same context.
 import { setAppLang, setJobAdsAllLang } from './common';
-import { getData, getSavedData, getSavedSearchList } from './data_adaptor';
+import { getData, getSavedData, getSavedSearchList, refreshesEnded } from './data_adaptor';
 import { isoLocalDateTime } from './dates';
 import { langFromText, type Data, type DataList, type Record } from './model';
 import { NotificationPlugin } from './NotificationPlugin';
@@ -75,15 +75,51 @@ export function callbackDispatcher(): void {
   executeTask(backgroundTaskHandler);
 }
 
-/** Runs the alert check; the scheduler gets success whatever happened inside. */
+/**
+ * Runs the alert check; the scheduler hears of the run only once everything the check wrote
+ * or showed has finished, and gets failure when one of those failed.
+ */
 export async function backgroundTaskHandler(): Promise<boolean> {
   try {
-    await _notification();
+    return await _notification();
   } catch (error) {
-    // The check catches its own errors; this only guards the success report.
+    // The check catches its own errors; this only guards the report.
     logFailure(error);
+    return true;
   }
-  return true;
+}
+
+/**
+ * The writes and shows one check starts. The check does not wait for each where it starts
+ * it, but the run must not report before they are all done: the OS may end the process as
+ * soon as it has the report, and a half-done run loses or repeats an alert.
+ */
+class StartedWork {
+  private readonly started: Promise<boolean>[] = [];
+
+  add(work: Promise<unknown>): void {
+    this.started.push(
+      work.then(
+        () => true,
+        (error: unknown) => {
+          logFailure(error);
+          return false;
+        },
+      ),
+    );
+  }
+
+  /** Waits for all, including work started meanwhile; false when any of it failed. */
+  async finished(): Promise<boolean> {
+    let waited = 0;
+    let succeeded = true;
+    while (waited < this.started.length) {
+      const batch = this.started.slice(waited);
+      waited = this.started.length;
+      for (const ok of await Promise.all(batch)) succeeded &&= ok;
+    }
+    return succeeded;
+  }
 }
 
 /** The tap handler: leaves the payload for the foreground's next start. */
@@ -93,32 +129,45 @@ export async function notificationCallback(payload: string): Promise<void> {
   await preferences.setString(PrefKeys.CALLBACK_RESULT, payload);
 }
 
-/** Once a day, at the first run from 17:00, tells about today's adverts and saved ones closing. */
-export async function _notification(): Promise<void> {
+/**
+ * Once a day, at the first run from 17:00, tells about today's adverts and saved ones
+ * closing. Resolves when every write and show it started has finished: true when all of
+ * them succeeded.
+ */
+export async function _notification(): Promise<boolean> {
   debugLog('start job');
+  const work = new StartedWork();
   try {
     const preferences = await Preferences.getInstance();
     const lastDay = preferences.containsKey(PrefKeys.LAST_NOT_DT)
       ? (preferences.getInt(PrefKeys.LAST_NOT_DT) ?? 0)
       : 0;
     const moment = now();
-    if (moment.getDate() === lastDay) return;
-    if (moment.getHours() < EVENING_HOUR) return;
-    await eveningCheck(preferences, moment);
-    debugLog('Put Last Update');
-    preferences.setInt(PrefKeys.LAST_NOT_DT, moment.getDate()).catch(logFailure);
+    if (moment.getDate() !== lastDay && moment.getHours() >= EVENING_HOUR) {
+      await eveningCheck(work, preferences, moment);
+      debugLog('Put Last Update');
+      work.add(preferences.setInt(PrefKeys.LAST_NOT_DT, moment.getDate()));
+    }
   } catch (error) {
     logFailure(error);
   }
+  // The saved list's read starts a refresh without waiting for it; it writes too.
+  work.add(refreshesEnded());
+  return work.finished();
 }
 
-async function eveningCheck(preferences: Preferences, moment: Date): Promise<void> {
+async function eveningCheck(
+  work: StartedWork,
+  preferences: Preferences,
+  moment: Date,
+): Promise<void> {
   const matches = await savedSearchMatches();
-  storeSavedNewCount(preferences, moment, matches);
+  work.add(storeSavedNewCount(preferences, moment, matches));
   const matched = distinctRecords(matches.flatMap((match) => match.records));
   if (matched.length > 0) {
     const searches = matches.length;
     show(
+      work,
       `${matched.length} new Gov jobs matched your ${searches} criteria`,
       'Saved Search Alert',
       titleLines(matched.slice(0, MAX_LISTED_TITLES)),
@@ -126,8 +175,8 @@ async function eveningCheck(preferences: Preferences, moment: Date): Promise<voi
     );
     return;
   }
-  await announceNewAdverts();
-  await announceClosingSoon();
+  await announceNewAdverts(work);
+  await announceClosingSoon(work);
 }
 
 interface SearchMatch {
@@ -151,21 +200,26 @@ async function savedSearchMatches(): Promise<SearchMatch[]> {
  * "date", and each matching search's count under its `searchTime`. Written at every
  * evening check, so yesterday's counts do not outlive a day without matches.
  */
-function storeSavedNewCount(preferences: Preferences, moment: Date, matches: SearchMatch[]): void {
+function storeSavedNewCount(
+  preferences: Preferences,
+  moment: Date,
+  matches: SearchMatch[],
+): Promise<void> {
   const counts: { [key: string]: string } = { date: isoLocalDateTime(moment) };
   for (const { search, records } of matches) {
     if (search.searchTime !== null) counts[search.searchTime] = String(records.length);
   }
-  preferences.setString(PrefKeys.SAVED_NEW_COUNT, JSON.stringify(counts)).catch(logFailure);
+  return preferences.setString(PrefKeys.SAVED_NEW_COUNT, JSON.stringify(counts));
 }
 
-async function announceNewAdverts(): Promise<void> {
+async function announceNewAdverts(work: StartedWork): Promise<void> {
   const fresh = keep(
     await getData(false, new SearchForm(), Sorting.open, NEWEST_FIRST),
     isBrandNew,
   );
   if (fresh.length === 0) return;
   show(
+    work,
     `${fresh.length}  new job posted`,
     'New Jobs Alert',
     titleLines(fresh.slice(0, MAX_LISTED_TITLES)),
@@ -173,11 +227,12 @@ async function announceNewAdverts(): Promise<void> {
   );
 }
 
-async function announceClosingSoon(): Promise<void> {
+async function announceClosingSoon(work: StartedWork): Promise<void> {
   const saved = await getSavedData(false, new SearchForm(), Sorting.open, NEWEST_FIRST);
   const closing = keep(saved, (data) => data.isCloseSoon());
   if (closing.length === 0) return;
   show(
+    work,
     `${closing.length} saved Gov jobs will close soon`,
     'Jobs Close Alert',
     titleLines(closing),
@@ -185,13 +240,20 @@ async function announceClosingSoon(): Promise<void> {
   );
 }
 
-/** Registers the tap handler, then starts the show without waiting for it. */
-function show(title: string, summary: string, body: string, payload: string): void {
+/**
+ * Registers the tap handler, then starts the show without waiting for it. A tap that the
+ * service hands over while it starts is stored as part of this run.
+ */
+function show(
+  work: StartedWork,
+  title: string,
+  summary: string,
+  body: string,
+  payload: string,
+): void {
   const plugin = NotificationPlugin.notificationPlugin;
-  plugin.setOnNotificationClick((tapped) => {
-    notificationCallback(tapped).catch(logFailure);
-  });
-  plugin.showBigTextNotification(title, summary, body, payload).catch(logFailure);
+  work.add(plugin.setOnNotificationClick((tapped) => work.add(notificationCallback(tapped))));
+  work.add(plugin.showBigTextNotification(title, summary, body, payload));
 }
 
 /** The advert of a record's first content language. */

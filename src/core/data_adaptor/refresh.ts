@@ -22,7 +22,23 @@ export function isRefreshing(): boolean {
  * `force` does not change that rule. Completes normally whatever fails; a failed refresh
  * leaves "LAST_UPDATE" as it was, so the next call tries again.
  */
-export async function refreshData(force: boolean): Promise<void> {
+export function refreshData(force: boolean): Promise<void> {
+  const run = refreshAdmitted(force);
+  running.add(run);
+  void run.finally(() => running.delete(run));
+  return run;
+}
+
+// Every refresh of this context that has not ended, so that a background run can wait for
+// the one a read started without waiting for it.
+const running = new Set<Promise<void>>();
+
+/** Resolves once every refresh started in this context, and any started meanwhile, has ended. */
+export async function refreshesEnded(): Promise<void> {
+  while (running.size > 0) await Promise.all([...running]);
+}
+
+async function refreshAdmitted(force: boolean): Promise<void> {
   void force; // kept for the callers' sake: the staleness rule alone decides
   let admitted = false;
   try {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { preferenceStoreContract } from '../../../testing/preferences_contract';
 import { asyncStoragePreferences } from './preferences';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -33,3 +34,8 @@ describe('AsyncStorage preference store', () => {
     expect(await asyncStoragePreferences().loadAll()).toEqual({ APP_LANG: 'Lang.GA' });
   });
 });
+
+preferenceStoreContract('AsyncStorage', async () => ({
+  open: asyncStoragePreferences,
+  cleanup: () => AsyncStorage.clear(),
+}));

@@ -28,8 +28,7 @@ async function runTask(data: TaskWorkerData): Promise<void> {
     }),
   );
   const success = await dispatchBackgroundTask(callbackDispatcher, data.taskName, data.inputData);
-  // The check starts its last preference write without waiting; the thread ends by itself
-  // once that write is done, so nothing here cuts it short.
+  // The run resolves only after every write and show of the check has finished.
   await DatabaseHelper.reset();
   post({ type: 'done', success, threadId });
 }

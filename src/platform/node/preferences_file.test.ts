@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { preferenceStoreContract } from '../../../testing/preferences_contract';
 import { filePreferences } from './preferences_file';
 import { makeTempDir } from './test_platform';
 
@@ -103,4 +104,13 @@ describe('file preference store', () => {
     expect(onDisk()).toEqual({ a: 'b' });
     expect(fs.existsSync(lock)).toBe(false);
   });
+});
+
+preferenceStoreContract('preference file', async () => {
+  const home = makeTempDir('vantora-prefs-contract-');
+  const filePath = path.join(home, 'preferences.json');
+  return {
+    open: () => filePreferences(filePath, () => undefined),
+    cleanup: () => fs.rmSync(home, { recursive: true, force: true }),
+  };
 });
