@@ -236,6 +236,30 @@ describe('retry and failure', () => {
   });
 });
 
+describe('stored rows written before the counts had limits', () => {
+  it('refresh, purge and read on past an Infinity and an unreadable row', async () => {
+    const fact = h.portal.portal.adverts.find((f) => f.quirk === null && f.closeDt >= today());
+    const handle = await h.db.database;
+    await handle.run(
+      "INSERT INTO data_dbr (ads_id, item_no, age_limit, vacancies, close_dt) VALUES (1, ?, 1e999, 1e999, '2020-01-01'), (2, 'BAD-1', X'00', 1, ?), (3, 'BAD-2', X'00', 1, ?)",
+      [fact?.tag ?? null, dayOffset(-10), dayOffset(9)],
+    );
+    await refreshData(false);
+    expect(await h.lastUpdate()).toBe(isoLocalDateTime(h.test.platform.now()));
+    const rows = await handle.query('SELECT ads_id, item_no, age_limit, vacancies FROM data_dbr');
+    // The known advert keeps its identity; no stored count is Infinity any more.
+    expect(rows.find((row) => row.item_no === fact?.tag)?.ads_id).toBe(1);
+    expect(rows.some((row) => row.age_limit === Infinity || row.vacancies === Infinity)).toBe(
+      false,
+    );
+    // The purge still runs: the long-closed unreadable row goes, the open one stays.
+    expect(rows.map((row) => row.ads_id)).not.toContain(2);
+    expect(rows.map((row) => row.ads_id)).toContain(3);
+    expect((await h.stored()).length).toBe(rows.length - 1);
+    expect(h.test.logLines).toContainEqual(expect.stringContaining('Unreadable advert 3'));
+  });
+});
+
 describe('purge', () => {
   async function seedClosed() {
     await h.db.insertDataList([
