@@ -41,9 +41,9 @@ describe('where text and arguments', () => {
     ['a keyword of spaces only', { keyword: '   ' }, KEYWORD_GROUP, Array(7).fill('')],
     [
       'accented capitals, folded as SQLite folds the column',
-      { keyword: 'ÚDARÁS', region: 'Baile Átha Cliath', grade: 'İẞÉ' },
+      { keyword: 'ÚDARÁS', region: 'Baile Átha Thuaidh', grade: 'İẞÉ' },
       KEYWORD_GROUP + 'and lower(grade) = ? and lower(region) = ? ',
-      [...Array(7).fill('ÚdarÁs'), 'İẞÉ', 'baile Átha cliath'],
+      [...Array(7).fill('ÚdarÁs'), 'İẞÉ', 'baile Átha thuaidh'],
     ],
     [
       'a LIKE wildcard, bound as it is',
@@ -99,8 +99,8 @@ describe('where text and arguments', () => {
 
 describe('sqlLower', () => {
   it.each([
-    ['ÚDARÁS NA GAELTACHTA', 'ÚdarÁs na gaeltachta'],
-    ['Baile Átha Cliath', 'baile Átha cliath'],
+    ['ÚDARÁS NA MÓINTEÁN', 'ÚdarÁs na mÓinteÁn'],
+    ['Baile Átha Thuaidh', 'baile Átha thuaidh'],
     ['ÁÉÍÓÚ áéíóú', 'ÁÉÍÓÚ áéíóú'],
     ['ΑΒΓ Ωmega İ', 'ΑΒΓ Ωmega İ'],
     ['', ''],

@@ -391,9 +391,9 @@ describe('accented capitals', () => {
       ads_id: 11,
       item_no: 'GA-1',
       post: 'OIFIGEACH FEIDHMIÚCHÁIN',
-      dept: 'ÚDARÁS NA GAELTACHTA',
+      dept: 'ÚDARÁS NA MÓINTEÁN',
       grade: 'GRÁD III',
-      region: 'Baile Átha Cliath',
+      region: 'Baile Átha Thuaidh',
       job_cat: 'RIARACHÁN',
       job_type: 'BUAN-ÉIRÍ',
       post_dt: '2026-12-02',
@@ -404,7 +404,7 @@ describe('accented capitals', () => {
       post: 'Innealtóir Ósóin',
       dept: 'Oifig Íoc',
       grade: 'Grád Ú',
-      region: 'Dún na nGall',
+      region: 'Dún na Sléibhte',
       job_cat: 'Innealtóireacht',
       job_type: 'Sealadach',
       post_dt: '2026-12-03',
@@ -433,12 +433,12 @@ describe('accented capitals', () => {
   });
 
   it.each([
-    ['the department as keyword', { keyword: 'ÚDARÁS NA GAELTACHTA' }, [11]],
+    ['the department as keyword', { keyword: 'ÚDARÁS NA MÓINTEÁN' }, [11]],
     ['part of the department', { dept: 'ÚDARÁS na' }, [11]],
     ['the title', { post: 'OIFIGEACH FEIDHMIÚCHÁIN' }, [11]],
     ['part of the title, other case', { post: 'innealtóir Ós' }, [12]],
-    ['the region from the list', { region: 'Baile Átha Cliath' }, [11]],
-    ['the region in capitals but its accent', { region: 'BAILE Átha CLIATH' }, [11]],
+    ['the region from the list', { region: 'Baile Átha Thuaidh' }, [11]],
+    ['the region in capitals but its accent', { region: 'BAILE Átha THUAIDH' }, [11]],
     ['the grade', { grade: 'Grád Ú' }, [12]],
   ])('%s', async (_, fields, expected) => {
     expect(await found(fields)).toEqual(expected);
