@@ -238,17 +238,26 @@ describe('retry and failure', () => {
 
 describe('stored rows written before the counts had limits', () => {
   it('refresh, purge and read on past an Infinity and an unreadable row', async () => {
-    const fact = h.portal.portal.adverts.find((f) => f.quirk === null && f.closeDt >= today());
+    const [fact, listed] = h.portal.portal.adverts.filter(
+      (f) => f.quirk === null && f.closeDt >= today(),
+    );
     const handle = await h.db.database;
     await handle.run(
-      "INSERT INTO data_dbr (ads_id, item_no, age_limit, vacancies, close_dt) VALUES (1, ?, 1e999, 1e999, '2020-01-01'), (2, 'BAD-1', X'00', 1, ?), (3, 'BAD-2', X'00', 1, ?)",
-      [fact?.tag ?? null, dayOffset(-10), dayOffset(9)],
+      "INSERT INTO data_dbr (ads_id, item_no, age_limit, vacancies, close_dt) VALUES (1, ?, 1e999, 1e999, '2020-01-01'), (2, 'BAD-1', X'00', 1, ?), (3, 'BAD-2', X'00', 1, ?), (4, ?, X'00', 1, ?)",
+      [fact.tag, dayOffset(-10), dayOffset(9), listed.tag, dayOffset(9)],
     );
+    await h.db.insertDataSaved(mark(4, true, false));
     await refreshData(false);
     expect(await h.lastUpdate()).toBe(isoLocalDateTime(h.test.platform.now()));
     const rows = await handle.query('SELECT ads_id, item_no, age_limit, vacancies FROM data_dbr');
     // The known advert keeps its identity; no stored count is Infinity any more.
-    expect(rows.find((row) => row.item_no === fact?.tag)?.ads_id).toBe(1);
+    expect(rows.find((row) => row.item_no === fact.tag)?.ads_id).toBe(1);
+    // An unreadable row the portal still lists is rewritten from the download, mark kept.
+    expect(rows.filter((row) => row.item_no === listed.tag)).toEqual([
+      expect.objectContaining({ ads_id: 4, vacancies: expect.any(Number) }),
+    ]);
+    expect((await h.stored()).find((data) => data.adsId === 4)?.post).toBe(listed.post.trim());
+    expect((await h.marks()).map((m) => m.adsId)).toEqual([4]);
     expect(rows.some((row) => row.age_limit === Infinity || row.vacancies === Infinity)).toBe(
       false,
     );

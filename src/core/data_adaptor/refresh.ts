@@ -84,7 +84,7 @@ async function refreshOnce(): Promise<void> {
   const downloaded = await fetchData().catch(() => fetchData());
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  const merged = mergeDownload(downloaded, await db.datas(), now());
+  const merged = mergeDownload(downloaded, await db.datas({ keepUnreadable: true }), now());
   await db.insertDataList(merged);
   debugLog('insert DB: ' + (Date.now() - start));
   await purge(db);

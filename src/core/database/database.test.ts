@@ -188,6 +188,19 @@ describe('operations', () => {
       }
     });
 
+    it.each([
+      ["X'00', 'T-2'", [[2, 'T-2', null]], 'kept by its identity only'],
+      ["X'00', X'00'", [], 'left out'],
+    ])(
+      'gives the refresh the identity of an unreadable row (item_no %s)',
+      async (values, identities, outcome) => {
+        await raw(`INSERT INTO data_dbr (ads_id, post, item_no) VALUES (2, ${values})`);
+        const adverts = await db().datas({ keepUnreadable: true });
+        expect(adverts.map((data) => [data.adsId, data.itemNo, data.post])).toEqual(identities);
+        expect(test_.logLines).toEqual([expect.stringContaining(`Unreadable advert 2 ${outcome}`)]);
+      },
+    );
+
     it('replaces the whole row when the ads_id exists', async () => {
       await db().insertData(advert({ ads_id: 7, post: 'Clerk', remark: 'long text' }));
       await db().insertData(advert({ ads_id: 7, post: 'Senior Clerk' }));

@@ -106,6 +106,17 @@ function firstRowAsMaxMin(rows: readonly SqlRow[]): MaxMin {
   return { max: asInt(row.max), min: asInt(row.min) };
 }
 
+/** An advert holding only the row's "ads_id" and "item_no", or null when those do not read. */
+function identityOf(row: SqlRow): Data | null {
+  const { ads_id: adsId, item_no: itemNo } = row;
+  if (typeof adsId !== 'number' || !Number.isSafeInteger(adsId)) return null;
+  if (typeof itemNo !== 'string') return null;
+  const data = new Data();
+  data.adsId = adsId;
+  data.itemNo = itemNo;
+  return data;
+}
+
 async function createTables(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.run(statement);
 }
@@ -144,8 +155,14 @@ export class DatabaseHelper {
     return opening;
   }
 
-  async datas(): Promise<Data[]> {
-    return this.readAdverts('SELECT * FROM data_dbr', []);
+  /**
+   * Every stored advert. With `keepUnreadable`, a row that does not read still gives its
+   * identity ("ads_id" and "item_no") as an otherwise empty advert: the refresh merges the
+   * download into it and rewrites the row whole. Left out, the download's copy would be a
+   * second copy of the "item_no", and the older, unreadable row the one that stays.
+   */
+  async datas(options: { keepUnreadable?: boolean } = {}): Promise<Data[]> {
+    return this.readAdverts('SELECT * FROM data_dbr', [], options.keepUnreadable === true);
   }
 
   async dataSearch(
@@ -164,15 +181,21 @@ export class DatabaseHelper {
    * that does not read is logged and left out: one bad row must not empty every list and
    * fail every refresh that reads the stored adverts first.
    */
-  private async readAdverts(sql: string, args: readonly SqlValue[]): Promise<Data[]> {
+  private async readAdverts(
+    sql: string,
+    args: readonly SqlValue[],
+    keepUnreadable = false,
+  ): Promise<Data[]> {
     const adverts: Data[] = [];
-    await (
-      await this.database
-    ).queryEach(sql, args, (row) => {
+    const handle = await this.database;
+    await handle.queryEach(sql, args, (row) => {
       try {
         adverts.push(Data.fromJson(row));
       } catch (error) {
-        debugLog(`Unreadable advert ${String(row.ads_id)} left out: ${String(error)}`);
+        const identity = keepUnreadable ? identityOf(row) : null;
+        if (identity) adverts.push(identity);
+        const outcome = identity ? 'kept by its identity only' : 'left out';
+        debugLog(`Unreadable advert ${String(row.ads_id)} ${outcome}: ${String(error)}`);
       }
     });
     return adverts;
