@@ -13,12 +13,12 @@ import {
   saveSearch,
   setRefreshWaits,
 } from '../src/core/data_adaptor';
-import { CREATE_STATEMENTS, DatabaseHelper } from '../src/core/database/database';
+import { CREATE_STATEMENTS, DatabaseHelper, purgeEdge } from '../src/core/database/database';
 import { isoLocalDateTime } from '../src/core/dates';
 import { Data } from '../src/core/model';
 import { installPlatform, type HttpClient } from '../src/core/platform';
 import { PrefKeys, Preferences } from '../src/core/preferences';
-import { SearchForm, SORTINGS } from '../src/core/search';
+import { SearchForm, SORTINGS, sqlLower } from '../src/core/search';
 import { configureSettings, defaultSettings } from '../src/core/settings';
 import { createTestPlatform, type TestPlatform } from '../src/platform/node/test_platform';
 import { isOpenableAddress, OPENABLE_SCHEMES } from '../src/ui/services/url_scheme';
@@ -53,7 +53,7 @@ const FIXED_STATEMENTS = new Set([
   'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ? WHERE ads_id = ?',
   'UPDATE data_dbr SET dept_url = ?, remark = ? WHERE ads_id = ?',
   'DELETE FROM search_hist_dbr WHERE rid = ?',
-  "delete from data_dbr where Date(close_dt) < DATE('now', '-2 day') and ads_id not in (select ads_id from data_saved_dbr)",
+  'delete from data_dbr where Date(close_dt) < ? and ads_id not in (select ads_id from data_saved_dbr)',
   'delete from data_dbr where item_no is not null and ads_id not in (select min(ads_id) from data_dbr where item_no is not null group by item_no) and ads_id not in (select ads_id from data_saved_dbr)',
 ]);
 
@@ -209,7 +209,7 @@ describe('the listing and employers parser', () => {
         await refreshData(false);
         expectBound();
         const stored = new Map((await DatabaseHelper.instance.datas()).map((d) => [d.itemNo, d]));
-        const purgeBefore = new Date(Date.now() - 2 * 86_400_000).toISOString().slice(0, 10);
+        const purgeBefore = purgeEdge(host.platform.now());
         const tags = parsed.map((data) => wellFormed(data.itemNo ?? ''));
         for (const data of parsed) {
           const tag = wellFormed(data.itemNo ?? '');
@@ -330,7 +330,7 @@ const searchForm = fc
 // with a log line, as every failed read does.
 function overLikeLimit(form: SearchForm): boolean {
   return [form.keyword, form.post, form.dept].some(
-    (text) => text !== null && Buffer.byteLength(text.toLowerCase().trim(), 'utf8') + 2 > 50_000,
+    (text) => text !== null && Buffer.byteLength(sqlLower(text).trim(), 'utf8') + 2 > 50_000,
   );
 }
 

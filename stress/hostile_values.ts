@@ -304,3 +304,74 @@ export function unclosedRuns(size: number): fc.Arbitrary<string> {
     .constantFrom('<', '&', '&#', '&#x', '&amp', '<&', 'a < b & c ', '<a href="')
     .map((unit) => unit.repeat(Math.ceil(size / unit.length)));
 }
+
+// Values a real portal sends, written by many hands and in two languages: counts typed as
+// long runs of digits, names in accented capitals, and control characters pasted in with
+// the text. Kept apart from the generators above, which cover markup and injection.
+
+/** A run of 16 to 400 digits: past the safe integers, and past 308 digits an Infinity. */
+export const longDigitRun: fc.Arbitrary<string> = fc
+  .tuple(fc.integer({ min: 1, max: 9 }), fc.integer({ min: 15, max: 399 }), fc.nat(9))
+  .map(([lead, length, fill]) => `${lead}${String(fill).repeat(length)}`);
+
+/** A count cell as the portal writes it: digits, maybe long, maybe signed, maybe with a unit. */
+export const countCell: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.constantFrom('', '+', '-'),
+    fc.oneof(longDigitRun, fc.nat(200).map(String), fc.constant('1000001')),
+    fc.constantFrom('', ' (Posts)', ' Years', ' bliain'),
+  )
+  .map((parts) => parts.join(''));
+
+/** A count as a JSON value: a cell's text, or a bare number however large. */
+export const countJson: fc.Arbitrary<string> = fc.oneof(
+  countCell.map((cell) => JSON.stringify(cell)),
+  longDigitRun,
+  fc.constantFrom('1e400', '-1e400', '12345678901234567890', '2.5', '121', '0'),
+);
+
+const ACCENTED_CAPITALS = 'ÁÉÍÓÚ';
+const ACCENTED_SMALL = 'áéíóú';
+
+/** Words of the two languages in both cases: accented capitals and small letters, mixed. */
+export const accentedWord: fc.Arbitrary<string> = fc.string({
+  unit: fc.constantFrom(...`${ACCENTED_CAPITALS}${ACCENTED_SMALL}ABCDEGHILMNORSTUabcdeghilmnorstu`),
+  minLength: 1,
+  maxLength: 10,
+});
+
+/** A name of one to four accented words, in capitals, in title case or as written. */
+export const accentedName: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.array(accentedWord, { minLength: 1, maxLength: 4 }),
+    fc.constantFrom('as written', 'capitals', 'small'),
+  )
+  .map(([words, style]) => {
+    const name = words.join(' ');
+    if (style === 'capitals') return name.toUpperCase();
+    if (style === 'small') return name.toLowerCase();
+    return name;
+  });
+
+/** One control character: C0 (NUL and the rest), DEL or C1. */
+export const controlChar: fc.Arbitrary<string> = fc
+  .oneof(fc.integer({ min: 0, max: 0x1f }), fc.constant(0x7f), fc.integer({ min: 0x80, max: 0x9f }))
+  .map((code) => String.fromCharCode(code));
+
+/** An accented name with control characters in, before or after it. */
+export const controlledName: fc.Arbitrary<string> = fc
+  .tuple(accentedName, fc.array(fc.tuple(controlChar, fc.nat()), { maxLength: 3 }))
+  .map(([name, controls]) => {
+    let text = name;
+    for (const [char, at] of controls) {
+      const p = at % (text.length + 1);
+      text = text.slice(0, p) + char + text.slice(p);
+    }
+    return text;
+  });
+
+/** A text value of a real portal: mostly accented names, some with control characters. */
+export const portalName: fc.Arbitrary<string> = fc.oneof(
+  { weight: 3, arbitrary: accentedName },
+  { weight: 1, arbitrary: controlledName },
+);

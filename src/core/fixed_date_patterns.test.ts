@@ -23,6 +23,11 @@ function byDateFns(text: string, pattern: string): number {
   return parse(text, pattern, new Date(2000, 0, 1), { locale: enUS }).getTime();
 }
 
+/** A day, a month of one letter and a year: date-fns takes these, the direct reader does not. */
+function oneLetterMonth(text: string, pattern: string): boolean {
+  return pattern === 'dd MMM yyyy' && /^[0-9]+ [a-z] /i.test(text);
+}
+
 function byFastPath(text: string, pattern: string): number {
   const reader = fixedPatternReader(pattern);
   if (!reader) throw new Error(`No direct reader for ${pattern}`);
@@ -40,9 +45,6 @@ describe('direct readers of the fixed date patterns', () => {
     ['07 Mar 2024', 'dd MMM yyyy', new Date(2024, 2, 7)],
     ['7 mar 2024', 'dd MMM yyyy', new Date(2024, 2, 7)],
     ['07 SEP 2024', 'dd MMM yyyy', new Date(2024, 8, 7)],
-    ['07 M 2024', 'dd MMM yyyy', new Date(2024, 2, 7)],
-    ['07 a 2024', 'dd MMM yyyy', new Date(2024, 3, 7)],
-    ['07 J 2024', 'dd MMM yyyy', new Date(2024, 0, 7)],
   ])('reads %j with %j as date-fns does', (text, pattern, expected) => {
     expect(byFastPath(text, pattern)).toBe(expected.getTime());
     expect(byDateFns(text, pattern)).toBe(expected.getTime());
@@ -76,6 +78,17 @@ describe('direct readers of the fixed date patterns', () => {
     expect(byDateFns(text, pattern)).toBeNaN();
   });
 
+  // date-fns takes an initial as the first month with it; June or July is not January.
+  it.each([
+    ['07 J 2027', new Date(2027, 0, 7)],
+    ['07 M 2024', new Date(2024, 2, 7)],
+    ['07 a 2024', new Date(2024, 3, 7)],
+    ['7 d 2024', new Date(2024, 11, 7)],
+  ])('refuses the one-letter month of %j that date-fns reads', (text, dateFnsReading) => {
+    expect(byDateFns(text, 'dd MMM yyyy')).toBe(dateFnsReading.getTime());
+    expect(byFastPath(text, 'dd MMM yyyy')).toBeNaN();
+  });
+
   it('leaves every other pattern to date-fns', () => {
     expect(fixedPatternReader('yyyy-MM-dd HH:mm')).toBeUndefined();
     expect(fixedPatternReader('dd MMMM yyyy')).toBeUndefined();
@@ -105,7 +118,8 @@ describe('direct readers of the fixed date patterns', () => {
   it('agrees with date-fns on random texts', () => {
     fc.assert(
       fc.property(texts, fc.constantFrom(...PATTERNS), (text, pattern) => {
-        expect(byFastPath(text, pattern)).toBe(byDateFns(text, pattern));
+        const expected = oneLetterMonth(text, pattern) ? NaN : byDateFns(text, pattern);
+        expect(byFastPath(text, pattern)).toBe(expected);
       }),
       { numRuns: 20_000 },
     );

@@ -1,8 +1,9 @@
 // Direct readers and a writer for the few date patterns the data side uses on every advert
 // ("yyyy-MM-dd", "yyyy/MM/dd", "dd MMM yyyy"). date-fns rebuilds its token parsers on each
 // call, which made date reading the largest cost of a refresh and of a list read. These
-// accept and refuse exactly the texts date-fns does for the same patterns, and build the
-// same local date; any other pattern still goes through date-fns.
+// accept and refuse the texts date-fns does for the same patterns, and build the same local
+// date, with one exception: a month must be written as its full English abbreviation. Any
+// other pattern still goes through date-fns.
 
 // date-fns reads "yyyy" as 1 to 4 digits and "MM"/"dd" as 1 or 2, each run taken greedily,
 // and lets only white space follow the last field. A literal after each run keeps the
@@ -12,27 +13,17 @@ const NUMERIC_PATTERNS: ReadonlyMap<string, RegExp> = new Map([
   ['yyyy/MM/dd', /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})\s*$/],
 ]);
 
-// "MMM" in English: an abbreviation in any case, or else a single initial, which date-fns
-// reads as the first month with that initial (M is March, A April, J January).
+// "MMM" in English: the three-letter abbreviation in any case. date-fns also takes a single
+// initial as the first month with that initial, so a portal's "07 J 2027" (June or July)
+// would close in January; a month that does not read is no date at all.
 const DAY_MONTH_YEAR =
-  /^(\d{1,2}) (?:(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)|([jfmasond])) (\d{1,4})\s*$/i;
+  /^(\d{1,2}) (jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec) (\d{1,4})\s*$/i;
 
 const MONTH_OF_ABBREVIATION: ReadonlyMap<string, number> = new Map(
   ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'].map(
     (name, month) => [name, month],
   ),
 );
-
-const MONTH_OF_INITIAL: ReadonlyMap<string, number> = new Map([
-  ['j', 0],
-  ['f', 1],
-  ['m', 2],
-  ['a', 3],
-  ['s', 8],
-  ['o', 9],
-  ['n', 10],
-  ['d', 11],
-]);
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -67,11 +58,8 @@ function readNumeric(pattern: RegExp, text: string): Date | null {
 function readDayMonthYear(text: string): Date | null {
   const match = DAY_MONTH_YEAR.exec(text);
   if (!match) return null;
-  const month =
-    match[2] !== undefined
-      ? MONTH_OF_ABBREVIATION.get(match[2].toLowerCase())
-      : MONTH_OF_INITIAL.get(match[3].toLowerCase());
-  return month === undefined ? null : localDay(Number(match[4]), month, Number(match[1]));
+  const month = MONTH_OF_ABBREVIATION.get(match[2].toLowerCase());
+  return month === undefined ? null : localDay(Number(match[3]), month, Number(match[1]));
 }
 
 /** A reader of one fixed pattern: the local date, or null when the text does not fit. */

@@ -117,6 +117,22 @@ describe('Data.fromJson types', () => {
     expect(() => Data.fromJson({ [key]: value })).toThrow(new TypeError(message));
   });
 
+  // A row stored before the limits held, or an Infinity that SQLite keeps as a real.
+  it.each([
+    ['age_limit', Infinity, null],
+    ['age_limit', 1e19, null],
+    ['age_limit', 121, null],
+    ['age_limit', 120, 120],
+    ['exp_year', -1, null],
+    ['exp_year', 2.5, null],
+    ['exp_year', 80, 80],
+    ['vacancies', -Infinity, null],
+    ['vacancies', 1_000_001, null],
+    ['vacancies', 1_000_000, 1_000_000],
+  ] as const)('reads %s = %p as %p', (key, value, expected) => {
+    expect(Data.fromJson({ [key]: value }).toJson()[key]).toBe(expected);
+  });
+
   it('reads every key and writes them back in order', () => {
     const json = Object.fromEntries(
       DATA_JSON_KEYS.map((key, i) => [

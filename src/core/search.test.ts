@@ -6,6 +6,7 @@ import {
   Sorting,
   orderBy,
   setPendingSearchForm,
+  sqlLower,
   takePendingSearchForm,
 } from './search';
 
@@ -38,6 +39,12 @@ describe('where text and arguments', () => {
       Array(7).fill('nurse'),
     ],
     ['a keyword of spaces only', { keyword: '   ' }, KEYWORD_GROUP, Array(7).fill('')],
+    [
+      'accented capitals, folded as SQLite folds the column',
+      { keyword: 'ÚDARÁS', region: 'Baile Átha Thuaidh', grade: 'İẞÉ' },
+      KEYWORD_GROUP + 'and lower(grade) = ? and lower(region) = ? ',
+      [...Array(7).fill('ÚdarÁs'), 'İẞÉ', 'baile Átha thuaidh'],
+    ],
     [
       'a LIKE wildcard, bound as it is',
       { post: '50%_Off' },
@@ -87,6 +94,18 @@ describe('where text and arguments', () => {
     expect(f.getSearchWhereClause()).toBe(where);
     expect(f.getSearchWhereArgs()).toEqual(args);
     expect((where ?? '').split('?').length - 1).toBe(args.length);
+  });
+});
+
+describe('sqlLower', () => {
+  it.each([
+    ['ÚDARÁS NA MÓINTEÁN', 'ÚdarÁs na mÓinteÁn'],
+    ['Baile Átha Thuaidh', 'baile Átha thuaidh'],
+    ['ÁÉÍÓÚ áéíóú', 'ÁÉÍÓÚ áéíóú'],
+    ['ΑΒΓ Ωmega İ', 'ΑΒΓ Ωmega İ'],
+    ['', ''],
+  ])('of %j is %j', (text, expected) => {
+    expect(sqlLower(text)).toBe(expected);
   });
 });
 

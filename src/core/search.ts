@@ -38,6 +38,16 @@ export const SEARCH_FORM_JSON_KEYS: readonly (keyof SearchFormJson)[] = [
   'alert',
 ];
 
+/**
+ * Lower case as SQLite's built-in lower() writes it: A to Z only, every other character as
+ * it is. The where text folds the columns with lower(), so a value folded any other way
+ * ("ÚDARÁS" to "údarás") would never equal the column's "Údarás" and an offered value would
+ * find nothing.
+ */
+export function sqlLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
 // Keyword columns; the keyword is bound once per column.
 const KEYWORD_COLUMNS = ['remark', 'dept', 'section', 'location', 'item_no', 'job_cat', 'post'];
 const KEYWORD_GROUP = `(${KEYWORD_COLUMNS.map((c) => `lower(${c}) like '%'||?||'%'`).join(' or ')}) and `;
@@ -122,12 +132,12 @@ export class SearchForm {
       if (value !== null) args.push(value);
     }
     if (!isEmpty(this.keyword)) {
-      const keyword = this.keyword.toLowerCase().trim();
+      const keyword = sqlLower(this.keyword).trim();
       for (let i = 0; i < KEYWORD_COLUMNS.length; i++) args.push(keyword);
     }
     for (const [field] of TEXT_PIECES) {
       const value = this[field];
-      if (!isEmpty(value)) args.push(value.toLowerCase().trim());
+      if (!isEmpty(value)) args.push(sqlLower(value).trim());
     }
     return args;
   }

@@ -304,12 +304,21 @@ describe('failed reads', () => {
     await settle();
   });
 
-  it('give an empty batch for a row of the wrong type', async () => {
-    await (await h.db.database).run("UPDATE data_dbr SET exp_year = 'two' WHERE ads_id = 2");
-    const list = await getData(false, new SearchForm(), Sorting.open, 1);
-    expect(list.dataList).toEqual([]);
-    expect(h.test.logLines.some((line) => line.includes('"exp_year"'))).toBe(true);
-  });
+  it.each([
+    ['all', () => getData(false, new SearchForm(), Sorting.open, 1), [1, 4, 2]],
+    ['saved', () => getSavedData(false, new SearchForm(), Sorting.open, 1), [1]],
+    ['applied', () => getRegedData(false, new SearchForm(), Sorting.open, 1), [2]],
+  ])(
+    'leave out a row of the wrong type, with a line, and read the others (%s)',
+    async (_, read, expected) => {
+      await (await h.db.database).run("UPDATE data_dbr SET exp_year = 'two' WHERE ads_id = 3");
+      await (await h.db.database).run('UPDATE data_dbr SET age_limit = 1e999 WHERE ads_id = 2');
+      const list = await read();
+      expect(ids(list)).toEqual(expected);
+      expect(h.test.logLines.some((line) => line.includes('"exp_year"'))).toBe(true);
+      await settle();
+    },
+  );
 });
 
 describe('saved searches', () => {
@@ -373,6 +382,66 @@ describe('saved searches', () => {
     } finally {
       read.mockRestore();
     }
+  });
+});
+
+describe('accented capitals', () => {
+  const ACCENTED = [
+    {
+      ads_id: 11,
+      item_no: 'GA-1',
+      post: 'OIFIGEACH FEIDHMIÚCHÁIN',
+      dept: 'ÚDARÁS NA MÓINTEÁN',
+      grade: 'GRÁD III',
+      region: 'Baile Átha Thuaidh',
+      job_cat: 'RIARACHÁN',
+      job_type: 'BUAN-ÉIRÍ',
+      post_dt: '2026-12-02',
+    },
+    {
+      ads_id: 12,
+      item_no: 'GA-2',
+      post: 'Innealtóir Ósóin',
+      dept: 'Oifig Íoc',
+      grade: 'Grád Ú',
+      region: 'Dún na Sléibhte',
+      job_cat: 'Innealtóireacht',
+      job_type: 'Sealadach',
+      post_dt: '2026-12-03',
+    },
+  ];
+  beforeEach(() => h.db.insertDataList(ACCENTED.map((fields) => advert(fields))));
+
+  const found = async (fields: Partial<SearchForm>) =>
+    ids(await getData(false, form(fields), Sorting.open, 1));
+
+  it.each([
+    ['dept', getDeptList],
+    ['region', getRegionList],
+    ['grade', getGradeList],
+    ['jobType', getTypeList],
+    ['jobCat', getCategoryList],
+  ] as const)('every offered %s finds its adverts', async (field, offered) => {
+    for (const value of await offered()) {
+      if (value === 'null') continue;
+      // The value goes into the message, so a failure says which one found nothing.
+      expect({ value, found: (await found({ [field]: value })).length > 0 }).toEqual({
+        value,
+        found: true,
+      });
+    }
+  });
+
+  it.each([
+    ['the department as keyword', { keyword: 'ÚDARÁS NA MÓINTEÁN' }, [11]],
+    ['part of the department', { dept: 'ÚDARÁS na' }, [11]],
+    ['the title', { post: 'OIFIGEACH FEIDHMIÚCHÁIN' }, [11]],
+    ['part of the title, other case', { post: 'innealtóir Ós' }, [12]],
+    ['the region from the list', { region: 'Baile Átha Thuaidh' }, [11]],
+    ['the region in capitals but its accent', { region: 'BAILE Átha THUAIDH' }, [11]],
+    ['the grade', { grade: 'Grád Ú' }, [12]],
+  ])('%s', async (_, fields, expected) => {
+    expect(await found(fields)).toEqual(expected);
   });
 });
 

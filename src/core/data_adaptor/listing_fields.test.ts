@@ -24,6 +24,10 @@ describe('leading number', () => {
     ['12(Posts)', null],
     ['1.5 years', null],
     ['0x1F', null],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992 posts', null],
+    ['12345678901234567890', null],
+    ['1'.repeat(309), null],
   ])('of %j is %p', (text, expected) => {
     expect(leadingNumber(text)).toBe(expected);
   });
@@ -40,12 +44,18 @@ describe('closing date', () => {
     expect(closingDate(text)).toBe(expected);
   });
 
-  it.each(['2024-03-07', 'Mar Foo 2026', '07 March 2024', '31 Feb 2024', '<b>07 Mar 2024</b>', ''])(
-    'fails on %j',
-    (text) => {
-      expect(() => closingDate(text)).toThrow();
-    },
-  );
+  it.each([
+    '2024-03-07',
+    '07 J 2027',
+    '<b></b>1 m 2026',
+    'Mar Foo 2026',
+    '07 March 2024',
+    '31 Feb 2024',
+    '<b>07 Mar 2024</b>',
+    '',
+  ])('fails on %j', (text) => {
+    expect(() => closingDate(text)).toThrow();
+  });
 });
 
 describe('detail tag', () => {
@@ -143,6 +153,23 @@ describe('listing entry', () => {
   it('leaves a JSON null and an unreadable count absent', () => {
     const data = parseListingEntry({ Lj1: null, Lj6: 'N/A', Lj9: '' }, deptInfo);
     expect([data.post, data.vacancies, data.expYear]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['vacancies', 'Lj6', '1000000 (Posts)', 1_000_000],
+    ['vacancies', 'Lj6', '1000001 (Posts)', null],
+    ['vacancies', 'Lj6', '9'.repeat(309), null],
+    ['exp_year', 'Lj9', '80 (Years)', 80],
+    ['exp_year', 'Lj9', '81 (Years)', null],
+    ['exp_year', 'Lj9', '-1', null],
+    ['age_limit', 'Lj10', '120', 120],
+    ['age_limit', 'Lj10', '121', null],
+    ['age_limit', 'Lj10', '12345678901234567890', null],
+    ['age_limit', 'Lj10', 1e400, null],
+    ['age_limit', 'Lj10', 0, 0],
+  ] as const)('gives %s from %s %j as %p', (field, key, value, expected) => {
+    const data = parseListingEntry({ ...entry, [key]: value }, deptInfo);
+    expect(data.toJson()[field]).toBe(expected);
   });
 
   it('gives no item_no without "Lj12"', () => {

@@ -1,6 +1,6 @@
 // How each value of a listing entry becomes a field of an advert.
 import { formatDatePattern, parseDatePattern } from '../dates';
-import { Data } from '../model';
+import { Data, plausibleCount } from '../model';
 import type { DeptRecord } from './departments';
 import type { JsonObject } from './json_values';
 
@@ -17,11 +17,16 @@ export function valueText(value: unknown): string | null {
   return String(value).trim();
 }
 
-/** The text up to the first blank, as an integer; null when that is not an integer. */
+/**
+ * The text up to the first blank, as an integer; null when that is not an integer or not a
+ * safe one (a long run of digits reads as a rounded value or as Infinity).
+ */
 export function leadingNumber(text: string): number | null {
   const blank = text.indexOf(' ');
   const head = blank < 0 ? text : text.substring(0, blank);
-  return /^[+-]?[0-9]+$/.test(head) ? Number.parseInt(head, 10) : null;
+  if (!/^[+-]?[0-9]+$/.test(head)) return null;
+  const value = Number.parseInt(head, 10);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /**
@@ -73,16 +78,16 @@ function setField(
       data.grade = text;
       break;
     case 'Lj6':
-      data.vacancies = leadingNumber(text);
+      data.vacancies = plausibleCount(leadingNumber(text), 'vacancies');
       break;
     case 'Lj8':
       data.closeDt = closingDate(text);
       break;
     case 'Lj9':
-      data.expYear = leadingNumber(text);
+      data.expYear = plausibleCount(leadingNumber(text), 'exp_year');
       break;
     case 'Lj10':
-      data.ageLimit = leadingNumber(text);
+      data.ageLimit = plausibleCount(leadingNumber(text), 'age_limit');
       break;
     case 'Lj11':
       data.jobCat = text;

@@ -11,7 +11,9 @@ import { errorText } from './json_values';
  * "item_no" takes the downloaded values into the stored object, keeping what the download
  * lacks ("ads_id", "post_dt", the fetched detail). An advert seen for the first time gets
  * today as "post_dt". An advert without "item_no" cannot be matched by a later refresh and
- * would be stored again each time, so it is left out.
+ * would be stored again each time, so it is left out. When the download holds an "item_no"
+ * more than once, its first copy is taken and the others left out, whether or not the
+ * advert is stored already.
  */
 export function mergeDownload(
   downloaded: readonly Data[],
@@ -25,20 +27,26 @@ export function mergeDownload(
   // changed in place.
   let todayDate: Date | undefined;
   const merged: Data[] = [];
+  const taken = new Set<string>();
   for (const data of downloaded) {
     if (data.itemNo === null) {
       debugLog('Advert without "item_no" left out of the refresh: ' + (data.post ?? ''));
       continue;
     }
-    const known = byItemNo.get(data.itemNo);
-    const taken = known ?? data;
-    if (known) known.copy(data);
-    if (isEmpty(taken.postDt)) {
-      taken.postDt = todayText;
-      todayDate ??= parseDatePattern(todayText, 'yyyy-MM-dd');
-      taken.postDate = new Date(todayDate.getTime());
+    if (taken.has(data.itemNo)) {
+      debugLog('Second copy of "item_no" left out of the refresh: ' + data.itemNo);
+      continue;
     }
-    merged.push(taken);
+    taken.add(data.itemNo);
+    const known = byItemNo.get(data.itemNo);
+    const advert = known ?? data;
+    if (known) known.copy(data);
+    if (isEmpty(advert.postDt)) {
+      advert.postDt = todayText;
+      todayDate ??= parseDatePattern(todayText, 'yyyy-MM-dd');
+      advert.postDate = new Date(todayDate.getTime());
+    }
+    merged.push(advert);
   }
   return merged;
 }

@@ -41,8 +41,7 @@ function mark(adsId: number, isFav: boolean, isReg: boolean): Record {
 describe('first refresh', () => {
   it('stores every advert with a tag, dated today, and stamps LAST_UPDATE', async () => {
     await refreshData(false);
-    const rows = await (await h.db.database).query("select DATE('now', '-2 day') AS edge");
-    const purgeEdge = String(rows[0].edge);
+    const purgeEdge = dayOffset(-2);
     const facts = h.portal.portal.adverts.filter((f) => f.quirk === null && f.closeDt >= purgeEdge);
     expect(facts.length).toBeLessThan(h.portal.portal.adverts.length - 4);
     const stored = await h.stored();
@@ -135,12 +134,32 @@ describe('merge', () => {
   });
 });
 
+describe('duplicate item numbers in one download', () => {
+  const copies = () => [
+    Data.fromJson({ item_no: 'D', post: 'First', grade: 'G-1' }),
+    Data.fromJson({ item_no: 'D', post: 'Second', dept: 'Roads' }),
+  ];
+
+  it.each([
+    ['a fresh store', []],
+    ['a store that holds the advert', [Data.fromJson({ ads_id: 3, item_no: 'D', post: 'Old' })]],
+  ])('take the first copy in %s, with a line', (_, stored) => {
+    const merged = mergeDownload(copies(), stored, new Date(2026, 11, 20));
+    expect(merged.map((data) => [data.itemNo, data.post, data.grade, data.dept])).toEqual([
+      ['D', 'First', 'G-1', null],
+    ]);
+    expect(h.test.logLines).toEqual(['Second copy of "item_no" left out of the refresh: D']);
+  });
+});
+
 describe('staleness', () => {
   it.each([
     ['absent', null, true],
     ['1 h 59 min old', 119 * MINUTE, false],
     ['2 h 0 min old', 120 * MINUTE, true],
-    ['5 h in the future', -5 * HOUR, false],
+    ['5 min in the future', -5 * MINUTE, false],
+    ['5 min 1 ms in the future', -5 * MINUTE - 1, true],
+    ['5 h in the future', -5 * HOUR, true],
     ['unreadable', 'yesterday', true],
   ] as const)(
     'LAST_UPDATE %s (%p): refreshes %p, with or without force',
@@ -171,7 +190,7 @@ describe('staleness', () => {
     const at = (ms: number) => isoLocalDateTime(new Date(now - ms));
     expect(isStale(at(2 * HOUR - 1))).toBe(false);
     expect(isStale(at(2 * HOUR))).toBe(true);
-    expect(isStale(at(-(2 * HOUR + 1)))).toBe(false);
+    expect(isStale(at(-(2 * HOUR + 1)))).toBe(true);
     expect(isStale('2026-13-01T00:00:00.000')).toBe(true);
     expect(isStale(undefined)).toBe(true);
   });
@@ -214,6 +233,39 @@ describe('retry and failure', () => {
     }
     expect(await h.lastUpdate()).toBeUndefined();
     expect(isRefreshing()).toBe(false);
+  });
+});
+
+describe('stored rows written before the counts had limits', () => {
+  it('refresh, purge and read on past an Infinity and an unreadable row', async () => {
+    const [fact, listed] = h.portal.portal.adverts.filter(
+      (f) => f.quirk === null && f.closeDt >= today(),
+    );
+    const handle = await h.db.database;
+    await handle.run(
+      "INSERT INTO data_dbr (ads_id, item_no, age_limit, vacancies, close_dt) VALUES (1, ?, 1e999, 1e999, '2020-01-01'), (2, 'BAD-1', X'00', 1, ?), (3, 'BAD-2', X'00', 1, ?), (4, ?, X'00', 1, ?)",
+      [fact.tag, dayOffset(-10), dayOffset(9), listed.tag, dayOffset(9)],
+    );
+    await h.db.insertDataSaved(mark(4, true, false));
+    await refreshData(false);
+    expect(await h.lastUpdate()).toBe(isoLocalDateTime(h.test.platform.now()));
+    const rows = await handle.query('SELECT ads_id, item_no, age_limit, vacancies FROM data_dbr');
+    // The known advert keeps its identity; no stored count is Infinity any more.
+    expect(rows.find((row) => row.item_no === fact.tag)?.ads_id).toBe(1);
+    // An unreadable row the portal still lists is rewritten from the download, mark kept.
+    expect(rows.filter((row) => row.item_no === listed.tag)).toEqual([
+      expect.objectContaining({ ads_id: 4, vacancies: expect.any(Number) }),
+    ]);
+    expect((await h.stored()).find((data) => data.adsId === 4)?.post).toBe(listed.post.trim());
+    expect((await h.marks()).map((m) => m.adsId)).toEqual([4]);
+    expect(rows.some((row) => row.age_limit === Infinity || row.vacancies === Infinity)).toBe(
+      false,
+    );
+    // The purge still runs: the long-closed unreadable row goes, the open one stays.
+    expect(rows.map((row) => row.ads_id)).not.toContain(2);
+    expect(rows.map((row) => row.ads_id)).toContain(3);
+    expect((await h.stored()).length).toBe(rows.length - 1);
+    expect(h.test.logLines).toContainEqual(expect.stringContaining('Unreadable advert 3'));
   });
 });
 

@@ -74,15 +74,22 @@ async function refreshWhenStale(): Promise<void> {
   await preferences.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(now()));
 }
 
+/** How far ahead of the clock a stamp may be and still count: a clock set a little late. */
+export const FUTURE_STAMP_TOLERANCE_MS = 5 * 60_000;
+
 /**
  * Stale when never refreshed or after two whole hours. A stamp that does not read as a
- * local date-time counts as stale too: otherwise it would block every refresh for ever.
+ * local date-time counts as stale too, and so does one more than a few minutes ahead of the
+ * clock (written while the clock was wrong): otherwise either would block every refresh,
+ * for ever or until that moment.
  */
 export function isStale(lastUpdate: string | undefined): boolean {
   if (lastUpdate === undefined) return true;
   const last = parseIsoLocalDateTime(lastUpdate);
   if (last === undefined) return true;
-  return wholeHoursBetween(last, now()) > 1;
+  const current = now();
+  if (last.getTime() - current.getTime() > FUTURE_STAMP_TOLERANCE_MS) return true;
+  return wholeHoursBetween(last, current) > 1;
 }
 
 function refreshLanguages(): Lang[] {
@@ -93,7 +100,7 @@ async function refreshOnce(): Promise<void> {
   const downloaded = await fetchData().catch(() => fetchData());
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  const merged = mergeDownload(downloaded, await db.datas(), now());
+  const merged = mergeDownload(downloaded, await db.datas({ keepUnreadable: true }), now());
   await db.insertDataList(merged);
   debugLog('insert DB: ' + (Date.now() - start));
   await purge(db);

@@ -5,7 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/node/test
 import { DATA_JSON_KEYS, Data, Record } from '../model';
 import type { SqlConnection, SqlValue } from '../platform';
 import { SearchForm, Sorting, orderBy } from '../search';
-import { DatabaseHelper, insertOrReplace } from './database';
+import { DatabaseHelper, insertOrReplace, purgeEdge } from './database';
 
 const SCHEMA = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
@@ -54,11 +54,6 @@ async function raw(sql: string, args: SqlValue[] = []) {
 
 function advert(fields: { [key: string]: unknown }): Data {
   return Data.fromJson(fields);
-}
-
-async function utcDay(offset: number): Promise<string> {
-  const [row] = await raw(`SELECT date('now', ? || ' day') AS d`, [String(offset)]);
-  return row.d as string;
 }
 
 afterAll(async () => {
@@ -175,6 +170,37 @@ describe('operations', () => {
       expect(stored.isBrandNew()).toBe(true);
     });
 
+    it('reads a count no advert can mean as absent and leaves out a row that does not read', async () => {
+      await raw(
+        "INSERT INTO data_dbr (ads_id, post, age_limit, vacancies, exp_year) VALUES (1, 'Clerk', 1e999, 12345678901234567890, -1e999), (2, X'00', 30, 1, 1), (3, 'Nurse', 30, 2, 3)",
+      );
+      const reads = [() => db().datas(), () => db().dataSearch('ads_id > ?', [0], 'ads_id asc')];
+      for (const read of reads) {
+        test_.logLines.length = 0;
+        const adverts = (await read()).map((data) => data.toJson());
+        expect(
+          adverts.map((a) => [a.ads_id, a.post, a.age_limit, a.vacancies, a.exp_year]),
+        ).toEqual([
+          [1, 'Clerk', null, null, null],
+          [3, 'Nurse', 30, 2, 3],
+        ]);
+        expect(test_.logLines).toEqual([expect.stringContaining('Unreadable advert 2 left out')]);
+      }
+    });
+
+    it.each([
+      ["X'00', 'T-2'", [[2, 'T-2', null]], 'kept by its identity only'],
+      ["X'00', X'00'", [], 'left out'],
+    ])(
+      'gives the refresh the identity of an unreadable row (item_no %s)',
+      async (values, identities, outcome) => {
+        await raw(`INSERT INTO data_dbr (ads_id, post, item_no) VALUES (2, ${values})`);
+        const adverts = await db().datas({ keepUnreadable: true });
+        expect(adverts.map((data) => [data.adsId, data.itemNo, data.post])).toEqual(identities);
+        expect(test_.logLines).toEqual([expect.stringContaining(`Unreadable advert 2 ${outcome}`)]);
+      },
+    );
+
     it('replaces the whole row when the ads_id exists', async () => {
       await db().insertData(advert({ ads_id: 7, post: 'Clerk', remark: 'long text' }));
       await db().insertData(advert({ ads_id: 7, post: 'Senior Clerk' }));
@@ -270,26 +296,40 @@ describe('operations', () => {
   });
 
   describe('purge', () => {
-    it('removes unmarked adverts closed more than two days ago and logs the count', async () => {
-      const rows: [number, string | null][] = [
-        [1, await utcDay(-3)],
-        [2, await utcDay(-2)],
-        [3, await utcDay(-3)],
-        [4, null],
-        [5, 'soon'],
-        [6, await utcDay(-30)],
-        [7, await utcDay(0)],
-      ];
-      for (const [id, close] of rows)
-        await raw('INSERT INTO data_dbr (ads_id, close_dt) VALUES (?, ?)', [id, close]);
-      await raw('INSERT INTO data_saved_dbr VALUES (3, 0, 1)');
-      await db().truncateData();
-      expect(issued.at(-1)?.sql).toBe(
-        "delete from data_dbr where Date(close_dt) < DATE('now', '-2 day') and ads_id not in (select ads_id from data_saved_dbr)",
-      );
-      const left = await raw('SELECT ads_id FROM data_dbr ORDER BY ads_id');
-      expect(left.map((r) => r.ads_id)).toEqual([2, 3, 4, 5, 7]);
-      expect(test_.logLines).toEqual(['raw Delete 2']);
+    afterEach(() => test_.setNow(new Date(2026, 11, 20, 10, 0)));
+
+    // The platform clock is set years away from the machine's, so SQLite's own date would
+    // give another edge.
+    it.each([
+      [new Date(2031, 0, 10, 0, 5), ['2031-01-07', '2030-12-31'], ['2031-01-08', '2031-01-10']],
+      [new Date(2021, 2, 1, 23, 55), ['2021-02-26'], ['2021-02-27', '2021-03-01', '2026-12-20']],
+    ])(
+      'at %s removes unmarked adverts closed before the platform day two days back',
+      async (at, gone, kept) => {
+        test_.setNow(at);
+        const closes = [...gone, ...kept, null, 'soon'];
+        for (const [i, close] of closes.entries())
+          await raw('INSERT INTO data_dbr (ads_id, close_dt) VALUES (?, ?)', [i + 1, close]);
+        // A marked advert stays however long ago it closed.
+        await raw("INSERT INTO data_dbr (ads_id, close_dt) VALUES (99, '2001-01-01')");
+        await raw('INSERT INTO data_saved_dbr VALUES (99, 0, 1)');
+        await db().truncateData();
+        expect(issued.at(-1)).toEqual({
+          sql: 'delete from data_dbr where Date(close_dt) < ? and ads_id not in (select ads_id from data_saved_dbr)',
+          args: [purgeEdge(at)],
+        });
+        const left = await raw('SELECT close_dt FROM data_dbr ORDER BY ads_id');
+        expect(left.map((r) => r.close_dt)).toEqual([...kept, null, 'soon', '2001-01-01']);
+        expect(test_.logLines).toEqual([`raw Delete ${gone.length}`]);
+      },
+    );
+
+    it.each([
+      [new Date(2026, 11, 20, 0, 0), '2026-12-18'],
+      [new Date(2024, 2, 1, 12, 0), '2024-02-28'],
+      [new Date(2023, 0, 1, 23, 59), '2022-12-30'],
+    ])('puts the edge for %s on %j', (at, edge) => {
+      expect(purgeEdge(at)).toBe(edge);
     });
   });
 
@@ -351,6 +391,14 @@ describe('operations', () => {
       await raw('INSERT INTO data_dbr (exp_year, age_limit) VALUES (0, NULL)');
       expect(await db().dataMaxMinExperience()).toEqual({ max: null, min: null });
       expect(await db().dataMaxMinAge()).toEqual({ max: null, min: null });
+    });
+
+    it('leaves stored values that no count can mean out of the ranges', async () => {
+      await raw(
+        'INSERT INTO data_dbr (exp_year, age_limit) VALUES (1e999, 1e19), (3, 45), (81, 121), (80, 120), (2, 18)',
+      );
+      expect(await db().dataMaxMinExperience()).toEqual({ max: 80, min: 2 });
+      expect(await db().dataMaxMinAge()).toEqual({ max: 120, min: 18 });
     });
 
     it('gives the largest and smallest positive values', async () => {

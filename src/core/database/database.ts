@@ -1,6 +1,7 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
-import { Data, Record, type JsonMap } from '../model';
-import { debugLog, platform, type SqlRow, type SqlValue } from '../platform';
+import { formatLocalYmd } from '../fixed_date_patterns';
+import { COUNT_LIMITS, Data, Record, type JsonMap } from '../model';
+import { debugLog, now, platform, type SqlRow, type SqlValue } from '../platform';
 import { SearchForm } from '../search';
 import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
 
@@ -13,8 +14,22 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
 
+// The edge is bound from the platform clock, the one that dates new adverts and labels them
+// "Closed": SQLite's own clock is UTC, and a test or a device may set the platform's apart.
 const PURGE =
-  "delete from data_dbr where Date(close_dt) < DATE('now', '-2 day') and ads_id not in (select ads_id from data_saved_dbr)";
+  'delete from data_dbr where Date(close_dt) < ? and ads_id not in (select ads_id from data_saved_dbr)';
+
+/** "yyyy-MM-dd" of the local day two calendar days before `today`. */
+export function purgeEdge(today: Date): string {
+  const edge = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);
+  // Years beyond four digits do not occur on a running clock; ISO text keeps them ordered.
+  return formatLocalYmd(edge) ?? edge.toISOString().substring(0, 10);
+}
+
+// The filter's ranges come from stored values; a row written before the counts had limits
+// may hold any number, which must not become a slider's end.
+const MAX_MIN_EXPERIENCE = `select max(exp_year) max, min(exp_year) min from data_dbr where exp_year > 0 and exp_year <= ${COUNT_LIMITS.exp_year}`;
+const MAX_MIN_AGE = `select max(age_limit) max, min(age_limit) min from data_dbr where age_limit > 0 and age_limit <= ${COUNT_LIMITS.age_limit}`;
 
 // The foreground and the background refresh can overlap: both read the table, then both
 // write an advert that neither had seen, each under a new "ads_id". In the same transaction
@@ -86,8 +101,20 @@ function listOfText(rows: readonly SqlRow[]): string[] {
 function firstRowAsMaxMin(rows: readonly SqlRow[]): MaxMin {
   const row = rows[0];
   if (!row) return {};
-  const asInt = (value: SqlValue | undefined) => (typeof value === 'number' ? value : null);
+  const asInt = (value: SqlValue | undefined) =>
+    typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
   return { max: asInt(row.max), min: asInt(row.min) };
+}
+
+/** An advert holding only the row's "ads_id" and "item_no", or null when those do not read. */
+function identityOf(row: SqlRow): Data | null {
+  const { ads_id: adsId, item_no: itemNo } = row;
+  if (typeof adsId !== 'number' || !Number.isSafeInteger(adsId)) return null;
+  if (typeof itemNo !== 'string') return null;
+  const data = new Data();
+  data.adsId = adsId;
+  data.itemNo = itemNo;
+  return data;
 }
 
 async function createTables(db: SqlExecutor): Promise<void> {
@@ -128,8 +155,14 @@ export class DatabaseHelper {
     return opening;
   }
 
-  async datas(): Promise<Data[]> {
-    return this.readAdverts('SELECT * FROM data_dbr', []);
+  /**
+   * Every stored advert. With `keepUnreadable`, a row that does not read still gives its
+   * identity ("ads_id" and "item_no") as an otherwise empty advert: the refresh merges the
+   * download into it and rewrites the row whole. Left out, the download's copy would be a
+   * second copy of the "item_no", and the older, unreadable row the one that stays.
+   */
+  async datas(options: { keepUnreadable?: boolean } = {}): Promise<Data[]> {
+    return this.readAdverts('SELECT * FROM data_dbr', [], options.keepUnreadable === true);
   }
 
   async dataSearch(
@@ -143,10 +176,28 @@ export class DatabaseHelper {
     return this.readAdverts(sql, where ? whereArgs : []);
   }
 
-  /** Each row through `Data.fromJson` as it is read, so no list of raw rows builds up. */
-  private async readAdverts(sql: string, args: readonly SqlValue[]): Promise<Data[]> {
+  /**
+   * Each row through `Data.fromJson` as it is read, so no list of raw rows builds up. A row
+   * that does not read is logged and left out: one bad row must not empty every list and
+   * fail every refresh that reads the stored adverts first.
+   */
+  private async readAdverts(
+    sql: string,
+    args: readonly SqlValue[],
+    keepUnreadable = false,
+  ): Promise<Data[]> {
     const adverts: Data[] = [];
-    await (await this.database).queryEach(sql, args, (row) => adverts.push(Data.fromJson(row)));
+    const handle = await this.database;
+    await handle.queryEach(sql, args, (row) => {
+      try {
+        adverts.push(Data.fromJson(row));
+      } catch (error) {
+        const identity = keepUnreadable ? identityOf(row) : null;
+        if (identity) adverts.push(identity);
+        const outcome = identity ? 'kept by its identity only' : 'left out';
+        debugLog(`Unreadable advert ${String(row.ads_id)} ${outcome}: ${String(error)}`);
+      }
+    });
     return adverts;
   }
 
@@ -205,9 +256,9 @@ export class DatabaseHelper {
     await (await this.database).run('DELETE FROM data_saved_dbr WHERE ads_id = ?', [adsId]);
   }
 
-  /** Removes adverts closed more than two days ago (SQLite's UTC today) that carry no mark. */
+  /** Removes adverts closed more than two days ago (by the platform clock) that carry no mark. */
   async truncateData(): Promise<void> {
-    const { changes } = await (await this.database).run(PURGE);
+    const { changes } = await (await this.database).run(PURGE, [purgeEdge(now())]);
     debugLog(`raw Delete ${changes}`);
   }
 
@@ -228,19 +279,11 @@ export class DatabaseHelper {
   }
 
   async dataMaxMinExperience(): Promise<MaxMin> {
-    return firstRowAsMaxMin(
-      await this.rawQuery(
-        'select max(exp_year) max, min(exp_year) min from data_dbr where exp_year > 0',
-      ),
-    );
+    return firstRowAsMaxMin(await this.rawQuery(MAX_MIN_EXPERIENCE));
   }
 
   async dataMaxMinAge(): Promise<MaxMin> {
-    return firstRowAsMaxMin(
-      await this.rawQuery(
-        'select max(age_limit) max, min(age_limit) min from data_dbr where age_limit > 0',
-      ),
-    );
+    return firstRowAsMaxMin(await this.rawQuery(MAX_MIN_AGE));
   }
 
   async dataJobTypeList(): Promise<string[]> {

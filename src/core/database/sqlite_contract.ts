@@ -157,6 +157,17 @@ export function sqliteContract(name: string, makeTarget: () => Promise<ContractT
       expect(await db.query(sql)).toEqual([{ v: 1 }, { v: 3 }]);
     });
 
+    // The search criteria fold their values as the built-in lower() does; an engine built
+    // with full Unicode case folding would make accented values miss their adverts.
+    it('folds only A to Z in lower() and in LIKE', async () => {
+      const db = await open();
+      expect(
+        await db.query(
+          "SELECT lower('ÁÉÍÓÚ Ab') AS l, 'Á' LIKE 'á' AS accented, 'A' LIKE 'a' AS plain",
+        ),
+      ).toEqual([{ l: 'ÁÉÍÓÚ ab', accented: 0, plain: 1 }]);
+    });
+
     it('reports the rows a delete changed', async () => {
       const db = await open();
       for (const n of [1, 2, 3]) await db.run('INSERT INTO t (n) VALUES (?)', [n]);
