@@ -11,10 +11,19 @@ import { mergeDownload, purge } from './merge';
 import { refreshWaits } from './waits';
 
 let refreshing = false;
+// Calls of refreshData that have not completed, counted from the call itself: a caller that
+// did not wait can tell at once whether one is still on its way, before its start delay
+// has raised `refreshing`.
+let unfinished = 0;
 
 /** True while a refresh, or its staleness decision, runs in this context. */
 export function isRefreshing(): boolean {
   return refreshing;
+}
+
+/** True from a call of refreshData until that call completes. */
+export function refreshInFlight(): boolean {
+  return unfinished > 0;
 }
 
 /**
@@ -25,6 +34,7 @@ export function isRefreshing(): boolean {
 export async function refreshData(force: boolean): Promise<void> {
   void force; // kept for the callers' sake: the staleness rule alone decides
   let admitted = false;
+  unfinished++;
   try {
     await admitOne();
     admitted = true;
@@ -33,6 +43,7 @@ export async function refreshData(force: boolean): Promise<void> {
     // Quiet by design: the caller's query shows whatever the database holds.
   } finally {
     if (admitted) refreshing = false;
+    unfinished--;
   }
 }
 
