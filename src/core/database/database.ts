@@ -84,8 +84,8 @@ export const MAX_BOUND_VALUES = 999;
 /** Rows per statement, for rows that bind almost nothing. */
 export const MAX_ROWS_PER_INSERT = 100;
 
-// A row's values text, "(?, NULL, ...)", by which of its values are null.
-const advertRowTexts = new Map<number, string>();
+// A row's values text, "(?, NULL, ...)", by its number of values and which are null.
+const advertRowTexts = new Map<string, string>();
 
 /**
  * The inserts of `insertDataList`: the same INSERT OR REPLACE of every advert, in list order,
@@ -126,10 +126,11 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
       flush();
       columns = keys;
     }
-    let row = advertRowTexts.get(nulls);
+    const shape = `${values.length}:${nulls}`;
+    let row = advertRowTexts.get(shape);
     if (row === undefined) {
       row = `(${values.map((value) => (value === null ? 'NULL' : '?')).join(', ')})`;
-      if (advertRowTexts.size < MAX_ADVERT_INSERT_TEXTS) advertRowTexts.set(nulls, row);
+      if (advertRowTexts.size < MAX_ADVERT_INSERT_TEXTS) advertRowTexts.set(shape, row);
     }
     rows.push(row);
     for (const value of values) if (value !== null) args.push(value);
