@@ -1,4 +1,5 @@
-// `npm run bench`: for 1,000, 10,000 and 100,000 adverts, the refresh and getData next to
+// `npm run bench`: first the start-up of the command and the web build's first visit (see
+// startup.ts); then, for 1,000, 10,000 and 100,000 adverts, the refresh and getData next to
 // the limit measured in the same run, each line with its ratio. The refresh's limits write
 // the rows our refresh stored; the merging refresh's limit also reads the table and
 // replaces its rows, as the merge does. Every measurement runs in
@@ -11,11 +12,15 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { median, type Measurement } from './measure';
+import { benchCommandStart, benchWebFirstVisit, type StartupFigure } from './startup';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 // Each refresh line is the median of this many measurements (each in its own process),
 // taken in turns so that a busy moment of the machine does not fall on one side only.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Start-up figures are medians of this many runs each (BENCH_START_RUNS, BENCH_WEB_RUNS).
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 11);
+const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const KEYWORD = 'clerk';
 const MB = 1024 * 1024;
 const CHILD_FLAGS = ['--expose-gc', '--require', 'tsx/cjs'];
@@ -64,6 +69,23 @@ function timeLine(label: string, ours: number, limit: number, size: number): str
 function memoryLine(label: string, run: Measurement, pages: number): string {
   const over = run.peakRss - run.baselineRss;
   return `${label.padEnd(44)} peak ${mb(run.peakRss)} = baseline ${mb(run.baselineRss)} + ${mb(over)}; pages ${mb(pages)}; ratio to pages ${fmt(over / pages, 2)}`;
+}
+
+function startupLine(label: string, figure: StartupFigure, limitLabel: string): string {
+  return `${label.padEnd(44)} ${ms(figure.ours).padStart(10)}   ${limitLabel} ${ms(figure.limit).padStart(10)}   ratio ${fmt(figure.ours / figure.limit, 2)}`;
+}
+
+async function benchStartup(): Promise<void> {
+  const command = await benchCommandStart(START_RUNS);
+  console.log(`start-up  median of ${START_RUNS} runs each`);
+  console.log(startupLine('  `vantora searches`, whole process', command, 'node + better-sqlite3'));
+  const web = await benchWebFirstVisit(WEB_RUNS);
+  if (!web) {
+    console.log('  web first visit: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  console.log(`  web first visit, median of ${WEB_RUNS} fresh profiles`);
+  console.log(startupLine('  navigation to the first card', web, 'reload, data stored'));
 }
 
 interface SizeResult {
@@ -174,6 +196,7 @@ async function main(): Promise<void> {
   console.log(
     `Node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}`,
   );
+  await benchStartup();
   const results: SizeResult[] = [];
   for (const size of SIZES) results.push(await benchSize(size));
   const at = (size: number): SizeResult | undefined =>

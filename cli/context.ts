@@ -4,10 +4,10 @@ import { DatabaseHelper } from '../src/core/database/database';
 import { installPlatform } from '../src/core/platform';
 import { Preferences } from '../src/core/preferences';
 import { configureSettings } from '../src/core/settings';
-import { isRefreshing } from '../src/core/data_adaptor';
+import { refreshInFlight, refreshesEnded } from '../src/core/data_adaptor';
 import { createNodePlatform } from '../src/platform/node';
 import { clockFromEnv } from '../src/platform/node/clock';
-import { startDemoPortal, type DemoPortal } from '../demo';
+import type { DemoPortal } from '../demo';
 import { CliError, type CommandContext, type GlobalOptions } from './command';
 import { prepareDataDir } from './data_dir';
 import { Progress } from './progress';
@@ -58,6 +58,8 @@ export function createContext(global: GlobalOptions, streams: Streams): RunConte
       configureSettings({ portalHost: global.portal });
       return global.portal;
     }
+    // Loaded only when it is needed: most runs name a portal or never reach one.
+    const { startDemoPortal } = await import('../demo');
     demo = await startDemoPortal({ host: '127.0.0.1' });
     streams.err(`No --portal given: using the demo portal at ${demo.url}\n`);
     configureSettings({ portalHost: demo.url });
@@ -81,22 +83,17 @@ export function createContext(global: GlobalOptions, streams: Streams): RunConte
     controller.abort();
     if (opened) {
       await opened.catch(() => undefined);
-      // The marked lists start a refresh without waiting for it; it raises its flag after
-      // a random start delay of under 50 ms, so look only once that delay is over.
-      await sleep(60);
-      if (isRefreshing()) {
+      // The marked lists start a refresh without waiting for it; a run that started none
+      // ends at once.
+      if (refreshInFlight()) {
         await progress.run('Finishing the refresh started by this list', async () => {
-          while (isRefreshing()) await sleep(20);
+          await refreshesEnded();
         });
       }
       await DatabaseHelper.reset();
     }
     await demo?.close();
   }
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 const FORCED_EXIT_MS = 3_000;

@@ -34,10 +34,12 @@ export function recordingSql(platform: Platform, issued: Issued[]): Platform {
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** An insert of one or more rows, each with one place per column. */
 function insertPattern(table: string, columns: readonly string[], verb = 'REPLACE'): RegExp {
   const place = '(?:\\?|NULL|\\(SELECT ads_id FROM data_dbr WHERE item_no = \\?\\))';
+  const row = `\\(${place}(?:, ${place}){${columns.length - 1}}\\)`;
   return new RegExp(
-    `^INSERT OR ${verb} INTO ${table} \\(${escape(columns.join(', '))}\\) VALUES \\(${place}(?:, ${place})*\\)$`,
+    `^INSERT OR ${verb} INTO ${table} \\(${escape(columns.join(', '))}\\) VALUES ${row}(?:, ${row})*$`,
   );
 }
 

@@ -1,6 +1,6 @@
 // The one-time retrieval of an advert's detail page: its logo, its department's web
 // address and its text, stored with the advert so that later openings need no download.
-import { parse, type HTMLElement } from 'node-html-parser';
+import type { HTMLElement } from 'node-html-parser';
 
 import { intDataLink, loadDataDetail } from '../data_downloader';
 import { DatabaseHelper } from '../database/database';
@@ -91,6 +91,20 @@ async function downloadAndStore(data: Data): Promise<SharedRetrieval> {
   }
 }
 
+type HtmlParserModule = typeof import('node-html-parser');
+let loadedParser: HtmlParserModule | undefined;
+
+/**
+ * The HTML parser, loaded on first use: it is the largest module of the data side, and most
+ * commands and screens never open an advert's detail. A plain require, because every host
+ * (Metro, Node, the test runner) resolves it at once, where a dynamic import is not.
+ */
+function htmlParser(): HtmlParserModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedParser ??= require('node-html-parser') as HtmlParserModule;
+  return loadedParser;
+}
+
 /** Downloads the detail page and fills "dept_img", "dept_url" and "remark" in place. */
 export async function fetchDataDetail(data: Data): Promise<Data> {
   applyDetail(data, await readDetailPage(data));
@@ -110,7 +124,9 @@ async function readDetailPage(data: Data): Promise<PageDetail> {
   // default re-parents the children of each unclosed element at the end of the text, which
   // takes time in the square of the nesting: a page of 20,000 unclosed tags held the
   // thread for seconds, a larger one for minutes.
-  const page = parse(await loadDataDetail(data.itemNo), { parseNoneClosedTags: true });
+  const page = htmlParser().parse(await loadDataDetail(data.itemNo), {
+    parseNoneClosedTags: true,
+  });
   let deptImg: string | null = null;
   try {
     deptImg = logoBase64(page.querySelector('img'));

@@ -1,6 +1,6 @@
 // The data adaptor: listing parser, refresh, detail retrieval and the query side.
 export { fetchData } from './listing_parser';
-export { refreshData, refreshesEnded, isRefreshing, isStale } from './refresh';
+export { refreshData, refreshesEnded, isRefreshing, isStale, refreshInFlight } from './refresh';
 export { getDataDetail, fetchDataDetail, retrieveDataDetail, type DetailResult } from './detail';
 export {
   getData,

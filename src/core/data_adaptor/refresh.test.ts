@@ -4,7 +4,7 @@ import { isoLocalDateTime } from '../dates';
 import { Data, Record } from '../model';
 import { configureSettings } from '../settings';
 import { mergeDownload } from './merge';
-import { isRefreshing, isStale, refreshData } from './refresh';
+import { isRefreshing, isStale, refreshData, refreshInFlight } from './refresh';
 import { refreshWaits, setRefreshWaits } from './waits';
 import { advert, startHarness, TEST_TIMEOUT_MS, type Harness } from './test_harness';
 
@@ -316,6 +316,27 @@ describe('serialisation', () => {
     expect(h.waits.filter((ms) => ms === 50)).toHaveLength(2);
     expect(h.waits.every((ms) => [0, 50, 500].includes(ms))).toBe(true);
     expect(isRefreshing()).toBe(false);
+  });
+
+  it('counts a call as in flight from the call itself, through its start delay, to its end', async () => {
+    const harnessWaits = refreshWaits();
+    let endDelay = (): void => undefined;
+    setRefreshWaits({
+      ...harnessWaits,
+      wait: (ms) =>
+        ms === 49 ? new Promise((resolve) => (endDelay = resolve)) : harnessWaits.wait(ms),
+      randomBelow: (bound) => bound - 1,
+    });
+    try {
+      await stampAgo(MINUTE);
+      const call = refreshData(false);
+      expect([isRefreshing(), refreshInFlight()]).toEqual([false, true]);
+      endDelay();
+      await call;
+      expect([isRefreshing(), refreshInFlight()]).toEqual([false, false]);
+    } finally {
+      setRefreshWaits(harnessWaits);
+    }
   });
 
   it('waits a random start of 0 to 49 ms', async () => {

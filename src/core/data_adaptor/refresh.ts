@@ -18,6 +18,14 @@ export function isRefreshing(): boolean {
 }
 
 /**
+ * True from a call of refreshData until that call completes: counted from the call itself, so
+ * a caller that did not wait can tell at once, before the start delay has raised `refreshing`.
+ */
+export function refreshInFlight(): boolean {
+  return running.size > 0;
+}
+
+/**
  * Refreshes the stored adverts when the last refresh is absent or two whole hours old.
  * `force` does not change that rule. Completes normally whatever fails; a failed refresh
  * leaves "LAST_UPDATE" as it was, so the next call tries again.

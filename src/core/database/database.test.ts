@@ -5,7 +5,14 @@ import { installTestPlatform, type TestPlatform } from '../../platform/node/test
 import { DATA_JSON_KEYS, Data, Record } from '../model';
 import type { SqlConnection, SqlValue } from '../platform';
 import { SearchForm, Sorting, orderBy } from '../search';
-import { DatabaseHelper, insertOrReplace, purgeEdge } from './database';
+import {
+  DatabaseHelper,
+  MAX_BOUND_VALUES,
+  MAX_ROWS_PER_INSERT,
+  insertAdvertRows,
+  insertOrReplace,
+  purgeEdge,
+} from './database';
 
 const SCHEMA = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
@@ -59,6 +66,40 @@ function advert(fields: { [key: string]: unknown }): Data {
 afterAll(async () => {
   await DatabaseHelper.reset();
   test_.cleanup();
+});
+
+/** An advert with every one of its 18 values present. */
+function fullAdvert(i: number): Data {
+  const fields: { [key: string]: unknown } = {};
+  for (const key of DATA_JSON_KEYS) fields[key] = `${key} ${i}`;
+  return Data.fromJson({
+    ...fields,
+    ads_id: i + 1,
+    exp_year: 1,
+    vacancies: 1,
+    age_limit: 30,
+    post_dt: '2026-12-01',
+    close_dt: '2026-12-24',
+  });
+}
+
+describe('insertAdvertRows', () => {
+  const fullRows = Math.floor(MAX_BOUND_VALUES / DATA_JSON_KEYS.length);
+  it.each([
+    ['full adverts', 2 * fullRows + 1, fullAdvert, [fullRows, fullRows, 1]],
+    ['adverts with no value', 2 * MAX_ROWS_PER_INSERT + 1, () => new Data(), [100, 100, 1]],
+    ['one advert', 1, fullAdvert, [1]],
+    ['no advert', 0, fullAdvert, []],
+  ])('splits %s within the bound-value limit', (_, count, make, rowsPerStatement) => {
+    const list = Array.from({ length: count }, (_, i) => make(i));
+    const statements = insertAdvertRows(list);
+    expect(statements.map(({ sql }) => sql.split('), (').length)).toEqual(rowsPerStatement);
+    expect(statements.every(({ args }) => args!.length <= MAX_BOUND_VALUES)).toBe(true);
+    // Every advert's values, in list order, exactly as the one-row insert binds them.
+    expect(statements.flatMap(({ args }) => args)).toEqual(
+      list.flatMap((data) => insertOrReplace('data_dbr', data.toJson()).args),
+    );
+  });
 });
 
 describe('opening', () => {
@@ -129,7 +170,7 @@ describe('operations', () => {
       });
     });
 
-    it('writes each advert of a batch as insertOrReplace writes its JSON form', async () => {
+    it('writes each advert of a batch as insertOrReplace writes its JSON form, many rows to a statement', async () => {
       // Shared texts per null pattern: repeated, alternating and all-null patterns.
       const batch = [
         advert({ post: 'a', exp_year: 1 }),
@@ -139,10 +180,16 @@ describe('operations', () => {
         advert({ post: 'd', exp_year: 0 }),
         advert({ ads_id: 500, remark: '', vacancies: -1, region: 'r', close_dt: '2026-12-24' }),
       ];
-      const expected = batch.map((data) => insertOrReplace('data_dbr', data.toJson()));
+      const single = batch.map((data) => insertOrReplace('data_dbr', data.toJson()));
+      const head = `INSERT OR REPLACE INTO data_dbr (${DATA_JSON_KEYS.join(', ')}) VALUES `;
       await db().insertDataList(batch);
       const inserts = issued.filter((s) => s.sql.startsWith('INSERT'));
-      expect(inserts).toEqual(expected.map(({ sql, args }) => ({ sql, args })));
+      expect(inserts).toEqual([
+        {
+          sql: head + single.map(({ sql }) => sql.substring(head.length)).join(', '),
+          args: single.flatMap(({ args }) => args),
+        },
+      ]);
       const rows = await raw('SELECT post, exp_year, dept, age_limit, remark FROM data_dbr');
       expect(rows).toHaveLength(batch.length);
       expect(rows).toContainEqual({
@@ -208,6 +255,21 @@ describe('operations', () => {
       expect(rows).toEqual([{ ads_id: 7, post: 'Senior Clerk', remark: null }]);
     });
 
+    it('writes a large batch in few statements, a later copy of an ads_id replacing an earlier one', async () => {
+      const batch = Array.from({ length: 300 }, (_, i) => fullAdvert(i));
+      // Same key within one statement and across a statement boundary.
+      batch.push(Data.fromJson({ ...fullAdvert(1).toJson(), post: 'second copy of 2' }));
+      batch.splice(60, 0, Data.fromJson({ ...fullAdvert(0).toJson(), post: 'second copy of 1' }));
+      await db().insertDataList(batch);
+      expect(issued.filter((s) => s.sql.startsWith('INSERT')).length).toBeLessThanOrEqual(6);
+      const rows = await raw('SELECT ads_id, post FROM data_dbr WHERE ads_id <= 2 ORDER BY ads_id');
+      expect(rows).toEqual([
+        { ads_id: 1, post: 'second copy of 1' },
+        { ads_id: 2, post: 'second copy of 2' },
+      ]);
+      expect(await raw('SELECT count(*) AS n FROM data_dbr')).toEqual([{ n: 300 }]);
+    });
+
     it('stores a batch under new identifiers above any used before', async () => {
       await db().insertDataList([advert({ post: 'a' }), advert({ post: 'b' })]);
       const ids = (await db().datas()).map((d) => d.adsId as number);
@@ -233,7 +295,7 @@ describe('operations', () => {
       expect(statements.slice(begin, begin + 3)).toEqual([
         'BEGIN IMMEDIATE',
         expect.stringMatching(/^INSERT OR REPLACE INTO data_dbr/),
-        expect.stringMatching(/^INSERT OR REPLACE INTO data_dbr/),
+        'ROLLBACK',
       ]);
       expect(statements).toContain('ROLLBACK');
     });

@@ -91,6 +91,69 @@ export function insertAdvert(data: Data): SqlStatement {
   return { sql, args };
 }
 
+/**
+ * Bound values per statement: 999 is the smallest limit any SQLite build has had, so the
+ * statement runs on every host's SQLite whatever it was compiled with.
+ */
+export const MAX_BOUND_VALUES = 999;
+/** Rows per statement, for rows that bind almost nothing. */
+export const MAX_ROWS_PER_INSERT = 100;
+
+// A row's values text, "(?, NULL, ...)", by its number of values and which are null.
+const advertRowTexts = new Map<string, string>();
+
+/**
+ * The inserts of `insertDataList`: the same INSERT OR REPLACE of every advert, in list order,
+ * with many rows to a statement. A multi-row VALUES list writes its rows one after the
+ * other, so a later row replaces an earlier one with the same "ads_id" exactly as separate
+ * statements do; nulls are still literal NULLs. Fewer statements matter where each one is a
+ * round trip (the web build's SQLite runs in a worker).
+ */
+export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  let columns = '';
+  let rows: string[] = [];
+  let args: SqlValue[] = [];
+  const flush = (): void => {
+    if (rows.length === 0) return;
+    statements.push({
+      sql: `INSERT OR REPLACE INTO data_dbr (${columns}) VALUES ${rows.join(', ')}`,
+      args,
+    });
+    rows = [];
+    args = [];
+  };
+  for (const data of list) {
+    const json = data.toJson();
+    const keys = Object.keys(json).join(', ');
+    const values = Object.values(json);
+    let nulls = 0;
+    let bound = 0;
+    for (let i = 0; i < values.length; i++) {
+      if (values[i] === null) nulls |= 1 << i;
+      else bound++;
+    }
+    if (
+      keys !== columns ||
+      args.length + bound > MAX_BOUND_VALUES ||
+      rows.length >= MAX_ROWS_PER_INSERT
+    ) {
+      flush();
+      columns = keys;
+    }
+    const shape = `${values.length}:${nulls}`;
+    let row = advertRowTexts.get(shape);
+    if (row === undefined) {
+      row = `(${values.map((value) => (value === null ? 'NULL' : '?')).join(', ')})`;
+      if (advertRowTexts.size < MAX_ADVERT_INSERT_TEXTS) advertRowTexts.set(shape, row);
+    }
+    rows.push(row);
+    for (const value of values) if (value !== null) args.push(value);
+  }
+  flush();
+  return statements;
+}
+
 function listOfText(rows: readonly SqlRow[]): string[] {
   return rows.map((row) => {
     const value = Object.values(row)[0];
@@ -242,7 +305,7 @@ export class DatabaseHelper {
 
   /** Every advert in one transaction: all are stored or none. */
   async insertDataList(list: readonly Data[]): Promise<void> {
-    const statements = list.map(insertAdvert);
+    const statements = insertAdvertRows(list);
     if (list.some((data) => data.adsId === null)) statements.push({ sql: DROP_SECOND_COPIES });
     await (await this.database).batch(statements);
   }

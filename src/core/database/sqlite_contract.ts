@@ -175,6 +175,23 @@ export function sqliteContract(name: string, makeTarget: () => Promise<ContractT
       expect((await db.run('DELETE FROM t WHERE n = ?', [99])).changes).toBe(0);
     });
 
+    it('takes a multi-row INSERT OR REPLACE of 999 bound values, rows written in order', async () => {
+      const db = await open();
+      // 333 rows of (id, name, n) with NULL literals: 999 values, the smallest limit any
+      // SQLite build has had; a later row replaces an earlier one with the same id.
+      const rows = Array.from({ length: 333 }, (_, i) =>
+        i === 332 ? [1, 'last', 0] : [i + 1, `r${i}`, i],
+      );
+      const sql = `INSERT OR REPLACE INTO t (id, name, n, note) VALUES ${rows.map(() => '(?, ?, ?, NULL)').join(', ')}`;
+      await db.batch([{ sql, args: rows.flat() }]);
+      expect(await db.query('SELECT count(*) AS c, sum(n) AS s FROM t')).toEqual([
+        { c: 332, s: (331 * 332) / 2 },
+      ]);
+      expect(await db.query('SELECT name, note FROM t WHERE id = ?', [1])).toEqual([
+        { name: 'last', note: null },
+      ]);
+    });
+
     it('commits a batch as one transaction', async () => {
       const db = await open();
       const statements = Array.from({ length: 50 }, (_, i) => ({

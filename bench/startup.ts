@@ -1,0 +1,124 @@
+// Start-up as a user meets it: the whole `vantora` process next to a bare Node process that
+// loads better-sqlite3, and the web build's first visit next to a reload with the data
+// stored. Each figure is a median of runs taken in turns. Nothing here asserts.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { median } from './measure';
+
+const ROOT = path.join(__dirname, '..');
+const BIN = path.join(ROOT, 'cli', 'vantora.js');
+/** What a job card shows once the list is there. */
+const CARD_TEXT = /^Close:\d{4}-\d{2}-\d{2}$/;
+const FIRST_VISIT_LIMIT_MS = 120_000;
+
+export interface StartupFigure {
+  ours: number;
+  limit: number;
+}
+
+/** Milliseconds of one whole process run of node with `args`. */
+function timedRun(args: readonly string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    execFile(process.execPath, [...args], { cwd: ROOT, timeout: 60_000 }, (error) => {
+      if (error) return reject(error);
+      resolve(Number(process.hrtime.bigint() - started) / 1e6);
+    });
+  });
+}
+
+/**
+ * `vantora searches` on a data directory that already holds its database, next to
+ * `node -e "require('better-sqlite3')"`.
+ */
+export async function benchCommandStart(runs: number): Promise<StartupFigure> {
+  // The first run builds the bundle when it is stale and creates the database.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-start-'));
+  const command = [BIN, '--data-dir', dataDir, 'searches'];
+  try {
+    await timedRun(command);
+    const ours: number[] = [];
+    const limit: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      ours.push(await timedRun(command));
+      limit.push(await timedRun(['-e', "require('better-sqlite3')"]));
+    }
+    return { ours: median(ours), limit: median(limit) };
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function findChromium(): string | undefined {
+  const dirs: string[] = (process.env.PATH ?? '').split(path.delimiter);
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...['chromium', 'chromium-browser'].flatMap((name) =>
+      dirs.map((dir: string) => path.join(dir, name)),
+    ),
+  ];
+  return candidates.find((file) => file !== undefined && fs.existsSync(file));
+}
+
+/** Milliseconds from the start of a navigation to the first job card on screen. */
+async function untilFirstCard(
+  context: BrowserContext,
+  navigate: () => Promise<unknown>,
+): Promise<number> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const started = Date.now();
+  await navigate();
+  await page
+    .getByText(CARD_TEXT)
+    .first()
+    .waitFor({ state: 'visible', timeout: FIRST_VISIT_LIMIT_MS });
+  return Date.now() - started;
+}
+
+/**
+ * The web build with the demo portal, as `npm start` serves it: the first visit on a fresh
+ * browser profile (download, store, show) next to a reload of the same page with the data
+ * stored. Undefined when no Chromium is found.
+ */
+export async function benchWebFirstVisit(runs: number): Promise<StartupFigure | undefined> {
+  const executablePath = findChromium();
+  if (!executablePath) return undefined;
+  // A plain CommonJS script of the project, shared with the browser suite.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startServer } = require('../scripts/start') as {
+    startServer(options: object): Promise<{ url: string; close(): Promise<void> }>;
+  };
+  const server = await startServer({ port: 0, buildLog: 'stderr' });
+  const first: number[] = [];
+  const reload: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-web-'));
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath,
+        headless: true,
+        viewport: { width: 412, height: 860 },
+        // Root in a container has no user namespace for Chromium's sandbox.
+        args: ['--no-sandbox', '--disable-dev-shm-usage'],
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        first.push(
+          await untilFirstCard(context, () => page.goto(server.url, { waitUntil: 'commit' })),
+        );
+        reload.push(await untilFirstCard(context, () => page.reload({ waitUntil: 'commit' })));
+      } finally {
+        await context.close();
+        fs.rmSync(profile, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return { ours: median(first), limit: median(reload) };
+}
