@@ -2,7 +2,8 @@ import { getDataDetail } from '../../src/core/data_adaptor';
 import { isEmpty } from '../../src/core/string_util';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, idArgument, positionals } from '../flags';
-import { listedJson, terminalSafe } from '../format';
+import { listedJson } from '../format';
+import { safeCopyText } from '../terminal_text';
 import { findRecord, requireDatabase } from '../records';
 
 export const summary = "an advert's detail, fetched from the portal the first time";
@@ -29,5 +30,5 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
     );
   }
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(listedJson(record))}\n`);
-  else ctx.out(terminalSafe(data.toCopyText()));
+  else ctx.out(safeCopyText(data));
 }

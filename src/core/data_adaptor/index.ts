@@ -1,6 +1,7 @@
 // The data adaptor: listing parser, refresh, detail retrieval and the query side.
 export { fetchData } from './listing_parser';
-export { refreshData, isRefreshing, isStale } from './refresh';
+export { refreshData, refreshWithOutcome, isRefreshing, isStale } from './refresh';
+export type { RefreshOutcome, RefreshStage, RefreshOptions } from './refresh';
 export { getDataDetail, fetchDataDetail } from './detail';
 export {
   getData,
@@ -21,4 +22,5 @@ export {
   APPLIED_LIST,
   SAVED_LIST,
 } from './access';
+export type { ReadReport } from './access';
 export { setRefreshWaits, timerWaits, type RefreshWaits } from './waits';

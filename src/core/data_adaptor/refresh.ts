@@ -6,6 +6,7 @@ import { isoLocalDateTime, parseIsoLocalDateTime, wholeHoursBetween } from '../d
 import { Lang } from '../model';
 import { debugLog, now } from '../platform';
 import { PrefKeys, Preferences } from '../preferences';
+import { errorText } from './json_values';
 import { fetchData } from './listing_parser';
 import { mergeDownload, purge } from './merge';
 import { refreshWaits } from './waits';
@@ -17,20 +18,62 @@ export function isRefreshing(): boolean {
   return refreshing;
 }
 
+/** Where a refresh failed: reading the portal, the stored adverts, or the preference store. */
+export type RefreshStage = 'portal' | 'storage' | 'preferences';
+
+/** What one call of the refresh did; only callers that report to a person need more than that it ended. */
+export type RefreshOutcome =
+  | { kind: 'refreshed' }
+  | { kind: 'fresh'; lastUpdate: string }
+  | { kind: 'failed'; stage: RefreshStage; error: unknown };
+
+export interface RefreshOptions {
+  /** Refresh whatever the staleness rule says (a person asked for it by name). */
+  always?: boolean;
+}
+
+class StageError extends Error {
+  constructor(
+    readonly stage: RefreshStage,
+    readonly cause: unknown,
+  ) {
+    super(errorText(cause));
+  }
+}
+
+async function inStage<T>(stage: RefreshStage, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new StageError(stage, error);
+  }
+}
+
 /**
  * Refreshes the stored adverts when the last refresh is absent or two whole hours old.
  * `force` does not change that rule. Completes normally whatever fails; a failed refresh
  * leaves "LAST_UPDATE" as it was, so the next call tries again.
  */
 export async function refreshData(force: boolean): Promise<void> {
+  await refreshWithOutcome(force);
+}
+
+/** The refresh, completing with what it did and, on failure, where and why. Never rejects. */
+export async function refreshWithOutcome(
+  force: boolean,
+  options: RefreshOptions = {},
+): Promise<RefreshOutcome> {
   void force; // kept for the callers' sake: the staleness rule alone decides
   let admitted = false;
   try {
     await admitOne();
     admitted = true;
-    await refreshWhenStale();
-  } catch {
+    return await refreshWhenStale(options.always === true);
+  } catch (error) {
     // Quiet by design: the caller's query shows whatever the database holds.
+    if (error instanceof StageError)
+      return { kind: 'failed', stage: error.stage, error: error.cause };
+    return { kind: 'failed', stage: 'storage', error };
   } finally {
     if (admitted) refreshing = false;
   }
@@ -45,17 +88,34 @@ async function admitOne(): Promise<void> {
   refreshing = true;
 }
 
-async function refreshWhenStale(): Promise<void> {
-  const preferences = await Preferences.getInstance();
-  if (!isStale(preferences.getString(PrefKeys.LAST_UPDATE))) {
+// A fresh stamp over an empty advert table (the file was deleted or just created) would
+// otherwise show an empty list for up to two hours.
+async function noAdvertStored(): Promise<boolean> {
+  const handle = await DatabaseHelper.instance.database;
+  const rows = await handle.query('SELECT 1 AS one FROM data_dbr LIMIT 1');
+  return rows.length === 0;
+}
+
+async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
+  const preferences = await inStage('preferences', () => Preferences.getInstance());
+  const lastUpdate = preferences.getString(PrefKeys.LAST_UPDATE);
+  if (
+    !always &&
+    lastUpdate !== undefined &&
+    !isStale(lastUpdate) &&
+    !(await inStage('storage', noAdvertStored))
+  ) {
     // Lets a waiting caller's list appear after the same short pause, without blocking.
     await refreshWaits().wait(50);
-    return;
+    return { kind: 'fresh', lastUpdate };
   }
   // One pass per content language; the portal serves one listing, so each pass repeats
   // the same download, merge, write and purge.
   for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce();
-  await preferences.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(now()));
+  await inStage('preferences', () =>
+    preferences.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(now())),
+  );
+  return { kind: 'refreshed' };
 }
 
 /**
@@ -74,11 +134,11 @@ function refreshLanguages(): Lang[] {
 }
 
 async function refreshOnce(): Promise<void> {
-  const downloaded = await fetchData().catch(() => fetchData());
+  const downloaded = await inStage('portal', () => fetchData().catch(() => fetchData()));
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  const merged = mergeDownload(downloaded, await db.datas(), now());
-  await db.insertDataList(merged);
+  const merged = mergeDownload(downloaded, await inStage('storage', () => db.datas()), now());
+  await inStage('storage', () => db.insertDataList(merged));
   debugLog('insert DB: ' + (Date.now() - start));
   await purge(db);
 }
