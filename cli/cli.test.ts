@@ -241,10 +241,22 @@ describe('vantora against a demo portal on loopback', () => {
     expect((values.jobTypes as string[]).length).toBeGreaterThan(0);
   });
 
-  it('refreshes only when the data is stale', async () => {
-    const result = await run('refresh', '--force');
+  it('refreshes only when the data is stale, and always with --force', async () => {
+    const result = await run('refresh');
     expect(result).toMatchObject({ code: 0 });
     expect(result.stdout).toMatch(/^Up to date: last refreshed at /);
+    const before = portal.requestCount(LISTING_PATH);
+    const forced = await run('refresh', '--force');
+    expect(forced).toMatchObject({ code: 0, stderr: '' });
+    expect(forced.stdout).toMatch(/^Refreshed at .*: \d+ adverts stored\n$/);
+    expect(portal.requestCount(LISTING_PATH)).toBe(before + 1);
+  });
+
+  it('fails a list whose read fails, with the cause, instead of printing an empty one', async () => {
+    // Longer than SQLite takes as a LIKE pattern.
+    const result = await run('list', '--json', '--keyword', 'x'.repeat(60_000));
+    expect(result).toMatchObject({ code: 1, stdout: '' });
+    expect(result.stderr).toMatch(/^Could not read the stored adverts: .*pattern too complex/m);
   });
 
   it.each([
@@ -265,6 +277,7 @@ describe('vantora against a demo portal on loopback', () => {
     [['search', 'rename'], /Unknown search action "rename"/],
     [['frobnicate'], /Unknown command "frobnicate"/],
     [['--timeout-ms', '0', 'list'], /--timeout-ms needs a whole number of at least 1/],
+    [['--timeout-ms', '2147483648', 'list'], /--timeout-ms must be at most 2147483647/],
   ])('%j: one line on stderr, exit 2, nothing written', async (args, message) => {
     const before = snapshot(dataDir);
     const result = await run(...args);
@@ -381,6 +394,49 @@ describe('vantora without usable data or portal', () => {
     } finally {
       await portal.close();
     }
+  });
+});
+
+describe('vantora over a damaged or deleted database', () => {
+  let portal: DemoPortal;
+  beforeAll(async () => {
+    portal = await startDemoPortal({ size: 20, seed: 5, today: new Date() });
+  });
+  afterAll(() => portal.close());
+
+  async function refreshedDir(): Promise<string> {
+    const dataDir = tempDir();
+    const result = await vantora(['--portal', portal.url, '--data-dir', dataDir, 'refresh']);
+    expect(result.code).toBe(0);
+    return dataDir;
+  }
+
+  it.each([
+    [['list'], /^Could not read the stored adverts: database disk image is malformed$/],
+    [['list', '--json'], /^Could not read the stored adverts: database disk image is malformed$/],
+    [['filters', '--json'], /^Could not read the filter values: database disk image is malformed$/],
+    [
+      ['refresh'],
+      /^Refresh failed: the local database could not be read or written \(database disk image is malformed\)/,
+    ],
+  ])('%j exits 1 and names the damage', async (args, message) => {
+    const dataDir = await refreshedDir();
+    const file = path.join(dataDir, 'ostrel_database.db');
+    const bytes = fs.readFileSync(file);
+    // The schema page stays readable; the pages of the adverts do not.
+    bytes.fill(0x5a, bytes.readUInt16BE(16));
+    fs.writeFileSync(file, bytes);
+    const result = await vantora(['--portal', portal.url, '--data-dir', dataDir, ...args]);
+    expect(result).toMatchObject({ code: 1, stdout: '' });
+    expect(result.stderr.trimEnd()).toMatch(message);
+  });
+
+  it('refreshes a deleted database at once, though the last refresh is recent', async () => {
+    const dataDir = await refreshedDir();
+    fs.rmSync(path.join(dataDir, 'ostrel_database.db'));
+    const result = await vantora(['--portal', portal.url, '--data-dir', dataDir, 'list', '--json']);
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect((JSON.parse(result.stdout) as unknown[]).length).toBeGreaterThan(5);
   });
 });
 
