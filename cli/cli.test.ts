@@ -278,6 +278,11 @@ describe('vantora against a demo portal on loopback', () => {
     [['frobnicate'], /Unknown command "frobnicate"/],
     [['--timeout-ms', '0', 'list'], /--timeout-ms needs a whole number of at least 1/],
     [['--timeout-ms', '2147483648', 'list'], /--timeout-ms must be at most 2147483647/],
+    [['demo-portal', '--fault', 'flaky'], /--fault must be one of status500, hang, reset,/],
+    [
+      ['demo-portal', '--adverts', '10', '--posted-today', '11'],
+      /--posted-today must be at most 10/,
+    ],
   ])('%j: one line on stderr, exit 2, nothing written', async (args, message) => {
     const before = snapshot(dataDir);
     const result = await run(...args);
@@ -356,6 +361,10 @@ describe('vantora without usable data or portal', () => {
     }
     expect((await vantora([])).code).toBe(2);
     expect((await vantora(['list', '--help'])).stdout).toMatch(/^Usage: vantora list /);
+    const demoHelp = (await vantora(['demo-portal', '--help'])).stdout;
+    expect(demoHelp).toMatch(
+      /^  --fault NAME .*status500, hang, reset, truncated, html, badUtf8, huge, empty$/m,
+    );
   });
 
   it('starts the demo portal in-process without --portal, and says so', async () => {
@@ -441,17 +450,26 @@ describe('vantora over a damaged or deleted database', () => {
 });
 
 it('serves the demo portal from the command until it is stopped', async () => {
-  const server = spawn(process.execPath, [BIN, 'demo-portal', '--size', '10', '--seed', '4'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const server = spawn(
+    process.execPath,
+    [BIN, 'demo-portal', '--adverts', '10', '--seed', '4', '--posted-today', '2'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   try {
     const line = await new Promise<string>((resolve, reject) => {
       readline.createInterface({ input: server.stdout! }).once('line', resolve);
       server.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
     });
-    const url = /^Demo portal at (http:\/\/127\.0\.0\.1:\d+) \(10 adverts, seed 4\)/.exec(line)![1];
+    const url =
+      /^Demo portal at (http:\/\/127\.0\.0\.1:\d+) \(10 adverts, seed 4; 2 posted today\)/.exec(
+        line,
+      )![1];
     const listing = (await (await fetch(url + LISTING_PATH)).json()) as unknown[];
     expect(listing).toHaveLength(10);
+    expect(JSON.stringify(listing.slice(8))).toMatch(/JobDetails\('VT.*JobDetails\('VT/);
+    expect(JSON.stringify(listing.slice(0, 8))).not.toMatch(/'VT/);
     const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
     server.kill('SIGTERM');
     expect(await exited).toBe(0);
