@@ -423,7 +423,9 @@ describe('vantora over a damaged or deleted database', () => {
   it.each([
     [['list'], /^Could not read the stored adverts: database disk image is malformed$/],
     [['list', '--json'], /^Could not read the stored adverts: database disk image is malformed$/],
+    [['list', '--saved'], /^Could not read the stored adverts: database disk image is malformed$/],
     [['filters', '--json'], /^Could not read the filter values: database disk image is malformed$/],
+    [['searches'], /^vantora: database disk image is malformed$/],
     [
       ['refresh'],
       /^Refresh failed: the local database could not be read or written \(database disk image is malformed\)/,

@@ -1,5 +1,6 @@
 // Entry of the `vantora` command: global options, dispatch to one command module, and the
-// one rule for errors: one line on stderr, exit code 2, nothing written.
+// one rule for errors: one line on stderr; exit code 2 (nothing written) for the user's
+// mistakes, 1 for a failure of the data or of the command itself.
 import { parseArgs } from 'node:util';
 
 import { CliError, type CommandArgs, type CommandModule, type GlobalOptions } from './command';
@@ -141,7 +142,8 @@ export async function main(
     return await runCommand(command, args, streams, env);
   } catch (error) {
     streams.err(`vantora: ${oneLine(error)}\n`);
-    return error instanceof CliError ? error.exitCode : 2;
+    // Only the user's own mistakes are exit 2; a failure of ours or of the data is 1.
+    return error instanceof CliError ? error.exitCode : 1;
   }
 }
 

@@ -74,7 +74,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
   const read = kind === 'saved' ? getSavedData : kind === 'applied' ? getRegedData : getData;
   const report = new ReadFailures();
   const list = await ctx.withProgress('Refreshing', () =>
-    read(false, criteria, sorting, direction, kind ? undefined : report),
+    read(false, criteria, sorting, direction, report),
   );
   // An empty list from a failed read is not an empty result: say why, and show nothing.
   if (report.failed) {
@@ -83,7 +83,8 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
   }
   // The full list waits for its refresh, which fails quietly; a list of old data must not
   // pass for a fresh one.
-  const refresh = report.refresh;
+  // (The marked lists do not wait for theirs.)
+  const refresh = kind ? undefined : report.refresh;
   if (refresh?.kind === 'failed') {
     const what =
       refresh.stage === 'portal'
