@@ -244,10 +244,22 @@ describe('vantora against a demo portal on loopback', () => {
     expect((values.jobTypes as string[]).length).toBeGreaterThan(0);
   });
 
-  it('refreshes only when the data is stale', async () => {
-    const result = await run('refresh', '--force');
+  it('refreshes only when the data is stale, and always with --force', async () => {
+    const result = await run('refresh');
     expect(result).toMatchObject({ code: 0 });
     expect(result.stdout).toMatch(/^Up to date: last refreshed at /);
+    const before = portal.requestCount(LISTING_PATH);
+    const forced = await run('refresh', '--force');
+    expect(forced).toMatchObject({ code: 0, stderr: '' });
+    expect(forced.stdout).toMatch(/^Refreshed at .*: \d+ adverts stored\n$/);
+    expect(portal.requestCount(LISTING_PATH)).toBe(before + 1);
+  });
+
+  it('fails a list whose read fails, with the cause, instead of printing an empty one', async () => {
+    // Longer than SQLite takes as a LIKE pattern.
+    const result = await run('list', '--json', '--keyword', 'x'.repeat(60_000));
+    expect(result).toMatchObject({ code: 1, stdout: '' });
+    expect(result.stderr).toMatch(/^Could not read the stored adverts: .*pattern too complex/m);
   });
 
   it.each([
@@ -268,6 +280,12 @@ describe('vantora against a demo portal on loopback', () => {
     [['search', 'rename'], /Unknown search action "rename"/],
     [['frobnicate'], /Unknown command "frobnicate"/],
     [['--timeout-ms', '0', 'list'], /--timeout-ms needs a whole number of at least 1/],
+    [['--timeout-ms', '2147483648', 'list'], /--timeout-ms must be at most 2147483647/],
+    [['demo-portal', '--fault', 'flaky'], /--fault must be one of status500, hang, reset,/],
+    [
+      ['demo-portal', '--adverts', '10', '--posted-today', '11'],
+      /--posted-today must be at most 10/,
+    ],
   ])('%j: one line on stderr, exit 2, nothing written', async (args, message) => {
     const before = snapshot(dataDir);
     const result = await run(...args);
@@ -346,6 +364,10 @@ describe('vantora without usable data or portal', () => {
     }
     expect((await vantora([])).code).toBe(2);
     expect((await vantora(['list', '--help'])).stdout).toMatch(/^Usage: vantora list /);
+    const demoHelp = (await vantora(['demo-portal', '--help'])).stdout;
+    expect(demoHelp).toMatch(
+      /^  --fault NAME .*status500, hang, reset, truncated, html, badUtf8, huge, empty$/m,
+    );
   });
 
   it('starts the demo portal in-process without --portal, and says so', async () => {
@@ -387,18 +409,72 @@ describe('vantora without usable data or portal', () => {
   });
 });
 
-it('serves the demo portal from the command until it is stopped', async () => {
-  const server = spawn(process.execPath, [BIN, 'demo-portal', '--size', '10', '--seed', '4'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
+describe('vantora over a damaged or deleted database', () => {
+  let portal: DemoPortal;
+  beforeAll(async () => {
+    portal = await startDemoPortal({ size: 20, seed: 5, today: new Date() });
   });
+  afterAll(() => portal.close());
+
+  async function refreshedDir(): Promise<string> {
+    const dataDir = tempDir();
+    const result = await vantora(['--portal', portal.url, '--data-dir', dataDir, 'refresh']);
+    expect(result.code).toBe(0);
+    return dataDir;
+  }
+
+  it.each([
+    [['list'], /^Could not read the stored adverts: database disk image is malformed$/],
+    [['list', '--json'], /^Could not read the stored adverts: database disk image is malformed$/],
+    [['list', '--saved'], /^Could not read the stored adverts: database disk image is malformed$/],
+    [['filters', '--json'], /^Could not read the filter values: database disk image is malformed$/],
+    [['searches'], /^vantora: database disk image is malformed$/],
+    [
+      ['refresh'],
+      /^Refresh failed: the local database could not be read or written \(database disk image is malformed\)/,
+    ],
+  ])('%j exits 1 and names the damage', async (args, message) => {
+    const dataDir = await refreshedDir();
+    const file = path.join(dataDir, 'ostrel_database.db');
+    const bytes = fs.readFileSync(file);
+    // The schema page stays readable; the pages of the adverts do not.
+    bytes.fill(0x5a, bytes.readUInt16BE(16));
+    fs.writeFileSync(file, bytes);
+    const result = await vantora(['--portal', portal.url, '--data-dir', dataDir, ...args]);
+    expect(result).toMatchObject({ code: 1, stdout: '' });
+    expect(result.stderr.trimEnd()).toMatch(message);
+  });
+
+  it('refreshes a deleted database at once, though the last refresh is recent', async () => {
+    const dataDir = await refreshedDir();
+    fs.rmSync(path.join(dataDir, 'ostrel_database.db'));
+    const result = await vantora(['--portal', portal.url, '--data-dir', dataDir, 'list', '--json']);
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect((JSON.parse(result.stdout) as unknown[]).length).toBeGreaterThan(5);
+  });
+});
+
+it('serves the demo portal from the command until it is stopped', async () => {
+  const server = spawn(
+    process.execPath,
+    [BIN, 'demo-portal', '--adverts', '10', '--seed', '4', '--posted-today', '2'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   try {
     const line = await new Promise<string>((resolve, reject) => {
       readline.createInterface({ input: server.stdout! }).once('line', resolve);
       server.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
     });
-    const url = /^Demo portal at (http:\/\/127\.0\.0\.1:\d+) \(10 adverts, seed 4\)/.exec(line)![1];
+    const url =
+      /^Demo portal at (http:\/\/127\.0\.0\.1:\d+) \(10 adverts, seed 4; 2 posted today\)/.exec(
+        line,
+      )![1];
     const listing = (await (await fetch(url + LISTING_PATH)).json()) as unknown[];
     expect(listing).toHaveLength(10);
+    expect(JSON.stringify(listing.slice(8))).toMatch(/JobDetails\('VT.*JobDetails\('VT/);
+    expect(JSON.stringify(listing.slice(0, 8))).not.toMatch(/'VT/);
     const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
     server.kill('SIGTERM');
     expect(await exited).toBe(0);

@@ -18,12 +18,21 @@ export function flag(args: CommandArgs, name: string): boolean {
   return args.values[name] === true;
 }
 
-/** A whole number of at least `min`, or undefined when the flag is absent. */
-export function wholeNumber(value: string | undefined, name: string, min = 0): number | undefined {
+/** The longest delay a timer takes; a longer one fires at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** A whole number from `min` to `max`, or undefined when the flag is absent. */
+export function wholeNumber(
+  value: string | undefined,
+  name: string,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number | undefined {
   if (value === undefined) return undefined;
   if (!/^\d+$/.test(value.trim()) || Number(value) < min || !Number.isSafeInteger(Number(value))) {
     throw new CliError(`--${name} needs a whole number of at least ${min}, not "${value}"`);
   }
+  if (Number(value) > max) throw new CliError(`--${name} must be at most ${max}, not "${value}"`);
   return Number(value);
 }
 

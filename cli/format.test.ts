@@ -50,3 +50,17 @@ describe('terminalSafe', () => {
     expect(terminalSafe('a\n\tb\u001b]0;title\u0007c\u009b')).toBe('a\n\tb]0;titlec');
   });
 });
+
+describe('table of a very long list', () => {
+  it('lays out more rows than a call can take arguments', () => {
+    const rows = Array.from({ length: 130_000 }, (_, i) => [String(i), 'x']);
+    const text = table(
+      [
+        { header: 'Id', max: 8 },
+        { header: 'Name', max: 4 },
+      ],
+      rows,
+    );
+    expect(text.split('\n')[130_000]).toBe('129999  x');
+  });
+});

@@ -2,6 +2,7 @@
 // JSON form of a listed advert.
 import type { Data, DataJson, Record } from '../src/core/model';
 import { plainText } from '../src/core/plain_text';
+import { singleLine, withoutControls } from './terminal_text';
 
 /** The advert's 18-key JSON form plus its two marks. */
 export type ListedAdvertJson = DataJson & { is_reg: boolean; is_fav: boolean };
@@ -25,9 +26,7 @@ export function listedJson(record: Record): ListedAdvertJson {
 export function plainHtml(html: string | null): string {
   if (html === null) return '';
   // Control characters, decoded ones included, must not reach the terminal as escapes.
-  return plainText(html)
-    .replace(/[\s\u0000-\u001f\u007f]+/g, ' ')
-    .trim();
+  return singleLine(plainText(html).replace(/[\s\u0000-\u001f\u007f]+/g, ' ')).trim();
 }
 
 /** Status labels of a listed advert, in the job card's order, then its marks. */
@@ -56,9 +55,14 @@ export interface Column {
 /** Rows aligned under their headers; the last column is not padded. */
 export function table(columns: readonly Column[], rows: readonly string[][]): string {
   const cells = rows.map((row) => row.map((cell, i) => cut(cell, columns[i].max)));
-  const widths = columns.map((column, i) =>
-    Math.max([...column.header].length, ...cells.map((row) => [...row[i]].length)),
-  );
+  // A loop, not Math.max(...): spreading one argument per row overflows the call stack on
+  // a large list.
+  const widths = columns.map((column) => [...column.header].length);
+  for (const row of cells) {
+    row.forEach((cell, i) => {
+      widths[i] = Math.max(widths[i], [...cell].length);
+    });
+  }
   const line = (row: readonly string[]): string =>
     row
       .map((cell, i) =>
@@ -71,5 +75,5 @@ export function table(columns: readonly Column[], rows: readonly string[][]): st
 
 /** Drops escape and other control characters (keeping line breaks and tabs) from portal text. */
 export function terminalSafe(text: string): string {
-  return text.replace(/[\u0000-\u0008\u000b-\u001f\u007f\u009b]/g, '');
+  return withoutControls(text);
 }

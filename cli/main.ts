@@ -1,11 +1,12 @@
 // Entry of the `vantora` command: global options, dispatch to one command module, and the
-// one rule for errors: one line on stderr, exit code 2, nothing written.
+// one rule for errors: one line on stderr; exit code 2 (nothing written) for the user's
+// mistakes, 1 for a failure of the data or of the command itself.
 import { parseArgs } from 'node:util';
 
 import { CliError, type CommandArgs, type CommandModule, type GlobalOptions } from './command';
 import { abortOnSignals, createContext, type Streams } from './context';
 import { defaultDataDir } from './data_dir';
-import { GLOBAL_OPTIONS, wholeNumber } from './flags';
+import { GLOBAL_OPTIONS, MAX_TIMER_MS, wholeNumber } from './flags';
 import * as check from './commands/check';
 import * as daemon from './commands/daemon';
 import * as demoPortal from './commands/demo_portal';
@@ -35,7 +36,7 @@ const GLOBAL_USAGE = `Global options:
                     default ${defaultDataDir()})
   --portal URL      the portal's origin, e.g. https://jobs.example.org (env VANTORA_PORTAL;
                     default: the demo portal, started on a loopback port)
-  --timeout-ms N    time-out of one portal request
+  --timeout-ms N    time-out of one portal request, ms (at most 2147483647)
   --verbose         debug log on stderr
   -h, --help        this help, or a command's with COMMAND --help`;
 
@@ -101,7 +102,14 @@ function globalOptions(args: CommandArgs, env: NodeJS.ProcessEnv): GlobalOptions
   return {
     dataDir: typeof dataDir === 'string' ? dataDir : env.VANTORA_DATA_DIR || defaultDataDir(env),
     portal: portalOrigin(typeof portal === 'string' ? portal : env.VANTORA_PORTAL),
-    timeoutMs: wholeNumber(typeof timeout === 'string' ? timeout : undefined, 'timeout-ms', 1),
+    // A timer given more than its longest delay fires at once: reject it rather than let
+    // every request time out in 1 ms.
+    timeoutMs: wholeNumber(
+      typeof timeout === 'string' ? timeout : undefined,
+      'timeout-ms',
+      1,
+      MAX_TIMER_MS,
+    ),
     verbose: args.values.verbose === true,
   };
 }
@@ -134,7 +142,8 @@ export async function main(
     return await runCommand(command, args, streams, env);
   } catch (error) {
     streams.err(`vantora: ${oneLine(error)}\n`);
-    return error instanceof CliError ? error.exitCode : 2;
+    // Only the user's own mistakes are exit 2; a failure of ours or of the data is 1.
+    return error instanceof CliError ? error.exitCode : 1;
   }
 }
 

@@ -1,8 +1,11 @@
 import { addDays, isoDay, portalDate } from './dates';
 import { listingDepartment, type Employer } from './employers';
-import { chance, intBetween, pick, type Rng } from './random';
+import { chance, intBetween, mixSeed, pick, seededRng, type Rng } from './random';
 import {
   CATEGORIES,
+  ENTITY_TITLE_ENDINGS,
+  IRISH_CATEGORIES,
+  IRISH_RANKS,
   JOB_TYPES,
   RANKS,
   SECTIONS,
@@ -31,6 +34,8 @@ export interface AdvertFacts {
   dept: string;
   post: string;
   quirk: Quirk | null;
+  /** Listed under a tag of the portal's day: new to anybody who refreshed on an earlier day. */
+  postedToday: boolean;
 }
 
 // Closing-day offsets from today. The first ten adverts take one each, so even the
@@ -126,6 +131,30 @@ function tagCell(rng: Rng, tag: string, quirk: Quirk | null): ListingValue | und
   return `<a href="javascript:void(0)" class="btn btn-sm" onclick="JobDetails('${tag}')">Details</a>`;
 }
 
+/**
+ * The tag of the `k`-th advert posted on `day`: another day gives other tags, so these
+ * adverts are new on every day the demo runs.
+ */
+export function postedTodayTag(seed: number, day: Date, k: number): string {
+  const prefix = (seed % 46656).toString(36).toUpperCase().padStart(3, '0');
+  const dayCode = (day.getFullYear() * 372 + day.getMonth() * 31 + day.getDate())
+    .toString(36)
+    .toUpperCase();
+  return `VT${prefix}${dayCode}${k.toString(36).toUpperCase().padStart(3, '0')}`;
+}
+
+// The portal's second language and its entity-laden titles, drawn from a generator of the
+// advert's own so that they change nothing else in the portal.
+function localise(seed: number, index: number, entry: ListingEntry): void {
+  const rng = seededRng(mixSeed(seed, 5, index));
+  const roll = rng();
+  const post = entry.Lj1;
+  if (roll < 0.05) entry.Lj1 = `${pick(rng, IRISH_RANKS)}`;
+  else if (roll < 0.1 && typeof post === 'string')
+    entry.Lj1 = post + pick(rng, ENTITY_TITLE_ENDINGS);
+  if (chance(rng, 0.06)) entry.Lj11 = pick(rng, IRISH_CATEGORIES);
+}
+
 /** The detail tag of the advert at `index`, unique within a seed. */
 export function advertTag(seed: number, index: number): string {
   const prefix = (seed % 46656).toString(36).toUpperCase().padStart(3, '0');
@@ -146,8 +175,9 @@ export function generateAdvert(
   employers: readonly Employer[],
   today: Date,
   offset?: number,
+  postedToday = false,
 ): { entry: ListingEntry; facts: AdvertFacts } {
-  const tag = advertTag(seed, index);
+  const tag = postedToday ? postedTodayTag(seed, today, index) : advertTag(seed, index);
   // Adverts added later (a given offset) are clean: tests use them as "posted today".
   const quirk = offset === undefined ? quirkOf(rng, index) : null;
   const closeDay = addDays(today, offset ?? closingOffset(rng, index));
@@ -171,5 +201,16 @@ export function generateAdvert(
   entry.Lj11 = pick(rng, CATEGORIES);
   const tagValue = tagCell(rng, tag, quirk);
   if (tagValue !== undefined) entry.Lj12 = tagValue;
-  return { entry, facts: { index, tag, closeDt: isoDay(closeDay), employer, dept, post, quirk } };
+  localise(seed, index, entry);
+  const facts: AdvertFacts = {
+    index,
+    tag,
+    closeDt: isoDay(closeDay),
+    employer,
+    dept,
+    post: typeof entry.Lj1 === 'string' ? entry.Lj1 : post,
+    quirk,
+    postedToday,
+  };
+  return { entry, facts };
 }

@@ -45,6 +45,8 @@ function advertText(rng: Rng, facts: AdvertFacts, employer: Employer | undefined
     `Place of posting: ${where} &amp; adjoining districts.`,
     `Qualification: ${pick(rng, ['a recognised degree', 'a diploma of three years', 'twelve years of schooling'])} &amp; ${pick(rng, ['computer skills', 'a valid licence', 'field experience'])}.`,
     `Last date for receipt of applications: ${portalDate(toDay(facts.closeDt))}.`,
+    // The portal's own pages mix entities with bare ampersands.
+    'Staff Caf&eacute; & cr&egrave;che on site; travel &amp; subsistence paid at the usual rates.',
     `Candidates already in service must apply through proper channel — late applications will not be entertained.`,
   ];
   return lines.join('<br>\n');

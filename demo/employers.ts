@@ -1,5 +1,13 @@
 import { intBetween, pick, chance, type Rng } from './random';
-import { CITIES, EMPLOYER_PATTERNS, SECRETARIAT_ONLY_CITY, TOPICS, WEB_SUFFIXES } from './words';
+import {
+  CITIES,
+  EMPLOYER_PATTERNS,
+  IRISH_CITIES,
+  IRISH_EMPLOYER_PATTERNS,
+  SECRETARIAT_ONLY_CITY,
+  TOPICS,
+  WEB_SUFFIXES,
+} from './words';
 
 /** One employers-page entry as the portal sends it; only e3, e4 and e5 are read. */
 export interface EmployerEntry {
@@ -22,6 +30,8 @@ export interface Employer {
 
 function slug(text: string): string {
   return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
@@ -76,17 +86,30 @@ function uniqueName(base: string, taken: Set<string>): string {
   return name;
 }
 
-/** Builds `count` employers; deterministic for the generator's state. */
-export function generateEmployers(rng: Rng, count: number): Employer[] {
+// One employer in this many (past the bare cities and the ministries) has an Irish name and
+// city. Their choices come from a generator of their own, so every other employer stays as
+// it would be without them.
+const IRISH_EVERY = 12;
+
+/** Builds `count` employers; deterministic for the generators' states. */
+export function generateEmployers(rng: Rng, count: number, irishRng: Rng = () => 0): Employer[] {
   const employers: Employer[] = [];
   const taken = new Set<string>();
   const ministries = ministryCount(count);
   for (let i = 0; i < count; i++) {
     const cities = [...CITIES, SECRETARIAT_ONLY_CITY];
-    const city = i < CITIES.length ? CITIES[i] : pick(rng, cities);
+    let city: string = i < CITIES.length ? CITIES[i] : pick(rng, cities);
     const ministry = i < ministries;
     const topic = ministry ? TOPICS[i] : pick(rng, TOPICS);
-    const pattern = pick(rng, EMPLOYER_PATTERNS);
+    let pattern: string = pick(rng, EMPLOYER_PATTERNS);
+    const irish =
+      i >= Math.max(CITIES.length, ministries) &&
+      i % IRISH_EVERY === 5 &&
+      city !== SECRETARIAT_ONLY_CITY;
+    if (irish) {
+      city = pick(irishRng, IRISH_CITIES);
+      pattern = pick(irishRng, IRISH_EMPLOYER_PATTERNS);
+    }
     const base = ministry ? `M/o ${topic}` : pattern.replace('{t}', topic).replace('{c}', city);
     const name = uniqueName(base, taken);
     const e5 = i < CITIES.length ? bareAddress(rng, city) : address(rng, city);

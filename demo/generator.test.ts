@@ -141,4 +141,45 @@ describe('generatePortal', () => {
     }
     expect(advertTag(3, 10)).toBe(added[0].tag);
   });
+
+  it('lists the last adverts under tags of the day, new on every day, closing within a month', () => {
+    const monday = generatePortal(40, 3, TODAY, 4);
+    const tuesday = generatePortal(40, 3, '2026-03-11', 4);
+    const tags = (p: typeof monday) => p.adverts.map((a) => a.tag);
+    expect(tags(tuesday).slice(0, 36)).toEqual(tags(monday).slice(0, 36));
+    const mondayNew = monday.adverts.slice(36);
+    expect(mondayNew.map((a) => a.postedToday)).toEqual([true, true, true, true]);
+    expect(monday.adverts.slice(0, 36).some((a) => a.postedToday)).toBe(false);
+    for (const facts of mondayNew) {
+      expect(tags(tuesday)).not.toContain(facts.tag);
+      expect(facts.quirk).toBeNull();
+      const days = (toDay(facts.closeDt).getTime() - toDay(TODAY).getTime()) / 86_400_000;
+      expect(Math.round(days)).toBeGreaterThanOrEqual(7);
+      expect(Math.round(days)).toBeLessThanOrEqual(30);
+    }
+    expect(new Set(tags(monday)).size).toBe(40);
+    expect(generatePortal(40, 3, TODAY, 4).listing).toEqual(monday.listing);
+  });
+
+  it.each([[-1], [41], [1.5]])('refuses %p adverts posted today of 40', (count) => {
+    expect(() => generatePortal(40, 3, TODAY, count)).toThrow(RangeError);
+  });
+
+  it('writes names in the second language with accented capitals, also all in capitals', () => {
+    const names = portal.employers.map((e) => e.e3);
+    expect(names.filter((name) => /[ÁÉÍÓÚ]/.test(name)).length).toBeGreaterThan(10);
+    const depts = portal.listing.map((entry) => String(entry.Lj2));
+    expect(depts.some((d) => /^ÚDARÁS /.test(d))).toBe(true);
+    expect(depts.some((d) => /^Seirbhís /.test(d))).toBe(true);
+    expect(portal.employers.some((e) => /, Baile Átha Dara\.?$/.test(e.e5))).toBe(true);
+    expect(portal.listing.some((entry) => entry.Lj11 === 'Riaracháin')).toBe(true);
+  });
+
+  it('writes titles and texts with entities and bare ampersands', () => {
+    const posts = portal.listing.map((entry) => String(entry.Lj1));
+    expect(posts.some((post) => post.includes('Caf&eacute;'))).toBe(true);
+    expect(posts.some((post) => /& (?!\w+;)/.test(post))).toBe(true);
+    const page = portal.detailPage(portal.adverts[30].tag)!;
+    expect(page).toMatch(/Caf&eacute; & cr&egrave;che/);
+  });
 });

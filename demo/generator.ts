@@ -8,6 +8,8 @@ export const MIN_SIZE = 10;
 export const MAX_SIZE = 100_000;
 export const DEFAULT_SIZE = 1_500;
 export const DEFAULT_SEED = 20_240_307;
+/** Adverts of the default portal that are new on the day it runs. */
+export const DEFAULT_POSTED_TODAY = 12;
 
 /** A generated portal: the two list pages' entries and a detail page per advert. */
 export interface GeneratedPortal {
@@ -38,20 +40,32 @@ function checkSize(size: number): void {
   }
 }
 
-/** Builds a portal of `size` adverts; the same (size, seed, today) always gives the same one. */
+/**
+ * Builds a portal of `size` adverts, the last `postedToday` of them listed under tags of
+ * `today` (so new on each day); the same (size, seed, today, postedToday) always gives the
+ * same portal.
+ */
 export function generatePortal(
   size: number = DEFAULT_SIZE,
   seed: number = DEFAULT_SEED,
   today: Date | string = new Date(),
+  postedToday = 0,
 ): GeneratedPortal {
   checkSize(size);
+  if (!Number.isInteger(postedToday) || postedToday < 0 || postedToday > size) {
+    throw new RangeError(`Adverts posted today must be a whole number from 0 to ${size}`);
+  }
   const day = toDay(today);
-  const employers: Employer[] = generateEmployers(seededRng(mixSeed(seed, 1)), employerCount(size));
+  const employers: Employer[] = generateEmployers(
+    seededRng(mixSeed(seed, 1)),
+    employerCount(size),
+    seededRng(mixSeed(seed, 4)),
+  );
   const listing: ListingEntry[] = [];
   const adverts: AdvertFacts[] = [];
   const byTag = new Map<string, AdvertFacts>();
   const advertRng: Rng = seededRng(mixSeed(seed, 2));
-  const add = (offset?: number): AdvertFacts => {
+  const add = (offset?: number, newToday = false): AdvertFacts => {
     const { entry, facts } = generateAdvert(
       advertRng,
       seed,
@@ -59,14 +73,17 @@ export function generatePortal(
       employers,
       day,
       offset,
+      newToday,
     );
     listing.push(entry);
     adverts.push(facts);
     byTag.set(facts.tag, facts);
     return facts;
   };
-  for (let i = 0; i < size; i++) add();
+  for (let i = 0; i < size - postedToday; i++) add();
   const extraRng = seededRng(mixSeed(seed, 3));
+  const todayRng = seededRng(mixSeed(seed, 6));
+  for (let i = 0; i < postedToday; i++) add(7 + Math.floor(todayRng() * 24), true);
   return {
     seed,
     today: isoDay(day),

@@ -1,4 +1,11 @@
-export { generatePortal, DEFAULT_SEED, DEFAULT_SIZE, MIN_SIZE, MAX_SIZE } from './generator';
+export {
+  generatePortal,
+  DEFAULT_POSTED_TODAY,
+  DEFAULT_SEED,
+  DEFAULT_SIZE,
+  MIN_SIZE,
+  MAX_SIZE,
+} from './generator';
 export type { GeneratedPortal } from './generator';
 export type { AdvertFacts, ListingEntry, Quirk } from './adverts';
 export type { EmployerEntry } from './employers';

@@ -136,3 +136,27 @@ it('closes even with a request left hanging', async () => {
   await portal.close();
   expect(await pending).toBe('cut off');
 });
+
+it.each([
+  [{}, 12],
+  [{ size: 30 }, 0],
+  [{ size: 30, postedToday: 5 }, 5],
+])('with %j serves %p adverts posted today', async (options, count) => {
+  const portal = await startDemoPortal(options);
+  try {
+    expect(portal.portal.adverts.filter((a) => a.postedToday)).toHaveLength(count);
+  } finally {
+    await portal.close();
+  }
+});
+
+it('starts with a fault on every page when asked', async () => {
+  const portal = await startDemoPortal({ size: 10, fault: 'status500' });
+  try {
+    for (const page of [LISTING_PATH, EMPLOYERS_PATH]) {
+      expect((await fetch(portal.url + page)).status).toBe(500);
+    }
+  } finally {
+    await portal.close();
+  }
+});

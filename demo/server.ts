@@ -3,7 +3,13 @@ import type { Socket } from 'node:net';
 
 import type { AdvertFacts } from './adverts';
 import { isFaultMode, serveFault, type FaultMode } from './faults';
-import { DEFAULT_SEED, DEFAULT_SIZE, generatePortal, type GeneratedPortal } from './generator';
+import {
+  DEFAULT_POSTED_TODAY,
+  DEFAULT_SEED,
+  DEFAULT_SIZE,
+  generatePortal,
+  type GeneratedPortal,
+} from './generator';
 
 export const LISTING_PATH = '/incs/jMain/live-jobs.php';
 export const EMPLOYERS_PATH = '/incs/jMain/our-employers.php';
@@ -20,6 +26,13 @@ export interface DemoPortalOptions {
   today?: Date | string;
   /** Size of the body sent by the "huge" fault; 96 MiB when absent. */
   hugeBytes?: number;
+  /**
+   * Adverts (of `size`) that are new on `today`. Absent: the default portal has some, a
+   * portal of a chosen size none.
+   */
+  postedToday?: number;
+  /** A fault on every page from the start, as `setFault('all', fault)` would set it. */
+  fault?: FaultMode;
 }
 
 export interface FaultOptions {
@@ -143,8 +156,10 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
     options.size ?? DEFAULT_SIZE,
     options.seed ?? DEFAULT_SEED,
     options.today ?? new Date(),
+    options.postedToday ?? (options.size === undefined ? DEFAULT_POSTED_TODAY : 0),
   );
   const state = new PortalState(portal);
+  if (options.fault) state.faults.set('all', { mode: options.fault, remaining: Infinity });
   const sockets = new Set<Socket>();
   const server = createServer(handler(state, options.hugeBytes ?? 96 * 1024 * 1024));
   server.on('connection', (socket) => {

@@ -1,5 +1,5 @@
-// Invented names for a made-up country. None of them is meant to name a real place,
-// body, company or person.
+// Invented names for a made-up country with two languages. None of them is meant to name a
+// real place, body, company or person.
 
 export const COUNTRY = 'Demoland';
 
@@ -189,3 +189,43 @@ export const MONTHS = [
 ] as const;
 
 export const WEB_SUFFIXES = ['example.org', 'example.com', 'example.net'] as const;
+
+// The second language of the portal: names with accented capitals (Á, É, Í, Ó, Ú), which
+// the listing also writes in capitals ("ÚDARÁS ..."), and texts with the entities and bare
+// ampersands the portal's own pages carry. Invented like the rest.
+
+/** Irish-language employer names; {c} is a city. */
+export const IRISH_EMPLOYER_PATTERNS = [
+  'Údarás na hAbhann {c}',
+  'Seirbhís Riaracháin {c}',
+  'Oifig na nOibreacha Poiblí {c}',
+  'Bord Oideachais agus Oiliúna {c}',
+  'Údarás Forbartha an Chósta {c}',
+  'Seirbhís Sláinte an Iarthair {c}',
+] as const;
+
+/** Irish-language cities; none is ever "Secretariat"-only. */
+export const IRISH_CITIES = [
+  'Baile Átha Dara',
+  'Cluain Úir',
+  'Inis Óg',
+  'Dún Éanna',
+  'Béal Átha Rua',
+] as const;
+
+export const IRISH_CATEGORIES = ['Riaracháin', 'Seirbhís Phoiblí', 'Innealtóireacht'] as const;
+
+export const IRISH_RANKS = [
+  'Oifigeach Riaracháin',
+  'Cléireach Seirbhíse',
+  'Innealtóir Sinsearach',
+  'Ard-Oifigeach Feidhmiúcháin',
+] as const;
+
+/** Post-title endings as the portal writes them: an entity, and a bare "&". */
+export const ENTITY_TITLE_ENDINGS = [
+  ' (Caf&eacute; Services)',
+  ' &amp; Caf&eacute; Supervisor',
+  ' (Parks & Gardens)',
+  ' - Stores & Supplies',
+] as const;

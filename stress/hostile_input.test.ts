@@ -47,6 +47,7 @@ const FIXED_STATEMENTS = new Set([
   'COMMIT',
   'ROLLBACK',
   'SELECT * FROM data_dbr',
+  'SELECT 1 AS one FROM data_dbr LIMIT 1',
   'SELECT * FROM data_saved_dbr',
   'SELECT * FROM search_hist_dbr ORDER BY searchTime desc',
   'DELETE FROM data_saved_dbr WHERE ads_id = ?',

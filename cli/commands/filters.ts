@@ -11,6 +11,8 @@ import type { MaxMin } from '../../src/core/database/database';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
 import { plainHtml } from '../format';
+import { ReadFailures, causeOf } from '../outcome';
+import { singleLine } from '../terminal_text';
 
 export const summary = 'the values the criteria can take in the stored adverts';
 
@@ -19,7 +21,9 @@ export const usage = 'vantora filters [--json]';
 export const options: CommandOptions = { json: { type: 'boolean' } };
 
 function section(label: string, values: readonly string[]): string {
-  const shown = values.filter((value) => value !== '').map((value) => `    ${plainHtml(value)}`);
+  const shown = values
+    .filter((value) => value !== '')
+    .map((value) => `    ${singleLine(plainHtml(value))}`);
   return `${label} (${shown.length})\n${shown.join('\n')}${shown.length > 0 ? '\n' : ''}`;
 }
 
@@ -28,22 +32,28 @@ function bounds(label: string, range: MaxMin): string {
   return `${label}: From ${range.min ?? ''} to ${range.max ?? ''}\n`;
 }
 
-export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {
+export async function run(ctx: CommandContext, args: CommandArgs): Promise<number> {
   positionals(args, []);
   await ctx.openData();
+  const report = new ReadFailures();
   const [jobTypes, grades, categories, departments, regions, age, experience] = await Promise.all([
-    getTypeList(),
-    getGradeList(),
-    getCategoryList(),
-    getDeptList(),
-    getRegionList(),
-    getMaxMinAge(),
-    getMaxMinExp(),
+    getTypeList(report),
+    getGradeList(report),
+    getCategoryList(report),
+    getDeptList(report),
+    getRegionList(report),
+    getMaxMinAge(report),
+    getMaxMinExp(report),
   ]);
+  // Empty lists from failed reads would pass for a database with nothing in it.
+  if (report.failed) {
+    ctx.err(`Could not read the filter values: ${causeOf(report.first)}\n`);
+    return 1;
+  }
   if (flag(args, 'json')) {
     const all = { jobTypes, grades, categories, departments, regions, age, experience };
     ctx.out(`${JSON.stringify(all)}\n`);
-    return;
+    return 0;
   }
   ctx.out(
     [
@@ -56,4 +66,5 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
       bounds('Exp. Yr', experience),
     ].join(''),
   );
+  return 0;
 }

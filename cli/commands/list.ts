@@ -1,12 +1,12 @@
 import { getData, getRegedData, getSavedData } from '../../src/core/data_adaptor';
 import { formatDatePattern } from '../../src/core/dates';
 import type { DataList } from '../../src/core/model';
-import { isStale } from '../../src/core/data_adaptor/refresh';
-import { PrefKeys, Preferences } from '../../src/core/preferences';
 import { Sorting } from '../../src/core/search';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { CRITERIA_OPTIONS, CRITERIA_USAGE, criteriaFrom } from '../criteria';
 import { flag, oneOf, positionals, text } from '../flags';
+import { ReadFailures, causeOf, refreshFailure } from '../outcome';
+import { singleLine } from '../terminal_text';
 import { advertOf, labels, listedJson, plainHtml, table, type Column } from '../format';
 
 export const summary = 'a job list: all stored adverts, or the saved or applied ones';
@@ -57,13 +57,13 @@ function humanList(list: DataList): string {
   const rows = list.dataList.map((record) => {
     const data = advertOf(record);
     const cells = [data.post, data.dept, data.region].map(plainHtml);
-    return [String(data.adsId ?? ''), labels(record), data.closeDt ?? '', ...cells];
+    return [String(data.adsId ?? ''), labels(record), data.closeDt ?? '', ...cells].map(singleLine);
   });
   const body = rows.length > 0 ? table(COLUMNS, rows) : '';
   return `${count}Opening as on ${stamp}\n${body}- End -\n`;
 }
 
-export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {
+export async function run(ctx: CommandContext, args: CommandArgs): Promise<number> {
   positionals(args, []);
   const kind = oneOf(args, ['saved', 'applied']);
   const direction = oneOf(args, ['asc', 'desc']) === 'asc' ? 1 : -1;
@@ -72,16 +72,27 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   await ctx.openData();
   await ctx.portal();
   const read = kind === 'saved' ? getSavedData : kind === 'applied' ? getRegedData : getData;
-  const preferences = await Preferences.getInstance();
-  const stale = isStale(preferences.getString(PrefKeys.LAST_UPDATE));
+  const report = new ReadFailures();
   const list = await ctx.withProgress('Refreshing', () =>
-    read(false, criteria, sorting, direction),
+    read(false, criteria, sorting, direction, report),
   );
+  // An empty list from a failed read is not an empty result: say why, and show nothing.
+  if (report.failed) {
+    ctx.err(`Could not read the stored adverts: ${causeOf(report.first)}\n`);
+    return 1;
+  }
   // The full list waits for its refresh, which fails quietly; a list of old data must not
   // pass for a fresh one.
-  if (!kind && stale && isStale(preferences.getString(PrefKeys.LAST_UPDATE))) {
-    ctx.err('Could not refresh from the portal; these are the stored adverts (see --verbose)\n');
+  // (The marked lists do not wait for theirs.)
+  const refresh = kind ? undefined : report.refresh;
+  if (refresh?.kind === 'failed') {
+    const what =
+      refresh.stage === 'portal'
+        ? 'Could not refresh from the portal'
+        : `Could not refresh: ${refreshFailure(refresh)}`;
+    ctx.err(`${what}; these are the stored adverts (see --verbose)\n`);
   }
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(list.dataList.map(listedJson))}\n`);
   else ctx.out(humanList(list));
+  return 0;
 }

@@ -1,14 +1,15 @@
 import { DatabaseHelper } from '../../src/core/database/database';
-import { refreshData } from '../../src/core/data_adaptor';
-import { isStale } from '../../src/core/data_adaptor/refresh';
+import { refreshWithOutcome } from '../../src/core/data_adaptor';
 import { PrefKeys, Preferences } from '../../src/core/preferences';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
+import { causeOf, refreshFailure } from '../outcome';
 
 export const summary = 'downloads the portal into the local database when the data is stale';
 
 export const usage = `vantora refresh [--force]
-  The portal is read when the last refresh is two whole hours old or more, with or without --force.`;
+  The portal is read when the last refresh is two whole hours old or more, or when no advert
+  is stored; --force reads it in any case.`;
 
 export const options: CommandOptions = { force: { type: 'boolean' } };
 
@@ -23,25 +24,28 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
   positionals(args, []);
   await ctx.openData();
   await ctx.portal();
-  const preferences = await Preferences.getInstance();
-  const before = preferences.getString(PrefKeys.LAST_UPDATE);
-  const stale = isStale(before);
-  await ctx.withProgress('Refreshing', () => refreshData(flag(args, 'force')));
-  const after = preferences.getString(PrefKeys.LAST_UPDATE);
-  if (after !== before) {
-    ctx.out(`Refreshed at ${after}: ${await storedCount()} adverts stored\n`);
-    return 0;
-  }
-  if (!stale) {
+  // A person who asks for a refresh by name gets one, whatever the staleness rule says.
+  const outcome = await ctx.withProgress('Refreshing', () =>
+    refreshWithOutcome(false, { always: flag(args, 'force') }),
+  );
+  if (outcome.kind === 'fresh') {
     ctx.out(
-      `Up to date: last refreshed at ${before}; the portal is read again 2 hours after that\n`,
+      `Up to date: last refreshed at ${outcome.lastUpdate}; the portal is read again 2 hours after that\n`,
     );
     return 0;
   }
-  // The refresh never fails towards its caller; an unchanged stamp on stale data is how
-  // a failed download shows, and it must not look like success.
-  ctx.err(
-    'Refresh failed: the portal could not be read; the stored adverts are unchanged (see --verbose)\n',
-  );
-  return 1;
+  // The refresh never fails towards its caller; its outcome says where it stopped, and a
+  // failure must not look like success.
+  if (outcome.kind === 'failed') {
+    ctx.err(`Refresh failed: ${refreshFailure(outcome)} (see --verbose)\n`);
+    return 1;
+  }
+  const after = (await Preferences.getInstance()).getString(PrefKeys.LAST_UPDATE);
+  try {
+    ctx.out(`Refreshed at ${after}: ${await storedCount()} adverts stored\n`);
+  } catch (error) {
+    ctx.err(`Refreshed at ${after}, but the stored adverts cannot be counted: ${causeOf(error)}\n`);
+    return 1;
+  }
+  return 0;
 }

@@ -4,6 +4,7 @@ import type { SearchForm } from '../../src/core/search';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
 import { terminalSafe } from '../format';
+import { singleLine } from '../terminal_text';
 
 export const summary = 'the saved searches, newest first';
 
@@ -14,7 +15,7 @@ export const options: CommandOptions = { json: { type: 'boolean' } };
 /** The saved search card as text: saving time, then one line per criterion. */
 export function searchCard(form: SearchForm): string {
   const header = `[${form.rid ?? ''}] ${savedTimeText(form.searchTime)}`;
-  const lines = criterionLines(form).map((line) => `    ${line}`);
+  const lines = criterionLines(form).map((line) => `    ${singleLine(line)}`);
   return terminalSafe([header, ...lines].join('\n')) + '\n';
 }
 

@@ -2,7 +2,8 @@ import { retrieveDataDetail } from '../../src/core/data_adaptor';
 import { isEmpty } from '../../src/core/string_util';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, idArgument, positionals } from '../flags';
-import { listedJson, terminalSafe } from '../format';
+import { listedJson } from '../format';
+import { safeCopyText, singleLine } from '../terminal_text';
 import { findRecord, requireDatabase } from '../records';
 
 export const summary = "an advert's detail, fetched from the portal the first time";
@@ -24,7 +25,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
   // What is stored is shown either way; a failed retrieval also says why and fails the
   // command, so that a script can tell a missing page from an advert without text.
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(listedJson(record))}\n`);
-  else ctx.out(terminalSafe(data.toCopyText()));
+  else ctx.out(safeCopyText(data));
   if (failure !== null) {
     ctx.err(`vantora: The detail could not be fetched: ${oneLine(failure)}\n`);
     return 1;
@@ -36,5 +37,5 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
 }
 
 function oneLine(text: string): string {
-  return terminalSafe(text.replace(/\s+/g, ' ').trim());
+  return singleLine(text).replace(/\s+/g, ' ').trim();
 }

@@ -413,7 +413,9 @@ describe('the background entry point and the tap handler', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let waits = 0;
     // No saved search: the new-adverts read refreshes first (two waits, awaited by the
-    // check); the closing-soon read starts the next refresh and does not wait for it.
+    // check); the closing-soon read starts the next refresh and does not wait for it. One
+    // advert stored, so that the second refresh finds the data fresh (an empty table never is).
+    await store(advert());
     setRefreshWaits({ wait: () => (++waits > 2 ? held : Promise.resolve()), randomBelow: () => 0 });
     try {
       let ended = false;
@@ -421,7 +423,10 @@ describe('the background entry point and the tap handler', () => {
         ended = true;
         return ok;
       });
-      while (waits < 3) await new Promise((resolve) => setImmediate(resolve));
+      for (let turn = 0; waits < 3 && turn < 100_000; turn++) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(waits).toBe(3);
       await settle();
       expect(ended).toBe(false);
       release();

@@ -21,8 +21,9 @@ import {
   updateSavedStatus,
   markedWhere,
   orderText,
+  type ReadReport,
 } from './access';
-import { isRefreshing, refreshData } from './refresh';
+import { isRefreshing, refreshData, type RefreshOutcome } from './refresh';
 import { refreshWaits, setRefreshWaits } from './waits';
 import { advert, startHarness, type Harness } from './test_harness';
 
@@ -319,6 +320,31 @@ describe('failed reads', () => {
       await settle();
     },
   );
+
+  it.each([
+    ['all', (report: ReadReport) => getData(false, new SearchForm(), Sorting.open, 1, report)],
+    [
+      'saved',
+      (report: ReadReport) => getSavedData(false, new SearchForm(), Sorting.open, 1, report),
+    ],
+  ])('hand the cause to a report beside the empty batch (%s)', async (_, read) => {
+    const errors: unknown[] = [];
+    const list = await renamedAdverts(() => read({ onError: (error) => errors.push(error) }));
+    expect(list.dataList).toEqual([]);
+    expect(errors.map(String)).toEqual([expect.stringContaining('no such table')]);
+    await settle();
+  });
+
+  it('hand the refresh outcome of the full list to a report', async () => {
+    h.portal.setFault(LISTING_PATH, 'status500');
+    await h.setLastUpdate(null);
+    const outcomes: RefreshOutcome[] = [];
+    const list = await getData(false, new SearchForm(), Sorting.open, 1, {
+      onRefresh: (outcome) => outcomes.push(outcome),
+    });
+    expect(list.dataList).toHaveLength(ADVERTS.length);
+    expect(outcomes).toEqual([expect.objectContaining({ kind: 'failed', stage: 'portal' })]);
+  });
 });
 
 describe('saved searches', () => {
@@ -373,6 +399,29 @@ describe('saved searches', () => {
     const [[clerkRid]] = await saved();
     removeSavedSearch(form({ rid: clerkRid }));
     expect((await saved()).map(([, keyword]) => keyword)).toEqual(['water']);
+  });
+
+  it('stores two overlapping saves of one search as one row', async () => {
+    const first = saveSearch(form({ keyword: 'water', searchTime: at(1) }));
+    const second = saveSearch(form({ keyword: 'water', searchTime: at(2) }));
+    await Promise.all([first, second]);
+    await h.tick();
+    const rows = await saved();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].slice(1)).toEqual(['water', null, at(2)]);
+  });
+
+  it('goes on saving after a save whose read failed', async () => {
+    const read = jest.spyOn(h.db, 'savedSearch').mockRejectedValueOnce(new Error('locked'));
+    try {
+      const failed = saveSearch(form({ keyword: 'x', searchTime: at(1) }));
+      const next = saveSearch(form({ keyword: 'y', searchTime: at(2) }));
+      await expect(failed).rejects.toThrow('locked');
+      await next;
+    } finally {
+      read.mockRestore();
+    }
+    expect((await saved()).map(([, keyword]) => keyword)).toEqual(['y']);
   });
 
   it('passes a failed read of the saved searches to the caller', async () => {
@@ -459,6 +508,16 @@ describe('filter choices', () => {
       'Revenue Board',
     ]);
     expect(await getRegionList()).toEqual(['Eastport', 'Northtown']);
+  });
+
+  it('hands the cause of each failed query to a report', async () => {
+    const errors: unknown[] = [];
+    const report: ReadReport = { onError: (error) => errors.push(error) };
+    await renamedAdverts(() =>
+      Promise.all([getMaxMinExp(report), getTypeList(report), getDeptList(report)]),
+    );
+    expect(errors).toHaveLength(3);
+    expect(errors.every((error) => String(error).includes('no such table'))).toBe(true);
   });
 
   it('gives an empty map or list when the query fails', async () => {

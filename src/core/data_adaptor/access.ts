@@ -7,11 +7,25 @@ import { DataList, type Record } from '../model';
 import { debugLog, type SqlValue } from '../platform';
 import { orderBy, type SearchForm, type Sorting } from '../search';
 import { errorText } from './json_values';
-import { refreshData } from './refresh';
+import { refreshWithOutcome, type RefreshOutcome } from './refresh';
 
 /** List kind of the marked lists. */
 export const APPLIED_LIST = 1;
 export const SAVED_LIST = 2;
+
+/**
+ * Hears what a read kept from its caller: why it came back empty, and what its refresh did.
+ * The screens pass none; the command line tells a person with it.
+ */
+export interface ReadReport {
+  onError?(error: unknown): void;
+  onRefresh?(outcome: RefreshOutcome): void;
+}
+
+function failed(error: unknown, report: ReadReport | undefined): void {
+  debugLog(errorText(error));
+  report?.onError?.(error);
+}
 
 function dbHelper(): DatabaseHelper {
   return DatabaseHelper.instance;
@@ -23,12 +37,14 @@ export async function getData(
   criteria: SearchForm,
   sorting: Sorting,
   direction: number,
+  report?: ReadReport,
 ): Promise<DataList> {
   try {
-    await refreshData(force);
+    const outcome = await refreshWithOutcome(force);
+    report?.onRefresh?.(outcome);
     return await readList(criteria.getSearchWhereClause(), criteria, sorting, direction);
   } catch (error) {
-    debugLog(errorText(error));
+    failed(error, report);
     return new DataList();
   }
 }
@@ -39,8 +55,9 @@ export function getRegedData(
   criteria: SearchForm,
   sorting: Sorting,
   direction: number,
+  report?: ReadReport,
 ): Promise<DataList> {
-  return getRecordedData(APPLIED_LIST, force, criteria, sorting, direction);
+  return getRecordedData(APPLIED_LIST, force, criteria, sorting, direction, report);
 }
 
 /** Adverts marked as saved that match the criteria. */
@@ -49,8 +66,9 @@ export function getSavedData(
   criteria: SearchForm,
   sorting: Sorting,
   direction: number,
+  report?: ReadReport,
 ): Promise<DataList> {
-  return getRecordedData(SAVED_LIST, force, criteria, sorting, direction);
+  return getRecordedData(SAVED_LIST, force, criteria, sorting, direction, report);
 }
 
 /**
@@ -63,9 +81,10 @@ export async function getRecordedData(
   criteria: SearchForm,
   sorting: Sorting,
   direction: number,
+  report?: ReadReport,
 ): Promise<DataList> {
   try {
-    refreshData(force).catch((error: unknown) => debugLog(errorText(error)));
+    void refreshWithOutcome(force).then((outcome) => report?.onRefresh?.(outcome));
     return await readList(
       markedWhere(kind, criteria.getSearchWhereClause()),
       criteria,
@@ -73,7 +92,7 @@ export async function getRecordedData(
       direction,
     );
   } catch (error) {
-    debugLog(errorText(error));
+    failed(error, report);
     return new DataList();
   }
 }
@@ -125,12 +144,31 @@ export function updateSavedStatus(record: Record): void {
   });
 }
 
-/** Stores the criteria, replacing the saved search with equal criteria when there is one. */
-export async function saveSearch(criteria: SearchForm): Promise<void> {
-  const saved = await dbHelper().savedSearch();
-  const equal = saved.find((form) => form.equals(criteria));
-  if (equal) criteria.rid = equal.rid;
-  inBackground(() => dbHelper().insertSavedSearch(criteria));
+// Saves run one after the other: a second save (a quick double tap) reads the saved
+// searches only once the first one's row is written, so it replaces that row instead of
+// adding an equal one.
+let saveQueue: Promise<void> = Promise.resolve();
+
+/**
+ * Stores the criteria, replacing the saved search with equal criteria when there is one.
+ * Completes once the saved searches are read (a failure there reaches the caller); the
+ * write runs on after that.
+ */
+export function saveSearch(criteria: SearchForm): Promise<void> {
+  const read = saveQueue.then(async () => {
+    const saved = await dbHelper().savedSearch();
+    const equal = saved.find((form) => form.equals(criteria));
+    if (equal) criteria.rid = equal.rid;
+  });
+  saveQueue = read.then(
+    () =>
+      dbHelper()
+        .insertSavedSearch(criteria)
+        .catch((error: unknown) => debugLog(errorText(error))),
+    // The caller has this failure already; the queue goes on with the next save.
+    () => undefined,
+  );
+  return read;
 }
 
 /** The saved searches, newest first. */
@@ -155,31 +193,35 @@ function inBackground(write: () => Promise<void>): void {
     .catch((error: unknown) => debugLog(errorText(error)));
 }
 
-async function orEmptyMap(read: () => Promise<MaxMin>): Promise<MaxMin> {
+async function orEmptyMap(read: () => Promise<MaxMin>, report?: ReadReport): Promise<MaxMin> {
   try {
     return await read();
   } catch (error) {
-    debugLog(errorText(error));
+    failed(error, report);
     return {};
   }
 }
 
-async function orEmptyList(read: () => Promise<string[]>): Promise<string[]> {
+async function orEmptyList(read: () => Promise<string[]>, report?: ReadReport): Promise<string[]> {
   try {
     return await read();
   } catch (error) {
-    debugLog(errorText(error));
+    failed(error, report);
     return [];
   }
 }
 
-export const getMaxMinExp = (): Promise<MaxMin> =>
-  orEmptyMap(() => dbHelper().dataMaxMinExperience());
-export const getMaxMinAge = (): Promise<MaxMin> => orEmptyMap(() => dbHelper().dataMaxMinAge());
-export const getTypeList = (): Promise<string[]> => orEmptyList(() => dbHelper().dataJobTypeList());
-export const getGradeList = (): Promise<string[]> => orEmptyList(() => dbHelper().dataGradeList());
-export const getCategoryList = (): Promise<string[]> =>
-  orEmptyList(() => dbHelper().dataCategoryList());
-export const getDeptList = (): Promise<string[]> => orEmptyList(() => dbHelper().dataDeptList());
-export const getRegionList = (): Promise<string[]> =>
-  orEmptyList(() => dbHelper().dataRegionList());
+export const getMaxMinExp = (report?: ReadReport): Promise<MaxMin> =>
+  orEmptyMap(() => dbHelper().dataMaxMinExperience(), report);
+export const getMaxMinAge = (report?: ReadReport): Promise<MaxMin> =>
+  orEmptyMap(() => dbHelper().dataMaxMinAge(), report);
+export const getTypeList = (report?: ReadReport): Promise<string[]> =>
+  orEmptyList(() => dbHelper().dataJobTypeList(), report);
+export const getGradeList = (report?: ReadReport): Promise<string[]> =>
+  orEmptyList(() => dbHelper().dataGradeList(), report);
+export const getCategoryList = (report?: ReadReport): Promise<string[]> =>
+  orEmptyList(() => dbHelper().dataCategoryList(), report);
+export const getDeptList = (report?: ReadReport): Promise<string[]> =>
+  orEmptyList(() => dbHelper().dataDeptList(), report);
+export const getRegionList = (report?: ReadReport): Promise<string[]> =>
+  orEmptyList(() => dbHelper().dataRegionList(), report);

@@ -1,6 +1,14 @@
 // The data adaptor: listing parser, refresh, detail retrieval and the query side.
 export { fetchData } from './listing_parser';
-export { refreshData, refreshesEnded, isRefreshing, isStale, refreshInFlight } from './refresh';
+export {
+  refreshData,
+  refreshWithOutcome,
+  refreshesEnded,
+  isRefreshing,
+  isStale,
+  refreshInFlight,
+} from './refresh';
+export type { RefreshOutcome, RefreshStage, RefreshOptions } from './refresh';
 export { getDataDetail, fetchDataDetail, retrieveDataDetail, type DetailResult } from './detail';
 export {
   getData,
@@ -21,4 +29,5 @@ export {
   APPLIED_LIST,
   SAVED_LIST,
 } from './access';
+export type { ReadReport } from './access';
 export { setRefreshWaits, timerWaits, type RefreshWaits } from './waits';

@@ -4,7 +4,8 @@ import { isoLocalDateTime } from '../dates';
 import { Data, Record } from '../model';
 import { configureSettings } from '../settings';
 import { mergeDownload } from './merge';
-import { isRefreshing, isStale, refreshData, refreshInFlight } from './refresh';
+import { Preferences } from '../preferences';
+import { isRefreshing, isStale, refreshData, refreshInFlight, refreshWithOutcome } from './refresh';
 import { refreshWaits, setRefreshWaits } from './waits';
 import { advert, startHarness, TEST_TIMEOUT_MS, type Harness } from './test_harness';
 
@@ -152,6 +153,10 @@ describe('duplicate item numbers in one download', () => {
   });
 });
 
+// One stored advert, so that a fresh stamp counts: over an empty table it never does.
+const storeOne = () =>
+  h.db.insertDataList([advert({ ads_id: 900, item_no: 'KEPT-1', close_dt: dayOffset(9) })]);
+
 describe('staleness', () => {
   it.each([
     ['absent', null, true],
@@ -166,6 +171,7 @@ describe('staleness', () => {
     async (_, age, refreshes) => {
       for (const force of [false, true]) {
         await h.reset();
+        await storeOne();
         if (typeof age === 'number') await stampAgo(age);
         else if (age !== null) await h.setLastUpdate(age);
         const before = await h.lastUpdate();
@@ -180,6 +186,7 @@ describe('staleness', () => {
   );
 
   it('waits 50 ms without blocking on the fresh path, after the random start', async () => {
+    await storeOne();
     await stampAgo(10 * MINUTE);
     await refreshData(false);
     expect(h.waits).toEqual([0, 50]);
@@ -396,6 +403,74 @@ describe('an adverse portal ends quietly', () => {
     await refreshData(true);
     expect(h.portal.requestCount(path)).toBe(2);
     expect(await snapshot()).toEqual(before);
+    expect(isRefreshing()).toBe(false);
+  });
+});
+
+describe('a fresh stamp over no stored advert', () => {
+  it.each([
+    ['the advert table is empty', false],
+    ['a refresh is asked for by name', true],
+  ])('refreshes when %s', async (_, storedBefore) => {
+    if (storedBefore) await storeOne();
+    await stampAgo(10 * MINUTE);
+    const outcome = await refreshWithOutcome(false, { always: storedBefore });
+    expect(outcome).toEqual({ kind: 'refreshed' });
+    expect(listingRequests()).toBe(1);
+    expect((await h.stored()).length).toBeGreaterThan(10);
+  });
+
+  it('stays fresh over a stored advert unless asked by name', async () => {
+    await storeOne();
+    await stampAgo(10 * MINUTE);
+    const stamp = await h.lastUpdate();
+    expect(await refreshWithOutcome(true)).toEqual({ kind: 'fresh', lastUpdate: stamp });
+    expect(listingRequests()).toBe(0);
+  });
+});
+
+describe('the outcome of a failed refresh', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'portal',
+      'the listing answers 500 twice',
+      () => h.portal.setFault(LISTING_PATH, 'status500'),
+      /JSON/,
+    ],
+    [
+      'storage',
+      'the batch write fails',
+      () =>
+        jest
+          .spyOn(h.db, 'insertDataList')
+          .mockRejectedValue(new Error('SQLITE_FULL: database or disk is full')),
+      /disk is full/,
+    ],
+    [
+      'storage',
+      'the stored adverts cannot be read',
+      () =>
+        jest
+          .spyOn(h.db, 'datas')
+          .mockRejectedValue(new Error('SQLITE_CORRUPT: database disk image is malformed')),
+      /malformed/,
+    ],
+    [
+      'preferences',
+      'LAST_UPDATE cannot be saved',
+      () =>
+        jest
+          .spyOn(Preferences.prototype, 'setString')
+          .mockRejectedValue(new Error('ENOSPC: no space left on device')),
+      /ENOSPC/,
+    ],
+  ] as const)('names the %s when %s', async (stage, _, breakIt, cause) => {
+    breakIt();
+    const outcome = await refreshWithOutcome(false);
+    expect(outcome).toMatchObject({ kind: 'failed', stage });
+    expect(outcome.kind === 'failed' && String(outcome.error)).toMatch(cause);
     expect(isRefreshing()).toBe(false);
   });
 });

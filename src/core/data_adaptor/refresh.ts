@@ -6,6 +6,7 @@ import { isoLocalDateTime, parseIsoLocalDateTime, wholeHoursBetween } from '../d
 import { Lang } from '../model';
 import { debugLog, now } from '../platform';
 import { PrefKeys, Preferences } from '../preferences';
+import { errorText } from './json_values';
 import { fetchData } from './listing_parser';
 import { mergeDownload, purge } from './merge';
 import { refreshWaits } from './waits';
@@ -15,6 +16,37 @@ let refreshing = false;
 /** True while a refresh, or its staleness decision, runs in this context. */
 export function isRefreshing(): boolean {
   return refreshing;
+}
+
+/** Where a refresh failed: reading the portal, the stored adverts, or the preference store. */
+export type RefreshStage = 'portal' | 'storage' | 'preferences';
+
+/** What one call of the refresh did; only callers that report to a person need more than that it ended. */
+export type RefreshOutcome =
+  | { kind: 'refreshed' }
+  | { kind: 'fresh'; lastUpdate: string }
+  | { kind: 'failed'; stage: RefreshStage; error: unknown };
+
+export interface RefreshOptions {
+  /** Refresh whatever the staleness rule says (a person asked for it by name). */
+  always?: boolean;
+}
+
+class StageError extends Error {
+  constructor(
+    readonly stage: RefreshStage,
+    readonly cause: unknown,
+  ) {
+    super(errorText(cause));
+  }
+}
+
+async function inStage<T>(stage: RefreshStage, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new StageError(stage, error);
+  }
 }
 
 /**
@@ -31,30 +63,41 @@ export function refreshInFlight(): boolean {
  * leaves "LAST_UPDATE" as it was, so the next call tries again.
  */
 export function refreshData(force: boolean): Promise<void> {
-  const run = refreshAdmitted(force);
-  running.add(run);
-  void run.finally(() => running.delete(run));
-  return run;
+  return refreshWithOutcome(force).then(() => undefined);
 }
 
 // Every refresh of this context that has not ended, so that a background run can wait for
 // the one a read started without waiting for it.
-const running = new Set<Promise<void>>();
+const running = new Set<Promise<unknown>>();
 
 /** Resolves once every refresh started in this context, and any started meanwhile, has ended. */
 export async function refreshesEnded(): Promise<void> {
   while (running.size > 0) await Promise.all([...running]);
 }
 
-async function refreshAdmitted(force: boolean): Promise<void> {
+/** The refresh, completing with what it did and, on failure, where and why. Never rejects. */
+export function refreshWithOutcome(
+  force: boolean,
+  options: RefreshOptions = {},
+): Promise<RefreshOutcome> {
+  const run = refreshAdmitted(force, options);
+  running.add(run);
+  void run.finally(() => running.delete(run));
+  return run;
+}
+
+async function refreshAdmitted(force: boolean, options: RefreshOptions): Promise<RefreshOutcome> {
   void force; // kept for the callers' sake: the staleness rule alone decides
   let admitted = false;
   try {
     await admitOne();
     admitted = true;
-    await refreshWhenStale();
-  } catch {
+    return await refreshWhenStale(options.always === true);
+  } catch (error) {
     // Quiet by design: the caller's query shows whatever the database holds.
+    if (error instanceof StageError)
+      return { kind: 'failed', stage: error.stage, error: error.cause };
+    return { kind: 'failed', stage: 'storage', error };
   } finally {
     if (admitted) refreshing = false;
   }
@@ -69,17 +112,34 @@ async function admitOne(): Promise<void> {
   refreshing = true;
 }
 
-async function refreshWhenStale(): Promise<void> {
-  const preferences = await Preferences.getInstance();
-  if (!isStale(preferences.getString(PrefKeys.LAST_UPDATE))) {
+// A fresh stamp over an empty advert table (the file was deleted or just created) would
+// otherwise show an empty list for up to two hours.
+async function noAdvertStored(): Promise<boolean> {
+  const handle = await DatabaseHelper.instance.database;
+  const rows = await handle.query('SELECT 1 AS one FROM data_dbr LIMIT 1');
+  return rows.length === 0;
+}
+
+async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
+  const preferences = await inStage('preferences', () => Preferences.getInstance());
+  const lastUpdate = preferences.getString(PrefKeys.LAST_UPDATE);
+  if (
+    !always &&
+    lastUpdate !== undefined &&
+    !isStale(lastUpdate) &&
+    !(await inStage('storage', noAdvertStored))
+  ) {
     // Lets a waiting caller's list appear after the same short pause, without blocking.
     await refreshWaits().wait(50);
-    return;
+    return { kind: 'fresh', lastUpdate };
   }
   // One pass per content language; the portal serves one listing, so each pass repeats
   // the same download, merge, write and purge.
   for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce();
-  await preferences.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(now()));
+  await inStage('preferences', () =>
+    preferences.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(now())),
+  );
+  return { kind: 'refreshed' };
 }
 
 /** How far ahead of the clock a stamp may be and still count: a clock set a little late. */
@@ -105,11 +165,15 @@ function refreshLanguages(): Lang[] {
 }
 
 async function refreshOnce(): Promise<void> {
-  const downloaded = await fetchData().catch(() => fetchData());
+  const downloaded = await inStage('portal', () => fetchData().catch(() => fetchData()));
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  const merged = mergeDownload(downloaded, await db.datas({ keepUnreadable: true }), now());
-  await db.insertDataList(merged);
+  const merged = mergeDownload(
+    downloaded,
+    await inStage('storage', () => db.datas({ keepUnreadable: true })),
+    now(),
+  );
+  await inStage('storage', () => db.insertDataList(merged));
   debugLog('insert DB: ' + (Date.now() - start));
   await purge(db);
 }

@@ -48,7 +48,8 @@ export function resetFilterValues(): void {
 async function fill(list: string[], withBlank: boolean, read: () => Promise<string[]>) {
   if (list.length > 0) return;
   if (withBlank) list.push('');
-  list.push(...(await read()));
+  // One push per value: spreading a long list into push() runs past the call stack's limit.
+  for (const value of await read()) list.push(value);
 }
 
 function maxOf(range: { [key: string]: number | null | undefined }): number | null {
