@@ -1,6 +1,6 @@
 // A round button that shows only an icon. Its tooltip is also its accessibility label, so
 // screen readers and browser tests find it by the same words a long press shows.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
