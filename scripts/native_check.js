@@ -169,6 +169,17 @@ function exportSize(dist) {
   return { bytes, fonts };
 }
 
+/** Icon font families the app's code imports, each by its own path. */
+function usedIconFamilies(files) {
+  const families = new Set();
+  for (const file of files) {
+    if (!/^src\/.*\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = fs.readFileSync(path.join(root, file), 'utf8');
+    for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) families.add(match[1]);
+  }
+  return families;
+}
+
 /** The project as a clean clone has it: tracked and new files, nothing git ignores. */
 function projectFiles() {
   const listed = spawnSync(
@@ -251,6 +262,11 @@ function main() {
         process.stdout.write(
           `android export: ${size.bytes} bytes (bundle and assets), ${size.fonts} font files\n`,
         );
+        const families = usedIconFamilies(projectFiles());
+        if (size.fonts > families.size)
+          problems.push(
+            `android export ships ${size.fonts} fonts for ${families.size} icon families`,
+          );
         if (size.bytes >= ANDROID_EXPORT_BUDGET)
           problems.push(`android export is ${size.bytes} bytes, budget ${ANDROID_EXPORT_BUDGET}`);
       }
