@@ -33,6 +33,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // The package root pulls in every icon font family, and the phone bundle ships them all.
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "import one family by path, e.g. '@expo/vector-icons/MaterialIcons'",
+            },
+          ],
           patterns: [
             {
               group: ['**/platform/**', '**/cli/**', '**/cli'],
@@ -52,6 +59,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // Metro bundles a package root whole: every date function and every locale.
+          paths: [
+            { name: 'date-fns', message: "import one function by path, e.g. 'date-fns/format'" },
+            { name: 'date-fns/locale', message: "import one locale, e.g. 'date-fns/locale/en-US'" },
+          ],
           patterns: [
             { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'core is UI-free' },
             {

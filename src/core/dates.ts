@@ -1,7 +1,12 @@
 // Date texts by pattern (English month names) and the whole-day / whole-hour arithmetic
 // shared by the model, the listing parser, the refresh and the saved searches.
-import { format, isValid, parse } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+
+// One module per function: the package roots pull every function and every locale into
+// the phone bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { enUS } from 'date-fns/locale/en-US';
+import { parse } from 'date-fns/parse';
 
 import { fixedPatternReader, formatLocalYmd } from './fixed_date_patterns';
 

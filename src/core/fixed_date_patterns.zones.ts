@@ -1,8 +1,9 @@
 // Run by fixed_date_patterns.test.ts in a process of its own: compares the direct date
 // readers with date-fns in time zones whose clocks change at midnight or skip a whole day,
 // over every day of the years around those changes. Prints the result as one JSON line.
-import { format, parse } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { parse } from 'date-fns/parse';
 
 import { fixedPatternReader } from './fixed_date_patterns';
 

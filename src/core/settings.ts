@@ -49,12 +49,28 @@ export const defaultSettings: Settings = {
 
 let current: Settings = defaultSettings;
 
-/** Overrides some settings for this context; absent or undefined values keep the default. */
-export function configureSettings(overrides: Partial<Settings>): void {
-  const defined = Object.fromEntries(
-    Object.entries(overrides).filter(([, value]) => value !== undefined && value !== ''),
-  ) as Partial<Settings>;
-  current = { ...current, ...defined };
+/** What a context may override: any setting, and any single ad unit. */
+export type SettingsOverrides = Partial<Omit<Settings, 'adUnitIds'>> & {
+  adUnitIds?: Partial<AdUnitIds>;
+};
+
+function given<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(values).filter(([, value]) => value !== undefined && value !== ''),
+  ) as Partial<T>;
+}
+
+/**
+ * Overrides some settings for this context; absent, undefined or empty values keep the
+ * current one. Ad units are taken one by one, as a build may set some units and not others.
+ */
+export function configureSettings(overrides: SettingsOverrides): void {
+  const { adUnitIds, ...rest } = overrides;
+  current = {
+    ...current,
+    ...given(rest),
+    adUnitIds: { ...current.adUnitIds, ...given(adUnitIds ?? {}) },
+  };
 }
 
 export function settings(): Settings {

@@ -4,7 +4,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { configureSettings, type Settings } from '../core/settings';
+import { configureSettings, type AdUnitIds, type Settings } from '../core/settings';
 
 type ExtraSettings = Partial<
   Pick<
@@ -18,7 +18,7 @@ type ExtraSettings = Partial<
     | 'mapSearchAddress'
     | 'countryName'
   >
->;
+> & { adUnitIds?: Partial<AdUnitIds> };
 
 function extraSettings(): ExtraSettings {
   const extra = Constants.expoConfig?.extra as { vantora?: ExtraSettings } | undefined;

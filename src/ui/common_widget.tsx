@@ -1,7 +1,7 @@
 // A labelled drop-down in an outlined frame: the label sits inside the frame while nothing
 // (or "") is chosen and moves above it once a value is. The option list opens in a small
 // modal menu, which works the same on phones and in the browser.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 

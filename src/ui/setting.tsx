@@ -1,6 +1,6 @@
 // The settings sheet: share the app, rate it, e-mail the maker; the support address and a
 // footer line. It keeps no settings of its own.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 

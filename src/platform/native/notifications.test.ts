@@ -52,7 +52,13 @@ jest.mock('expo-notifications', () => ({
 
 // jest hoists the mocks above every import.
 // eslint-disable-next-line import/first
-import { nativeNotifications, takeLaunchPayload, watchNotificationTaps } from './notifications';
+import {
+  ANDROID_NOTIFICATION_ICON_RESOURCE,
+  androidIconResource,
+  nativeNotifications,
+  takeLaunchPayload,
+  watchNotificationTaps,
+} from './notifications';
 
 function tap(identifier: string, payload: string, action = 'default'): Response {
   return {
@@ -145,5 +151,27 @@ describe('nativeNotifications', () => {
     watchNotificationTaps(foreground);
     mockExpo.responseListeners[0](tap('10', 'close'));
     expect(foreground).not.toHaveBeenCalled();
+  });
+});
+
+describe('notification icon', () => {
+  it('is the drawable the config plugin writes and names in the manifest', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+    const plugin = require('expo-notifications/plugin/build/withNotificationsAndroid') as {
+      NOTIFICATION_ICON: string;
+    };
+    expect(androidIconResource(androidDetails('', '', '').icon)).toBe(plugin.NOTIFICATION_ICON);
+    expect(ANDROID_NOTIFICATION_ICON_RESOURCE).toBe(plugin.NOTIFICATION_ICON);
+  });
+
+  it.each(['app_icon', 'toString', ''])('refuses an icon the build does not carry: %j', (icon) => {
+    expect(() => androidIconResource(icon)).toThrow(/No notification icon resource/);
+  });
+
+  it('shows no notification that names such an icon', async () => {
+    const before = mockExpo.scheduled.length;
+    const details = { ...androidDetails('t', 's', 'b'), icon: 'app_icon' };
+    await expect(nativeNotifications().show(1, 't', 'b', details, 'new')).rejects.toThrow();
+    expect(mockExpo.scheduled).toHaveLength(before);
   });
 });

@@ -1,8 +1,10 @@
 // Local notifications on phones, over expo-notifications.
 // - The Android channel is created with its details before the first notification (and
 //   before the permission request, which Android 13+ shows only once a channel exists).
-// - The small icon is the app-wide one set by the expo-notifications config plugin
-//   (notice_icon); a per-notification icon name is not available.
+// - The small icon is the app-wide one set by the expo-notifications config plugin, which
+//   turns assets/notice_icon.png into the drawable `notification_icon` and names it in the
+//   manifest; a per-notification icon cannot be given, so a notification naming an icon the
+//   build does not carry is refused rather than shown with another.
 // - On Android the big-text style is expo's own for every notification; the summary goes to
 //   the sub-text under the title, the nearest place Android offers. iOS shows title and body.
 // - A tap is delivered to the JS runtime that runs when the user taps, which is usually a
@@ -11,7 +13,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { androidDetails } from '../../core/NotificationPlugin';
+import { androidDetails, NOTIFICATION_ICON } from '../../core/NotificationPlugin';
 import {
   type AndroidNotificationDetails,
   type LocalNotificationService,
@@ -19,6 +21,22 @@ import {
 } from '../../core/platform';
 
 type TapHandler = (payload: string) => void;
+
+/** The drawable the expo-notifications config plugin writes for the app's notification icon. */
+export const ANDROID_NOTIFICATION_ICON_RESOURCE = 'notification_icon';
+
+const androidIconResources: Readonly<Record<string, string>> = {
+  [NOTIFICATION_ICON]: ANDROID_NOTIFICATION_ICON_RESOURCE,
+};
+
+/** The Android resource that shows the icon named `icon`. */
+export function androidIconResource(icon: string): string {
+  const resource = Object.hasOwn(androidIconResources, icon)
+    ? androidIconResources[icon]
+    : undefined;
+  if (resource === undefined) throw new Error(`No notification icon resource for "${icon}"`);
+  return resource;
+}
 
 let tapHandler: TapHandler | undefined;
 let responses: { remove(): void } | undefined;
@@ -145,6 +163,7 @@ export function nativeNotifications(): LocalNotificationService {
       if (launched !== undefined) onTap(launched);
     },
     show: async (id, title, body, details, payload) => {
+      if (Platform.OS === 'android') androidIconResource(details.icon);
       await ensureChannel(details);
       await Notifications.scheduleNotificationAsync({
         // The same id shows in place of the earlier notification with it.

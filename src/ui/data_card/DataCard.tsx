@@ -1,6 +1,6 @@
 // One advert in a job list: labels, title, department and facts, and the row of actions
 // (applied, department site, share, saved). Tapping the facts opens the detail screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

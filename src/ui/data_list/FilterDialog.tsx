@@ -1,7 +1,7 @@
 // The full-screen "Search Opening" form. It edits a copy of the list's filter; "Search"
 // hands the copy back, "Clear" hands back an empty form, "Save" stores the copy as a saved
 // search and stays open. Back navigation hands nothing back.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

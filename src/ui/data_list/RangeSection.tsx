@@ -1,6 +1,6 @@
 // One range section of the filter dialog: a divider, the bounds line, and a two-thumb
 // slider with one step per whole year. With no step to take the slider is left out.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';

@@ -1,6 +1,6 @@
 // The "Ordering" dialog: one entry per offered order; the current one carries an arrow,
 // down for ascending and up for descending.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Sorting } from '../../core/search';

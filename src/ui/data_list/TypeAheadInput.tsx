@@ -1,7 +1,8 @@
 // A text field with a list of suggestions under it while it has focus. Suggestions stay
 // until one is chosen or another field takes focus, because on the web the field's blur
 // arrives before the click on a suggestion.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';

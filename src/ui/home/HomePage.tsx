@@ -1,6 +1,7 @@
 // The only top-level screen: the header with the app name and its buttons, the four tabs,
 // the banner slot and the up-arrow. It runs the start step once per application start.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,

@@ -40,8 +40,9 @@ function toIcs(event: CalendarEvent): string {
   ].join('\r\n');
 }
 
-export async function addCalendarEvent(event: CalendarEvent): Promise<void> {
-  if (typeof document === 'undefined') return;
+/** Hands the event over as a file; false where there is no page to do it from. */
+export async function addCalendarEvent(event: CalendarEvent): Promise<boolean> {
+  if (typeof document === 'undefined') return false;
   const blob = new Blob([toIcs(event)], { type: 'text/calendar;charset=utf-8' });
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
@@ -51,4 +52,5 @@ export async function addCalendarEvent(event: CalendarEvent): Promise<void> {
   link.click();
   document.body.removeChild(link);
   setTimeout(() => URL.revokeObjectURL(href), 1000);
+  return true;
 }

@@ -1,7 +1,7 @@
 // A round button that shows only an icon. Its tooltip is also its accessibility label, so
 // screen readers and browser tests find it by the same words a long press shows. A button
 // that flips a mark says so: a check box reports "checked", a toggle "pressed"/"selected".
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
