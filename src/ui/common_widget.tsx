@@ -1,11 +1,14 @@
 // A labelled drop-down in an outlined frame: the label sits inside the frame while nothing
 // (or "") is chosen and moves above it once a value is. The option list opens in a small
-// modal menu, which works the same on phones and in the browser.
+// modal menu, which works the same on phones and in the browser. The field is a combobox
+// over that list box; in the list the arrow keys, Home and End move the highlight, Enter
+// chooses and Escape closes.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { webAria } from './widgets/aria';
 
 export interface AppDropdownInputProps<T> {
   options: readonly T[];
@@ -20,6 +23,25 @@ function hasValue<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined && (value as unknown) !== '';
 }
 
+type Key = { nativeEvent: { key: string }; preventDefault?: () => void; stopPropagation?: () => void };
+
+/** The highlighted option after a key, or null for a key the list does not use. */
+export function moveHighlight(key: string, current: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowDown':
+      return current < 0 ? 0 : Math.min(current + 1, count - 1);
+    case 'ArrowUp':
+      return current < 0 ? count - 1 : Math.max(current - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 export function AppDropdownInput<T>({
   options,
   value,
@@ -29,11 +51,52 @@ export function AppDropdownInput<T>({
   icon,
 }: AppDropdownInputProps<T>) {
   const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(-1);
+  const listId = `options-${useId().replace(/:/g, '')}`;
+  const menu = useRef<View>(null);
   const chosen = hasValue(value);
+  const optionLabel = (option: T) => (getLabel(option) === '' ? hintText : getLabel(option));
+  const show = () => {
+    setActive(options.findIndex((option) => option === value));
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
   const choose = (option: T) => {
     setOpen(false);
     onChanged(option);
   };
+
+  // The keys act on the open list, which holds the focus: the page behind stays where it is.
+  useEffect(() => {
+    if (open) menu.current?.focus?.();
+  }, [open]);
+
+  const onMenuKeyDown = (event: Key) => {
+    const { key } = event.nativeEvent;
+    const next = moveHighlight(key, active, options.length);
+    if (next !== null) {
+      event.preventDefault?.();
+      setActive(next);
+    } else if ((key === 'Enter' || key === ' ') && active >= 0) {
+      event.preventDefault?.();
+      choose(options[active]);
+    }
+  };
+  // Escape is taken on its release, as the browser's dialogs take it, and goes no further:
+  // it closes this list and not the dialog the drop-down sits in.
+  const onMenuKeyUp = (event: Key) => {
+    if (event.nativeEvent.key !== 'Escape') return;
+    event.stopPropagation?.();
+    close();
+  };
+  const onFieldKeyDown = (event: Key) => {
+    if (event.nativeEvent.key === 'ArrowDown' || event.nativeEvent.key === 'ArrowUp') {
+      event.preventDefault?.();
+      show();
+    }
+  };
+  const optionId = (index: number) => `${listId}-${index}`;
+
   return (
     <View style={styles.wrapper}>
       {chosen && <Text style={styles.floatingLabel}>{hintText}</Text>}
@@ -41,7 +104,10 @@ export function AppDropdownInput<T>({
         accessibilityRole="combobox"
         accessibilityLabel={hintText}
         accessibilityValue={{ text: chosen ? getLabel(value) : '' }}
-        onPress={() => setOpen(true)}
+        aria-expanded={open}
+        {...webAria({ 'aria-controls': listId, 'aria-haspopup': 'listbox' })}
+        {...({ onKeyDown: onFieldKeyDown } as object)}
+        onPress={show}
         style={styles.frame}
       >
         <View style={styles.icon}>{icon}</View>
@@ -50,18 +116,45 @@ export function AppDropdownInput<T>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.muted} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
-          <View style={styles.menu} accessibilityRole="menu">
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={Platform.OS === 'web' ? hintText : undefined}
+      >
+        <Pressable style={styles.backdrop} onPress={close} accessible={false}>
+          <View
+            ref={menu}
+            id={listId}
+            style={styles.menu}
+            accessibilityLabel={hintText}
+            {...(Platform.OS === 'web'
+              ? webAria({
+                  role: 'listbox',
+                  tabIndex: 0,
+                  'aria-activedescendant': active >= 0 ? optionId(active) : undefined,
+                })
+              : { accessibilityRole: 'list' as const })}
+            {...({ onKeyDown: onMenuKeyDown, onKeyUp: onMenuKeyUp } as object)}
+          >
             <FlatList
               data={options as T[]}
               keyExtractor={(option, index) => `${index}:${getLabel(option)}`}
-              renderItem={({ item }) => (
+              renderItem={({ item, index }) => (
                 <Pressable
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={getLabel(item) === '' ? hintText : getLabel(item)}
+                  id={optionId(index)}
+                  role="option"
+                  aria-selected={item === value}
+                  accessibilityLabel={optionLabel(item)}
+                  // The list holds the focus and moves the highlight; options are not tab stops.
+                  focusable={false}
                   onPress={() => choose(item)}
-                  style={[styles.option, item === value && styles.optionChosen]}
+                  style={[
+                    styles.option,
+                    item === value && styles.optionChosen,
+                    index === active && styles.optionActive,
+                  ]}
                 >
                   <Text style={styles.optionText}>
                     {getLabel(item) === '' ? ' ' : getLabel(item)}
@@ -86,6 +179,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 20,
     paddingVertical: 15,
+    minHeight: 48,
   },
   floatingLabel: {
     position: 'absolute',
@@ -115,7 +209,8 @@ const styles = StyleSheet.create({
     maxHeight: '70%',
     paddingVertical: 4,
   },
-  option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44 },
+  option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
   optionChosen: { backgroundColor: colors.primaryLight },
+  optionActive: { borderWidth: 2, borderColor: colors.primaryDark },
   optionText: { fontSize: 16, color: colors.text },
 });
