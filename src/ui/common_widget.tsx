@@ -23,7 +23,11 @@ function hasValue<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined && (value as unknown) !== '';
 }
 
-type Key = { nativeEvent: { key: string }; preventDefault?: () => void; stopPropagation?: () => void };
+type Key = {
+  nativeEvent: { key: string };
+  preventDefault?: () => void;
+  stopPropagation?: () => void;
+};
 
 /** The highlighted option after a key, or null for a key the list does not use. */
 export function moveHighlight(key: string, current: number, count: number): number | null {
@@ -127,6 +131,7 @@ export function AppDropdownInput<T>({
           <View
             ref={menu}
             id={listId}
+            testID="dropdown-options"
             style={styles.menu}
             accessibilityLabel={hintText}
             {...(Platform.OS === 'web'

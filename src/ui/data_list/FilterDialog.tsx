@@ -262,6 +262,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
             testID="age-section"
             icon="person"
             title={`Age Limit: ${age.min} - ${age.max}`}
+            name="Age Limit"
             min={age.min}
             max={age.max}
             values={age.values}
@@ -273,6 +274,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
             testID="exp-section"
             icon="attach-money"
             title={`Experience: ${exp.min} - ${exp.max} years`}
+            name="Experience"
             min={exp.min}
             max={exp.max}
             values={exp.values}

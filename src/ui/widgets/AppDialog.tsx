@@ -36,13 +36,7 @@ export function AppDialog({
       // On the web the modal layer itself is the element with role "dialog": it takes the name.
       aria-label={Platform.OS === 'web' ? (label ?? title) : undefined}
     >
-      <DialogLayer
-        title={title}
-        label={label}
-        actions={actions}
-        onDismiss={onDismiss}
-        inWebModal
-      >
+      <DialogLayer title={title} label={label} actions={actions} onDismiss={onDismiss} inWebModal>
         {children}
       </DialogLayer>
       {overlay}
