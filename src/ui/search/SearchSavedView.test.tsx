@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import * as adaptor from '../../core/data_adaptor';
@@ -155,10 +155,38 @@ describe('new-match counts', () => {
 });
 
 test('the bell stores the flipped alert flag through saveSearch', async () => {
-  serve(saved(1, 'T1', { alert: null }));
+  serve(saved(1, '2026-12-20T09:00:00.000', { alert: null }));
   await show();
-  fireEvent.press(screen.getByLabelText('Alert'));
+  fireEvent.press(screen.getByLabelText('Alert for 2026-12-20 09:00'));
   expect(mocked.saveSearch).toHaveBeenCalledWith(
-    expect.objectContaining({ rid: 1, alert: true, searchTime: 'T1' }),
+    expect.objectContaining({ rid: 1, alert: true, searchTime: '2026-12-20T09:00:00.000' }),
   );
+});
+
+test('each card has its own named bell switch, which says whether it is on', async () => {
+  serve(
+    saved(2, '2026-12-20T10:00:00.000', { alert: true }),
+    saved(1, '2026-12-20T09:00:00.000', { alert: null }),
+  );
+  await show();
+  const bells = () =>
+    screen
+      .getAllByRole('switch')
+      .map((bell) => [bell.props.accessibilityLabel, bell.props.accessibilityState?.checked]);
+  expect(bells()).toEqual([
+    ['Alert for 2026-12-20 09:00', false],
+    ['Alert for 2026-12-20 10:00', true],
+  ]);
+  fireEvent.press(screen.getByLabelText('Alert for 2026-12-20 09:00'));
+  expect(bells()[0]).toEqual(['Alert for 2026-12-20 09:00', true]);
+});
+
+test("the bell is not inside the card's button, so pressing it opens nothing", async () => {
+  serve(saved(1, '2026-12-20T09:00:00.000'));
+  const onOpen = await show();
+  const [card] = screen.getAllByRole('button');
+  expect(card).toHaveTextContent(/^2026-12-20 09:00Keyword: k1$/);
+  expect(within(card).queryByRole('switch')).toBeNull();
+  fireEvent.press(screen.getByRole('switch'));
+  expect(onOpen).not.toHaveBeenCalled();
 });

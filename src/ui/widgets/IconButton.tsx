@@ -14,6 +14,8 @@ export interface IconButtonProps {
   size?: number;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** Given, the button is a switch that is on or off, and says which. */
+  checked?: boolean;
 }
 
 export function IconButton({
@@ -24,10 +26,12 @@ export function IconButton({
   size = 24,
   style,
   disabled,
+  checked,
 }: IconButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
+      aria-checked={checked}
       accessibilityLabel={tooltip}
       // Web shows the tooltip on hover through the title attribute.
       {...({ title: tooltip } as object)}
