@@ -140,7 +140,7 @@ const journeys = [
       await page.getByLabel('Keywords', { exact: true }).fill(target.itemNo);
       const region = page.getByLabel('Region', { exact: true });
       await region.fill(target.region.slice(0, 3).toLowerCase());
-      await top(button(page, target.region)).click();
+      await page.getByRole('option', { name: target.region, exact: true }).click();
       assert.equal(await region.inputValue(), target.region);
       await shot(page, '05-filter-dialog');
       await top(button(page, 'Search')).click();
@@ -219,11 +219,11 @@ const journeys = [
       await tab(page, 'Search');
       const card = page.getByText(`Keyword: ${target.itemNo}`);
       await card.waitFor();
-      await button(page, 'Alert').click();
+      await page.getByRole('switch', { name: /^Alert for / }).click();
       await swipeLeft(page, card);
       await page.getByText('Action rejected. At least set 1 notifcation criteria.').waitFor();
       await card.waitFor();
-      await button(page, 'Alert').click();
+      await page.getByRole('switch', { name: /^Alert for / }).click();
       await swipeLeft(page, card);
       await page.getByText('Search removed').waitFor();
       await page.getByText('No saved search criteria yet.').waitFor();
@@ -243,4 +243,6 @@ const journeys = [
   },
 ];
 
-module.exports = { journeys };
+module.exports = {
+  journeys: [...journeys, ...require('./a11y_filter_journeys').a11yFilterJourneys],
+};
