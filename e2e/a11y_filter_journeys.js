@@ -32,7 +32,12 @@ async function audit(page, selector, what) {
   assert.deepEqual(blocking, [], `${what}: ${JSON.stringify(blocking, null, 2)}`);
 }
 
-const dialog = (name) => `[role="dialog"][aria-label="${name}"]`;
+// Every open dialog is audited, so one without a name is a finding, not a missing element.
+const DIALOGS = '[role="dialog"]';
+
+async function expectDialog(page, name) {
+  await page.getByRole('dialog', { name, exact: true }).waitFor();
+}
 
 async function backToAll(page) {
   // The settings sheet (or any dialog) closes on Escape in the browser.
@@ -72,8 +77,9 @@ const a11yFilterJourneys = [
       const { page } = ctx;
       await backToAll(page);
       await page.getByRole('button', { name: 'Search', exact: true }).first().click();
-      const filter = dialog('Search Opening');
+      const filter = DIALOGS;
       await audit(page, filter, 'filter dialog');
+      await expectDialog(page, 'Search Opening');
 
       // A type-ahead field with its suggestions open, moved through by the keyboard.
       const region = page.getByRole('combobox', { name: 'Region', exact: true });
@@ -94,7 +100,8 @@ const a11yFilterJourneys = [
       const grade = page.getByRole('combobox', { name: 'Grade', exact: true });
       await grade.click();
       assert.equal(await grade.getAttribute('aria-expanded'), 'true');
-      await audit(page, dialog('Grade'), 'grade list');
+      await audit(page, DIALOGS, 'grade list');
+      await expectDialog(page, 'Grade');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Escape');
       await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'hidden' });
@@ -125,9 +132,14 @@ const a11yFilterJourneys = [
     async run(ctx) {
       const { page } = ctx;
       await page.getByRole('button', { name: 'Ordering', exact: true }).click();
-      await audit(page, dialog('Ordering'), 'ordering dialog');
-      await page.keyboard.press('Escape');
-      await page.locator(dialog('Ordering')).waitFor({ state: 'hidden' });
+      await page.getByText('Ordering', { exact: true }).last().waitFor();
+      try {
+        await audit(page, DIALOGS, 'ordering dialog');
+        await expectDialog(page, 'Ordering');
+      } finally {
+        await page.keyboard.press('Escape');
+        await page.locator(DIALOGS).waitFor({ state: 'detached' });
+      }
     },
   },
   {

@@ -32,6 +32,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.muted,
+    // The whole row is the field's target, at least 48 dp high.
+    minHeight: 48,
     paddingVertical: 6,
     marginTop: 8,
   },

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { drag, panTarget } from '../../../testing/pan_gesture';
 import * as adaptor from '../../core/data_adaptor';
 import { peekPendingSearchForm, SearchForm, setPendingSearchForm } from '../../core/search';
 import { SnackBarHost } from '../common';
@@ -116,6 +118,50 @@ describe('removal', () => {
     expect(screen.getByText('Action rejected. At least set 1 notifcation criteria.')).toBeTruthy();
     expect(mocked.removeSavedSearch).toHaveBeenCalledTimes(1);
     expect(screen.getByText('k2', { exact: false })).toBeTruthy();
+  });
+});
+
+describe('swiping with a finger', () => {
+  function card(searchTime: string) {
+    const row = screen.getByTestId(`saved-${searchTime}`);
+    // The row's width, as the layout reports it: a swipe counts from 40 % of it.
+    fireEvent(row.children[0] as ReactTestInstance, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    return panTarget(row);
+  }
+
+  test.each([
+    ['to the right', 300],
+    ['to the left', -300],
+  ])('a swipe %s removes the saved search', async (_name, dx) => {
+    serve(saved(2, 'T2'), saved(1, 'T1'));
+    const onOpen = await show();
+    drag(card('T1'), dx);
+    await act(async () => {});
+    expect(mocked.removeSavedSearch).toHaveBeenCalledWith(expect.objectContaining({ rid: 1 }));
+    expect(screen.getByText('Search removed')).toBeTruthy();
+    expect(screen.queryByTestId('saved-T1')).toBeNull();
+    expect(screen.getByTestId('saved-T2')).toBeTruthy();
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a short sideways drag', 100, 0],
+    ['a mostly vertical drag', 300, 400],
+  ])('%s leaves the saved search in place', async (_name, dx, dy) => {
+    serve(saved(1, 'T1'));
+    await show();
+    drag(card('T1'), dx, dy);
+    await act(async () => {});
+    expect(mocked.removeSavedSearch).not.toHaveBeenCalled();
+    expect(screen.getByTestId('saved-T1')).toBeTruthy();
+  });
+
+  test('once the row has the swipe it does not hand it over', async () => {
+    serve(saved(1, 'T1'));
+    await show();
+    expect(card('T1').props.onResponderTerminationRequest()).toBe(false);
   });
 });
 
