@@ -205,6 +205,18 @@ describe('accessibility', () => {
     expect(screen.getByLabelText('Search Opening').props.role).toBe('dialog');
   });
 
+  test.each(['Keywords', 'Region'])(
+    '%s keeps a visible label once it holds text',
+    async (label) => {
+      serve({ max: 45 }, { max: 10 });
+      await open();
+      const shown = () => screen.queryByText(label, { includeHiddenElements: true });
+      expect(shown()).toBeNull();
+      fireEvent.changeText(screen.getByLabelText(label), 'East');
+      expect(shown()).toBeTruthy();
+    },
+  );
+
   test('each thumb is an adjustable with its name, bounds and value', async () => {
     serve({ max: 45 }, { max: 10 });
     const form = new SearchForm();

@@ -153,7 +153,11 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
     />
   );
   const freeText = (field: 'keyword' | 'post', label: string, icon: IconName) => (
-    <FieldFrame label={label} icon={<MaterialIcons name={icon} size={22} color={colors.muted} />}>
+    <FieldFrame
+      label={label}
+      filled={(form[field] ?? '') !== ''}
+      icon={<MaterialIcons name={icon} size={22} color={colors.muted} />}
+    >
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
@@ -328,7 +332,7 @@ const styles = StyleSheet.create({
   target: { minWidth: 48, minHeight: 48 },
   appBarTitle: { color: colors.onPrimary, marginLeft: 8 },
   body: { padding: 16 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 4, color: colors.text },
+  input: { fontSize: 16, paddingVertical: 4, color: colors.text },
   row: { flexDirection: 'row', marginTop: 12 },
   gap: { width: 12 },
   bottomSpace: { height: 100 },

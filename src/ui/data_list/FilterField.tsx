@@ -1,7 +1,9 @@
-// The framed row of a filter field: an icon and the input, in an outlined box.
+// The framed row of a filter field: an icon and the input, in an outlined box. The field's
+// label is its placeholder while it is empty and moves above the text once there is some,
+// so the field never loses its visible name.
 import type { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -12,16 +14,27 @@ export type FieldIcon =
 export function FieldFrame({
   label,
   icon,
+  filled,
   children,
 }: {
   label: string;
   icon: ReactNode;
+  /** The input holds text: its placeholder is gone and the label shows above it. */
+  filled: boolean;
   children: ReactNode;
 }) {
   return (
-    <View style={styles.frame} accessibilityLabel={undefined} testID={`field-${label}`}>
+    <View style={styles.frame} testID={`field-${label}`}>
       <View style={styles.icon}>{icon}</View>
-      {children}
+      <View style={styles.input}>
+        {filled && (
+          // The input itself carries the name for assistive technologies: said once.
+          <Text style={styles.label} aria-hidden importantForAccessibility="no">
+            {label}
+          </Text>
+        )}
+        {children}
+      </View>
     </View>
   );
 }
@@ -38,4 +51,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   icon: { marginRight: 10, width: 24, alignItems: 'center' },
+  input: { flex: 1, flexDirection: 'column' },
+  label: { fontSize: 12, color: colors.primaryDark },
 });

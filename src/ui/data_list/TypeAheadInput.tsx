@@ -77,7 +77,7 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
 
   return (
     <View>
-      <FieldFrame label={label} icon={<Icon icon={icon} size={22} />}>
+      <FieldFrame label={label} filled={text !== ''} icon={<Icon icon={icon} size={22} />}>
         <TextInput
           accessibilityLabel={label}
           role="combobox"
@@ -140,7 +140,7 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, fontSize: 16, paddingVertical: 4, color: colors.text },
+  input: { fontSize: 16, paddingVertical: 4, color: colors.text },
   suggestions: {
     borderWidth: 1,
     borderColor: colors.divider,
