@@ -91,9 +91,13 @@ const a11yFilterJourneys = [
       const active = await region.getAttribute('aria-activedescendant');
       assert.equal(await page.locator(`[id="${active}"]`).getAttribute('aria-selected'), 'true');
       await audit(page, filter, 'filter dialog with suggestions');
+      const highlighted = await page.locator(`[id="${active}"]`).getAttribute('aria-label');
+      await region.press('Enter');
+      assert.equal(await region.inputValue(), highlighted);
+      await region.fill('e');
+      assert.equal(await region.getAttribute('aria-expanded'), 'true');
       await region.press('Escape');
       assert.equal(await region.getAttribute('aria-expanded'), 'false');
-      await page.getByText('Search Opening').waitFor();
       await region.fill('');
 
       // A drop-down open over the dialog, chosen from by the keyboard.
@@ -102,7 +106,14 @@ const a11yFilterJourneys = [
       assert.equal(await grade.getAttribute('aria-expanded'), 'true');
       await audit(page, DIALOGS, 'grade list');
       await expectDialog(page, 'Grade');
+      // From the empty entry, two steps down is the second grade of the list.
+      const grades = await page.getByRole('option').allTextContents();
       await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'hidden' });
+      assert.equal((await grade.textContent()).includes(grades[2]), true);
+      await grade.click();
       await page.keyboard.press('Escape');
       await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'hidden' });
       await page.getByText('Search Opening').waitFor();

@@ -71,6 +71,16 @@ describe('as a combobox', () => {
     expect(screen.queryAllByRole('option')).toHaveLength(0);
   });
 
+  test('a touch outside the menu closes it and chooses nothing', () => {
+    const onChanged = field('G1');
+    fireEvent.press(screen.getByLabelText('Grade'));
+    const backdrop = screen.getByTestId('dropdown-backdrop');
+    expect(backdrop.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(backdrop, 'responderRelease');
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   test('ArrowDown on the closed field opens the list', () => {
     field(null);
     fireEvent(screen.getByRole('combobox', { name: 'Grade' }), 'keyDown', key('ArrowDown'));

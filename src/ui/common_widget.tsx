@@ -4,7 +4,7 @@
 // over that list box; in the list the arrow keys, Home and End move the highlight, Enter
 // chooses and Escape closes.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
@@ -57,7 +57,6 @@ export function AppDropdownInput<T>({
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
   const listId = `options-${useId().replace(/:/g, '')}`;
-  const menu = useRef<View>(null);
   const chosen = hasValue(value);
   const optionLabel = (option: T) => (getLabel(option) === '' ? hintText : getLabel(option));
   const show = () => {
@@ -70,10 +69,10 @@ export function AppDropdownInput<T>({
     onChanged(option);
   };
 
-  // The keys act on the open list, which holds the focus: the page behind stays where it is.
-  useEffect(() => {
-    if (open) menu.current?.focus?.();
-  }, [open]);
+  // The keys act on the open list, which takes the focus once the menu is shown: the page
+  // behind stays where it is.
+  const menu = useRef<View>(null);
+  const takeFocus = () => menu.current?.focus?.();
 
   const onMenuKeyDown = (event: Key) => {
     const { key } = event.nativeEvent;
@@ -125,9 +124,17 @@ export function AppDropdownInput<T>({
         transparent
         animationType="fade"
         onRequestClose={close}
+        onShow={takeFocus}
         aria-label={Platform.OS === 'web' ? hintText : undefined}
       >
-        <Pressable style={styles.backdrop} onPress={close} accessible={false}>
+        {/* A touch outside the menu closes it. Not a pressable: in the browser that would be
+            a focusable element ahead of the list, and the modal layer gives it the focus. */}
+        <View
+          style={styles.backdrop}
+          testID="dropdown-backdrop"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
+        >
           <View
             ref={menu}
             id={listId}
@@ -153,7 +160,7 @@ export function AppDropdownInput<T>({
                   aria-selected={item === value}
                   accessibilityLabel={optionLabel(item)}
                   // The list holds the focus and moves the highlight; options are not tab stops.
-                  focusable={false}
+                  tabIndex={-1}
                   onPress={() => choose(item)}
                   style={[
                     styles.option,
@@ -168,7 +175,7 @@ export function AppDropdownInput<T>({
               )}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

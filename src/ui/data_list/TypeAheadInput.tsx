@@ -123,7 +123,7 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
               aria-selected={index === highlighted}
               accessibilityLabel={entry}
               // The focus stays in the field; the arrow keys move through the options.
-              focusable={false}
+              tabIndex={-1}
               onPress={() => props.onChoose(entry)}
               style={({ pressed }) => [
                 styles.suggestion,
