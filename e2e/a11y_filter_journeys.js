@@ -39,6 +39,11 @@ async function expectDialog(page, name) {
   await page.getByRole('dialog', { name, exact: true }).waitFor();
 }
 
+/** The keys go to an open drop-down once its list has taken the focus. */
+async function listHasFocus(page) {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'listbox');
+}
+
 async function backToAll(page) {
   // The settings sheet (or any dialog) closes on Escape in the browser.
   await page.keyboard.press('Escape');
@@ -106,6 +111,7 @@ const a11yFilterJourneys = [
       assert.equal(await grade.getAttribute('aria-expanded'), 'true');
       await audit(page, DIALOGS, 'grade list');
       await expectDialog(page, 'Grade');
+      await listHasFocus(page);
       // From the empty entry, two steps down is the second grade of the list.
       const grades = await page.getByRole('option').allTextContents();
       await page.keyboard.press('ArrowDown');
@@ -114,6 +120,7 @@ const a11yFilterJourneys = [
       await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'hidden' });
       assert.equal((await grade.textContent()).includes(grades[2]), true);
       await grade.click();
+      await listHasFocus(page);
       await page.keyboard.press('Escape');
       await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'hidden' });
       await page.getByText('Search Opening').waitFor();
