@@ -152,7 +152,7 @@ const journeys = [
       await page.getByLabel('Keywords', { exact: true }).fill(target.itemNo);
       const region = page.getByLabel('Region', { exact: true });
       await region.fill(target.region.slice(0, 3).toLowerCase());
-      await top(button(page, target.region)).click();
+      await page.getByRole('option', { name: target.region, exact: true }).click();
       assert.equal(await region.inputValue(), target.region);
       await shot(page, '05-filter-dialog');
       await top(button(page, 'Search')).click();
@@ -238,11 +238,11 @@ const journeys = [
       await tab(page, 'Search');
       const card = page.getByText(`Keyword: ${target.itemNo}`);
       await card.waitFor();
-      await button(page, 'Alert').click();
+      await page.getByRole('switch', { name: /^Alert for / }).click();
       await swipeLeft(page, card);
       await page.getByText('Action rejected. At least set 1 notifcation criteria.').waitFor();
       await card.waitFor();
-      await button(page, 'Alert').click();
+      await page.getByRole('switch', { name: /^Alert for / }).click();
       await swipeLeft(page, card);
       await page.getByText('Search removed').waitFor();
       await page.getByText('No saved search criteria yet.').waitFor();
@@ -272,7 +272,7 @@ const journeys = [
 
       await openFilter(page);
       await page.getByLabel('Keywords', { exact: true }).fill(target.itemNo);
-      await auditScreen(page, 'filter dialog', { allowPending: true });
+      await auditScreen(page, 'filter dialog');
       await button(page, 'Save').click();
       await page.getByText('Search criteria saved').waitFor();
       await button(page, 'Back').click();
@@ -298,9 +298,11 @@ const journeys = [
 
       await tab(page, 'Search');
       await page.getByText(`Keyword: ${target.itemNo}`).waitFor();
-      await auditScreen(page, 'saved searches', { allowPending: true });
+      await auditScreen(page, 'saved searches');
     },
   },
 ];
 
-module.exports = { journeys };
+module.exports = {
+  journeys: [...journeys, ...require('./a11y_filter_journeys').a11yFilterJourneys],
+};

@@ -1,11 +1,14 @@
 // A labelled drop-down in an outlined frame: the label sits inside the frame while nothing
 // (or "") is chosen and moves above it once a value is. The option list opens in a small
-// modal menu, which works the same on phones and in the browser.
+// modal menu, which works the same on phones and in the browser. The field is a combobox
+// over that list box; in the list the arrow keys, Home and End move the highlight, Enter
+// chooses and Escape closes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { webAria } from './widgets/aria';
 
 export interface AppDropdownInputProps<T> {
   options: readonly T[];
@@ -20,6 +23,29 @@ function hasValue<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined && (value as unknown) !== '';
 }
 
+type Key = {
+  nativeEvent: { key: string };
+  preventDefault?: () => void;
+  stopPropagation?: () => void;
+};
+
+/** The highlighted option after a key, or null for a key the list does not use. */
+export function moveHighlight(key: string, current: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowDown':
+      return current < 0 ? 0 : Math.min(current + 1, count - 1);
+    case 'ArrowUp':
+      return current < 0 ? count - 1 : Math.max(current - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 export function AppDropdownInput<T>({
   options,
   value,
@@ -29,11 +55,51 @@ export function AppDropdownInput<T>({
   icon,
 }: AppDropdownInputProps<T>) {
   const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(-1);
+  const listId = `options-${useId().replace(/:/g, '')}`;
   const chosen = hasValue(value);
+  const optionLabel = (option: T) => (getLabel(option) === '' ? hintText : getLabel(option));
+  const show = () => {
+    setActive(options.findIndex((option) => option === value));
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
   const choose = (option: T) => {
     setOpen(false);
     onChanged(option);
   };
+
+  // The keys act on the open list, which takes the focus once the menu is shown: the page
+  // behind stays where it is.
+  const menu = useRef<View>(null);
+  const takeFocus = () => menu.current?.focus?.();
+
+  const onMenuKeyDown = (event: Key) => {
+    const { key } = event.nativeEvent;
+    const next = moveHighlight(key, active, options.length);
+    if (next !== null) {
+      event.preventDefault?.();
+      setActive(next);
+    } else if ((key === 'Enter' || key === ' ') && active >= 0) {
+      event.preventDefault?.();
+      choose(options[active]);
+    }
+  };
+  // Escape is taken on its release, as the browser's dialogs take it, and goes no further:
+  // it closes this list and not the dialog the drop-down sits in.
+  const onMenuKeyUp = (event: Key) => {
+    if (event.nativeEvent.key !== 'Escape') return;
+    event.stopPropagation?.();
+    close();
+  };
+  const onFieldKeyDown = (event: Key) => {
+    if (event.nativeEvent.key === 'ArrowDown' || event.nativeEvent.key === 'ArrowUp') {
+      event.preventDefault?.();
+      show();
+    }
+  };
+  const optionId = (index: number) => `${listId}-${index}`;
+
   return (
     <View style={styles.wrapper}>
       {chosen && <Text style={styles.floatingLabel}>{hintText}</Text>}
@@ -41,7 +107,10 @@ export function AppDropdownInput<T>({
         accessibilityRole="combobox"
         accessibilityLabel={hintText}
         accessibilityValue={{ text: chosen ? getLabel(value) : '' }}
-        onPress={() => setOpen(true)}
+        aria-expanded={open}
+        {...webAria({ 'aria-controls': listId, 'aria-haspopup': 'listbox' })}
+        {...({ onKeyDown: onFieldKeyDown } as object)}
+        onPress={show}
         style={styles.frame}
       >
         <View style={styles.icon}>{icon}</View>
@@ -50,18 +119,54 @@ export function AppDropdownInput<T>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.muted} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
-          <View style={styles.menu} accessibilityRole="menu">
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        onShow={takeFocus}
+        aria-label={Platform.OS === 'web' ? hintText : undefined}
+      >
+        {/* A touch outside the menu closes it. Not a pressable: in the browser that would be
+            a focusable element ahead of the list, and the modal layer gives it the focus. */}
+        <View
+          style={styles.backdrop}
+          testID="dropdown-backdrop"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
+        >
+          <View
+            ref={menu}
+            id={listId}
+            testID="dropdown-options"
+            style={styles.menu}
+            accessibilityLabel={hintText}
+            {...(Platform.OS === 'web'
+              ? webAria({
+                  role: 'listbox',
+                  tabIndex: 0,
+                  'aria-activedescendant': active >= 0 ? optionId(active) : undefined,
+                })
+              : { accessibilityRole: 'list' as const })}
+            {...({ onKeyDown: onMenuKeyDown, onKeyUp: onMenuKeyUp } as object)}
+          >
             <FlatList
               data={options as T[]}
               keyExtractor={(option, index) => `${index}:${getLabel(option)}`}
-              renderItem={({ item }) => (
+              renderItem={({ item, index }) => (
                 <Pressable
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={getLabel(item) === '' ? hintText : getLabel(item)}
+                  id={optionId(index)}
+                  role="option"
+                  aria-selected={item === value}
+                  accessibilityLabel={optionLabel(item)}
+                  // The list holds the focus and moves the highlight; options are not tab stops.
+                  tabIndex={-1}
                   onPress={() => choose(item)}
-                  style={[styles.option, item === value && styles.optionChosen]}
+                  style={[
+                    styles.option,
+                    item === value && styles.optionChosen,
+                    index === active && styles.optionActive,
+                  ]}
                 >
                   <Text style={styles.optionText}>
                     {getLabel(item) === '' ? ' ' : getLabel(item)}
@@ -70,7 +175,7 @@ export function AppDropdownInput<T>({
               )}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
@@ -86,6 +191,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 20,
     paddingVertical: 15,
+    minHeight: 48,
   },
   floatingLabel: {
     position: 'absolute',
@@ -115,7 +221,8 @@ const styles = StyleSheet.create({
     maxHeight: '70%',
     paddingVertical: 4,
   },
-  option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44 },
+  option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
   optionChosen: { backgroundColor: colors.primaryLight },
+  optionActive: { borderWidth: 2, borderColor: colors.primaryDark },
   optionText: { fontSize: 16, color: colors.text },
 });

@@ -194,3 +194,134 @@ describe('filter dialog', () => {
     expect(onApply.mock.calls[0][0]).toMatchObject({ grade: 'G2', jobType: 'Contract' });
   });
 });
+
+describe('accessibility', () => {
+  const key = (name: string) => ({ nativeEvent: { key: name }, preventDefault: jest.fn() });
+  const action = (name: string) => ({ nativeEvent: { actionName: name } });
+
+  test('the dialog is named by its title', async () => {
+    serve({ max: 45 }, { max: 10 });
+    await open();
+    expect(screen.getByLabelText('Search Opening').props.role).toBe('dialog');
+  });
+
+  test.each(['Keywords', 'Region'])(
+    '%s keeps a visible label once it holds text',
+    async (label) => {
+      serve({ max: 45 }, { max: 10 });
+      await open();
+      const shown = () => screen.queryByText(label, { includeHiddenElements: true });
+      expect(shown()).toBeNull();
+      fireEvent.changeText(screen.getByLabelText(label), 'East');
+      expect(shown()).toBeTruthy();
+    },
+  );
+
+  test('each thumb is an adjustable with its name, bounds and value', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const form = new SearchForm();
+    form.expFrom = 2;
+    await open(form);
+    const value = (label: string) => screen.getByLabelText(label).props.accessibilityValue;
+    expect(screen.getAllByRole('adjustable')).toHaveLength(4);
+    expect(value('Age Limit from')).toEqual({ min: 0, max: 45, now: 0, text: '0' });
+    expect(value('Age Limit to')).toEqual({ min: 0, max: 45, now: 45, text: '45' });
+    expect(value('Experience from')).toEqual({ min: 0, max: 10, now: 2, text: '2' });
+    expect(screen.getByLabelText('Experience to').props.accessibilityActions).toEqual([
+      { name: 'increment' },
+      { name: 'decrement' },
+    ]);
+  });
+
+  test.each([
+    ['increment on the start', 'Age Limit from', 'increment', { ageLimitFrom: 1, ageLimitTo: 45 }],
+    ['decrement on the end', 'Age Limit to', 'decrement', { ageLimitFrom: 0, ageLimitTo: 44 }],
+    ['increment on the end at the maximum', 'Age Limit to', 'increment', { ageLimitFrom: null }],
+    ['decrement on the start at the minimum', 'Age Limit from', 'decrement', { ageLimitTo: null }],
+  ])('a screen reader %s changes the criteria', async (_name, label, name, criteria) => {
+    serve({ max: 45 }, { max: 10 });
+    const { onApply } = await open();
+    fireEvent(screen.getByLabelText(label), 'accessibilityAction', action(name));
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(onApply.mock.calls[0][0]).toMatchObject(criteria);
+  });
+
+  test.each([
+    [
+      'ArrowRight twice',
+      ['ArrowRight', 'ArrowRight'],
+      'Experience from',
+      { expFrom: 2, expTo: 10 },
+    ],
+    [
+      'ArrowUp at the end, ArrowDown, ArrowLeft',
+      ['ArrowUp', 'ArrowDown', 'ArrowLeft'],
+      'Experience to',
+      { expTo: 8 },
+    ],
+    ['End on the start', ['End'], 'Experience from', { expFrom: 10, expTo: 10 }],
+    ['Home on the end', ['End', 'Home'], 'Experience to', { expFrom: 0, expTo: 0 }],
+  ])('keys on a thumb, %s, move it within its room', async (_name, keys, label, criteria) => {
+    serve({ max: 45 }, { max: 10 });
+    const { onApply } = await open();
+    for (const name of keys) fireEvent(screen.getByLabelText(label), 'keyDown', key(name));
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(onApply.mock.calls[0][0]).toMatchObject(criteria);
+  });
+
+  test('a key that moves a thumb keeps the page from scrolling; another key is left alone', async () => {
+    serve({ max: 45 }, { max: 10 });
+    await open();
+    const [arrow, tab] = [key('ArrowLeft'), key('Tab')];
+    fireEvent(screen.getByLabelText('Age Limit to'), 'keyDown', arrow);
+    fireEvent(screen.getByLabelText('Age Limit to'), 'keyDown', tab);
+    expect(arrow.preventDefault).toHaveBeenCalled();
+    expect(tab.preventDefault).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Age Limit to').props.accessibilityValue.now).toBe(44);
+  });
+
+  test('a type-ahead field is a combobox whose list opens, moves by arrows and picks by Enter', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const { onApply } = await open();
+    const field = () => screen.getByRole('combobox', { name: 'Department' });
+    expect(field().props['aria-expanded']).toBe(false);
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'm/o');
+    expect(field().props['aria-expanded']).toBe(true);
+    const options = () => screen.getAllByRole('option');
+    expect(options().map((option) => option.props.accessibilityLabel)).toEqual([
+      'M/o Water',
+      'M/o Energy',
+    ]);
+    fireEvent(field(), 'keyPress', key('ArrowDown'));
+    fireEvent(field(), 'keyPress', key('ArrowDown'));
+    const selected = () => options().map((option) => option.props.accessibilityState?.selected);
+    expect(selected()).toEqual([false, true]);
+    fireEvent(field(), 'keyPress', key('ArrowDown'));
+    expect(selected()).toEqual([true, false]);
+    fireEvent(field(), 'keyPress', key('ArrowUp'));
+    fireEvent(field(), 'keyPress', key('Enter'));
+    expect(field().props.value).toBe('M/o Energy');
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(onApply.mock.calls[0][0].dept).toBe('M/o Energy');
+  });
+
+  test('Escape closes the suggestions without leaving the dialog; typing opens them again', async () => {
+    serve({ max: 45 }, { max: 10 });
+    const { onClose } = await open();
+    const field = () => screen.getByRole('combobox', { name: 'Region' });
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'east');
+    expect(screen.getAllByRole('option')).toHaveLength(1);
+    fireEvent(field(), 'keyPress', key('Escape'));
+    const release = { nativeEvent: { key: 'Escape' }, stopPropagation: jest.fn() };
+    fireEvent(field(), 'keyUp', release);
+    expect(release.stopPropagation).toHaveBeenCalled();
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(field().props['aria-expanded']).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.changeText(field(), 'eas');
+    expect(screen.getAllByRole('option')).toHaveLength(1);
+  });
+});

@@ -3,7 +3,7 @@
 // search and stays open. Back navigation hands nothing back.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { saveSearch as storeSearch } from '../../core/data_adaptor';
 import { isoLocalDateTime } from '../../core/dates';
@@ -26,10 +26,23 @@ export interface FilterDialogProps {
   onClose: () => void;
 }
 
+const DIALOG_TITLE = 'Search Opening';
+
+// Phones have no dialog element around the page: the page itself is the named dialog. It is
+// a window of its own there, so it needs no modal flag (which would hide the messages).
+const nativeDialog =
+  Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-label': DIALOG_TITLE } as const);
+
 export function FilterDialog({ visible, searchForm, onApply, onClose }: FilterDialogProps) {
   return (
     // The entrance is a 20 ms fade: no platform fade is that short, so it simply appears.
-    <Modal visible={visible} animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="none"
+      onRequestClose={onClose}
+      // On the web the modal layer is the element with role "dialog"; it takes the title.
+      aria-label={Platform.OS === 'web' ? DIALOG_TITLE : undefined}
+    >
       {visible && <FilterForm searchForm={searchForm} onApply={onApply} onClose={onClose} />}
       {/* Messages of "Save" show above this full-screen page. */}
       {visible && <SnackBarHost />}
@@ -140,7 +153,11 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
     />
   );
   const freeText = (field: 'keyword' | 'post', label: string, icon: IconName) => (
-    <FieldFrame label={label} icon={<MaterialIcons name={icon} size={22} color={colors.muted} />}>
+    <FieldFrame
+      label={label}
+      filled={(form[field] ?? '') !== ''}
+      icon={<MaterialIcons name={icon} size={22} color={colors.muted} />}
+    >
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
@@ -184,11 +201,17 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
   const { gradeList, jobTypeList, departmentList, jobCityList, jobCatList } = filterValues;
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...nativeDialog}>
       <View style={styles.appBar}>
-        <IconButton icon="arrow-back" tooltip="Back" color={colors.onPrimary} onPress={onClose} />
+        <IconButton
+          icon="arrow-back"
+          tooltip="Back"
+          color={colors.onPrimary}
+          style={styles.target}
+          onPress={onClose}
+        />
         <Text style={[text.titleLarge, styles.appBarTitle]} accessibilityRole="header">
-          Search Opening
+          {DIALOG_TITLE}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -243,6 +266,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
             testID="age-section"
             icon="person"
             title={`Age Limit: ${age.min} - ${age.max}`}
+            name="Age Limit"
             min={age.min}
             max={age.max}
             values={age.values}
@@ -254,6 +278,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
             testID="exp-section"
             icon="attach-money"
             title={`Experience: ${exp.min} - ${exp.max} years`}
+            name="Experience"
             min={exp.min}
             max={exp.max}
             values={exp.values}
@@ -304,9 +329,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
+  target: { minWidth: 48, minHeight: 48 },
   appBarTitle: { color: colors.onPrimary, marginLeft: 8 },
   body: { padding: 16 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 4, color: colors.text },
+  input: { fontSize: 16, paddingVertical: 4, color: colors.text },
   row: { flexDirection: 'row', marginTop: 12 },
   gap: { width: 12 },
   bottomSpace: { height: 100 },

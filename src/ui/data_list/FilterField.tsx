@@ -1,8 +1,10 @@
-// The framed row of a filter field: an icon and the input, in an outlined box.
+// The framed row of a filter field: an icon and the input, in an outlined box. The field's
+// label is its placeholder while it is empty and moves above the text once there is some,
+// so the field never loses its visible name.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -13,16 +15,27 @@ export type FieldIcon =
 export function FieldFrame({
   label,
   icon,
+  filled,
   children,
 }: {
   label: string;
   icon: ReactNode;
+  /** The input holds text: its placeholder is gone and the label shows above it. */
+  filled: boolean;
   children: ReactNode;
 }) {
   return (
-    <View style={styles.frame} accessibilityLabel={undefined} testID={`field-${label}`}>
+    <View style={styles.frame} testID={`field-${label}`}>
       <View style={styles.icon}>{icon}</View>
-      {children}
+      <View style={styles.input}>
+        {filled && (
+          // The input itself carries the name for assistive technologies: said once.
+          <Text style={styles.label} aria-hidden importantForAccessibility="no">
+            {label}
+          </Text>
+        )}
+        {children}
+      </View>
     </View>
   );
 }
@@ -33,8 +46,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.muted,
+    // The whole row is the field's target, at least 48 dp high.
+    minHeight: 48,
     paddingVertical: 6,
     marginTop: 8,
   },
   icon: { marginRight: 10, width: 24, alignItems: 'center' },
+  input: { flex: 1, flexDirection: 'column' },
+  label: { fontSize: 12, color: colors.primaryDark },
 });

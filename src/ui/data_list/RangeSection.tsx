@@ -1,17 +1,29 @@
 // One range section of the filter dialog: a divider, the bounds line, and a two-thumb
 // slider with one step per whole year. With no step to take the slider is left out.
+// Each thumb is a slider of its own for assistive technologies and the keyboard: it has a
+// name ("Age Limit from"), its value and bounds, increment and decrement actions, and in
+// the browser the arrow keys, Home and End move it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MultiSlider from '@ptomasroos/react-native-multi-slider';
-import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
+import { createContext, useContext, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { colors, text } from '../theme';
 import type { IconName } from '../widgets/IconButton';
-import { canSlide, type Range } from './range';
+import { webAria } from '../widgets/aria';
+import { canSlide, moveForKey, moveThumb, type Range, type ThumbMove } from './range';
 
 export interface RangeSectionProps {
   icon: IconName;
   title: string;
+  /** The thumbs' names start with it: "<name> from" and "<name> to". */
+  name: string;
   min: number;
   max: number;
   values: Range;
@@ -21,9 +33,73 @@ export interface RangeSectionProps {
 
 const THUMB_ROOM = 32;
 
+interface ThumbContext {
+  name: string;
+  min: number;
+  max: number;
+  values: Range;
+  move: (thumb: 0 | 1, move: ThumbMove) => void;
+}
+
+// The slider draws its thumbs from component types it is given once; the section's current
+// values reach them through this context, so a thumb is not remounted (and does not lose
+// the keyboard focus) when a value changes.
+const ThumbValues = createContext<ThumbContext | null>(null);
+
+type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
+
+function Thumb({ thumb, pressed }: { thumb: 0 | 1; pressed: boolean }) {
+  const slider = useContext(ThumbValues);
+  if (slider === null) return null;
+  const { name, min, max, values, move } = slider;
+  const now = Math.round(values[thumb]);
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const action = event.nativeEvent.actionName;
+    if (action === 'increment' || action === 'decrement') move(thumb, action);
+  };
+  const onKeyDown = (event: KeyEvent) => {
+    const wanted = moveForKey(event.nativeEvent.key);
+    if (wanted === undefined) return;
+    // The page behind must not scroll with the arrow keys while a thumb moves.
+    event.preventDefault?.();
+    move(thumb, wanted);
+  };
+  return (
+    <View
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={`${name} ${thumb === 0 ? 'from' : 'to'}`}
+      accessibilityValue={{ min, max, now, text: String(now) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      {...webAria({
+        'aria-valuemin': min,
+        'aria-valuemax': max,
+        'aria-valuenow': now,
+        'aria-valuetext': String(now),
+        'aria-orientation': 'horizontal',
+      })}
+      {...({ onKeyDown } as object)}
+      style={styles.thumb}
+    >
+      <View style={[styles.knob, pressed && styles.knobPressed]} />
+    </View>
+  );
+}
+
+function StartThumb({ pressed }: MarkerProps) {
+  return <Thumb thumb={0} pressed={pressed} />;
+}
+
+function EndThumb({ pressed }: MarkerProps) {
+  return <Thumb thumb={1} pressed={pressed} />;
+}
+
 export function RangeSection({
   icon,
   title,
+  name,
   min,
   max,
   values,
@@ -32,6 +108,10 @@ export function RangeSection({
 }: RangeSectionProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const move = (thumb: 0 | 1, wanted: ThumbMove) => {
+    const next = moveThumb(values, thumb, wanted, min, max);
+    if (next[0] !== values[0] || next[1] !== values[1]) onChange(next);
+  };
   return (
     <View onLayout={onLayout} testID={testID}>
       <View style={styles.divider} />
@@ -41,19 +121,23 @@ export function RangeSection({
       </View>
       {canSlide(min, max) && (
         <View style={styles.slider}>
-          <MultiSlider
-            values={[values[0], values[1]]}
-            min={min}
-            max={max}
-            step={1}
-            snapped
-            allowOverlap={false}
-            sliderLength={Math.max(width - THUMB_ROOM, 100)}
-            enableLabel
-            onValuesChange={(next: number[]) => onChange([next[0], next[1]])}
-            selectedStyle={styles.selected}
-            markerStyle={styles.marker}
-          />
+          <ThumbValues.Provider value={{ name, min, max, values, move }}>
+            <MultiSlider
+              values={[values[0], values[1]]}
+              min={min}
+              max={max}
+              step={1}
+              snapped
+              allowOverlap={false}
+              sliderLength={Math.max(width - THUMB_ROOM, 100)}
+              enableLabel
+              onValuesChange={(next: number[]) => onChange([next[0], next[1]])}
+              selectedStyle={styles.selected}
+              isMarkersSeparated
+              customMarkerLeft={StartThumb}
+              customMarkerRight={EndThumb}
+            />
+          </ThumbValues.Provider>
         </View>
       )}
     </View>
@@ -66,5 +150,15 @@ const styles = StyleSheet.create({
   title: { marginLeft: 8 },
   slider: { alignItems: 'center', paddingTop: 28 },
   selected: { backgroundColor: colors.primary },
-  marker: { backgroundColor: colors.primary },
+  // The thumb's touch and focus area is 48 dp; the knob drawn in it is smaller.
+  thumb: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  knob: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+    borderWidth: 2,
+    borderColor: colors.surface,
+  },
+  knobPressed: { width: 28, height: 28, borderRadius: 14 },
 });

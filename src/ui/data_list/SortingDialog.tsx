@@ -29,6 +29,9 @@ export function SortingDialog({
         <Pressable
           key={sorting}
           accessibilityRole="button"
+          // The label alone: the arrow is an icon glyph, not words.
+          accessibilityLabel={getSortingTitle(sorting) ?? undefined}
+          accessibilityState={{ selected: sorting === order }}
           onPress={() => onSelect(sorting)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
@@ -49,7 +52,13 @@ export function SortingDialog({
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+  },
   pressed: { backgroundColor: colors.primaryLight },
   label: { flex: 1 },
 });

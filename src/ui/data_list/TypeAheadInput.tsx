@@ -1,11 +1,14 @@
 // A text field with a list of suggestions under it while it has focus. Suggestions stay
 // until one is chosen or another field takes focus, because on the web the field's blur
-// arrives before the click on a suggestion.
+// arrives before the click on a suggestion. It is a combobox over a list box: the arrow
+// keys move the highlight, Enter chooses it, Escape closes the list.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useId, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';
+import { webAria } from '../widgets/aria';
 import type { FieldIcon } from './FilterField';
 import { FieldFrame } from './FilterField';
 import { normaliseTyped, suggestionsFor } from './type_ahead';
@@ -33,46 +36,112 @@ function Icon({ icon, size }: { icon: FieldIcon; size: number }) {
   );
 }
 
+type Key = {
+  nativeEvent: { key: string };
+  preventDefault?: () => void;
+  stopPropagation?: () => void;
+};
+
 export function TypeAheadInput(props: TypeAheadInputProps) {
   const { label, icon, suggestionIcon, list, text, open } = props;
+  const listId = `suggestions-${useId().replace(/:/g, '')}`;
+  // The highlighted suggestion (-1: none) and whether Escape closed the list; both are
+  // forgotten on the next keystroke.
+  const [active, setActive] = useState(-1);
+  const [dismissed, setDismissed] = useState(false);
   const suggestions =
-    open && text !== '' ? suggestionsFor(list, text).slice(0, MAX_SUGGESTIONS) : [];
+    open && !dismissed && text !== '' ? suggestionsFor(list, text).slice(0, MAX_SUGGESTIONS) : [];
   const showList = suggestions.length > 0 && !(suggestions.length === 1 && suggestions[0] === text);
+  const highlighted = showList && active < suggestions.length ? active : -1;
+  const optionId = (index: number) => `${listId}-${index}`;
+  // An Escape that closed the list must not also close the dialog around the field, which
+  // (in the browser) listens for the key's release.
+  const escapeClosedList = useRef(false);
+
+  const onKeyPress = (event: Key) => {
+    const { key } = event.nativeEvent;
+    if (!showList) return;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      event.preventDefault?.();
+      const step = key === 'ArrowDown' ? 1 : -1;
+      setActive((highlighted + step + suggestions.length) % suggestions.length);
+    } else if (key === 'Enter' && highlighted >= 0) {
+      event.preventDefault?.();
+      setActive(-1);
+      props.onChoose(suggestions[highlighted]);
+    } else if (key === 'Escape') {
+      escapeClosedList.current = true;
+      setDismissed(true);
+      setActive(-1);
+    }
+  };
+
   return (
     <View>
-      <FieldFrame label={label} icon={<Icon icon={icon} size={22} />}>
+      <FieldFrame label={label} filled={text !== ''} icon={<Icon icon={icon} size={22} />}>
         <TextInput
           accessibilityLabel={label}
+          role="combobox"
+          aria-expanded={showList}
+          {...webAria({
+            'aria-controls': listId,
+            'aria-autocomplete': 'list',
+            'aria-activedescendant': highlighted >= 0 ? optionId(highlighted) : undefined,
+          })}
           placeholder={label}
           autoCapitalize="words"
           value={text}
           onFocus={props.onFocus}
-          onChangeText={(typed) => props.onChange(normaliseTyped(list, typed).text)}
+          onKeyPress={onKeyPress}
+          {...({
+            onKeyUp: (event: Key) => {
+              if (event.nativeEvent.key !== 'Escape' || !escapeClosedList.current) return;
+              escapeClosedList.current = false;
+              event.stopPropagation?.();
+            },
+          } as object)}
+          onChangeText={(typed) => {
+            setActive(-1);
+            setDismissed(false);
+            props.onChange(normaliseTyped(list, typed).text);
+          }}
           style={styles.input}
         />
       </FieldFrame>
-      {showList && (
-        <View style={styles.suggestions} accessibilityRole="list">
-          {suggestions.map((entry) => (
+      {/* The list element stays (empty) while closed, so the field always controls a real id. */}
+      <View
+        id={listId}
+        accessibilityLabel={showList ? label : undefined}
+        {...(Platform.OS === 'web' ? webAria({ role: 'listbox' }) : { accessibilityRole: 'list' })}
+        style={showList ? styles.suggestions : null}
+      >
+        {showList &&
+          suggestions.map((entry, index) => (
             <Pressable
               key={entry}
-              accessibilityRole="button"
+              id={optionId(index)}
+              role="option"
+              aria-selected={index === highlighted}
               accessibilityLabel={entry}
+              // The focus stays in the field; the arrow keys move through the options.
+              tabIndex={-1}
               onPress={() => props.onChoose(entry)}
-              style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.suggestion,
+                (pressed || index === highlighted) && styles.pressed,
+              ]}
             >
               <Icon icon={suggestionIcon} size={18} />
               <Text style={styles.suggestionText}>{entry}</Text>
             </Pressable>
           ))}
-        </View>
-      )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, fontSize: 16, paddingVertical: 4, color: colors.text },
+  input: { fontSize: 16, paddingVertical: 4, color: colors.text },
   suggestions: {
     borderWidth: 1,
     borderColor: colors.divider,
@@ -83,6 +152,7 @@ const styles = StyleSheet.create({
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },

@@ -29,3 +29,48 @@ export function boundsForRange(
 export function canSlide(min: number, max: number): boolean {
   return max - min > 0;
 }
+
+/** A step of one slider thumb: by a whole year, or to the end of the room it has. */
+export type ThumbMove = 'increment' | 'decrement' | 'first' | 'last';
+
+const MOVE_KEYS: { [key: string]: ThumbMove } = {
+  ArrowRight: 'increment',
+  ArrowUp: 'increment',
+  ArrowLeft: 'decrement',
+  ArrowDown: 'decrement',
+  Home: 'first',
+  End: 'last',
+};
+
+/** The move a key stands for on a slider thumb, or undefined for any other key. */
+export function moveForKey(key: string): ThumbMove | undefined {
+  return Object.prototype.hasOwnProperty.call(MOVE_KEYS, key) ? MOVE_KEYS[key] : undefined;
+}
+
+/**
+ * The range after moving one thumb (0: start, 1: end). The start never passes the end nor
+ * the end the start, and both stay within min and max; values are whole years.
+ */
+export function moveThumb(
+  values: Range,
+  thumb: 0 | 1,
+  move: ThumbMove,
+  min: number,
+  max: number,
+): Range {
+  const start = Math.round(values[0]);
+  const end = Math.round(values[1]);
+  const low = thumb === 0 ? min : start;
+  const high = thumb === 0 ? end : max;
+  const current = thumb === 0 ? start : end;
+  const wanted =
+    move === 'increment'
+      ? current + 1
+      : move === 'decrement'
+        ? current - 1
+        : move === 'first'
+          ? low
+          : high;
+  const next = Math.min(Math.max(wanted, low), high);
+  return thumb === 0 ? [next, end] : [start, next];
+}

@@ -65,7 +65,10 @@ export function DisclaimerDialogs({ onDone }: { onDone?: () => void }) {
       actions={<DialogButton label="OK" onPress={closeDisclaimer} />}
       overlay={
         pictureOpen ? (
-          <DialogLayer actions={<DialogButton label="OK" onPress={() => setPictureOpen(false)} />}>
+          <DialogLayer
+            label="Disclaimer"
+            actions={<DialogButton label="OK" onPress={() => setPictureOpen(false)} />}
+          >
             <Image
               source={require('../../../assets/font_screen.jpg')}
               style={styles.picture}

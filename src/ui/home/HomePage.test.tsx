@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { TabView } from 'react-native-tab-view';
 
 import * as adaptor from '../../core/data_adaptor';
 import { DataList } from '../../core/model';
@@ -213,4 +214,16 @@ test('the settings button opens the settings sheet', async () => {
   expect(screen.getByText('Share Us')).toBeTruthy();
   expect(screen.getByText('Rate For Us')).toBeTruthy();
   expect(screen.getByText('Email Us')).toBeTruthy();
+});
+
+test.each([
+  ['ALL', true],
+  ['Applied', true],
+  ['Search', false],
+])('on the %s tab the pager takes sideways swipes: %p', async (name, swipes) => {
+  await start({ DISCLAIMER: true });
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await act(async () => {});
+  expect(selectedTab()).toBe(name);
+  expect(screen.UNSAFE_getByType(TabView).props.swipeEnabled).toBe(swipes);
 });

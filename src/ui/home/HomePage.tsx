@@ -159,6 +159,9 @@ export function HomePage() {
           navigationState={{ index, routes: TABS as TabRoute[] }}
           renderScene={renderScene}
           onIndexChange={setTabIndex}
+          // A sideways swipe on the "Search" tab removes a saved search, in either direction;
+          // the pager would claim a rightward one first to go back a tab.
+          swipeEnabled={TABS[index].key !== 'search'}
           // Only the selected page is built (a tab's list lives while it is on screen), so a
           // sliding change would pass blank pages; the change is made at once instead.
           animationEnabled={false}

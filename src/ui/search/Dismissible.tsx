@@ -89,6 +89,8 @@ export function Dismissible({ children, confirmDismiss, onDismissed, testID }: D
       // Claimed in the capture phase: the card inside is pressable and holds the touch first.
       onMoveShouldSetPanResponderCapture: (_event, gesture) =>
         Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+      // Once the row moves with the finger, no list or pager around it takes the swipe over.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dx),
       onPanResponderRelease: (_event, gesture) => {
         if (Math.abs(gesture.dx) >= size.current.width * THRESHOLD) {

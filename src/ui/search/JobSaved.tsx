@@ -1,7 +1,9 @@
 // One saved search as a card: when it was saved, its new-match badge, a line per
-// criterion, and the bell that turns its alert on and off.
+// criterion, and the bell that turns its alert on and off. The bell sits beside the card's
+// tappable body, not inside it, so neither control hides the other from assistive
+// technologies; it is a switch named after the search, as several cards are on screen.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { saveSearch } from '../../core/data_adaptor';
 import { debugLog } from '../../core/platform';
@@ -16,16 +18,24 @@ export function toggleAlert(form: SearchForm): void {
   saveSearch(form.copy()).catch((error: unknown) => debugLog(String(error)));
 }
 
-export function JobSaved({ searchForm }: { searchForm: SearchForm }) {
+export function JobSaved({
+  searchForm,
+  onPress,
+}: {
+  searchForm: SearchForm;
+  /** Makes the card's body a button (the bell stays a control of its own). */
+  onPress?: () => void;
+}) {
   const [alert, setAlert] = useState(searchForm.alert === true);
   const flip = () => {
     toggleAlert(searchForm);
     setAlert(searchForm.alert === true);
   };
-  return (
-    <View style={styles.card}>
+  const saved = savedTimeText(searchForm.searchTime);
+  const body = (
+    <>
       <View style={styles.header}>
-        <Text style={[text.titleMedium, styles.bold]}>{savedTimeText(searchForm.searchTime)}</Text>
+        <Text style={[text.titleMedium, styles.bold]}>{saved}</Text>
         {searchForm.newCount !== null && (
           <View style={styles.badgeRow}>
             <Text style={styles.bold} />
@@ -34,29 +44,42 @@ export function JobSaved({ searchForm }: { searchForm: SearchForm }) {
             </View>
           </View>
         )}
-        <View style={styles.flex} />
-        <IconButton
-          icon={alert ? 'notifications-active' : 'notifications-none'}
-          tooltip="Alert"
-          color={alert ? colors.primaryDark : colors.muted}
-          onPress={flip}
-        />
       </View>
       {criterionLines(searchForm).map((line) => (
         <Text key={line} style={[text.titleMedium, styles.line]}>
           {line}
         </Text>
       ))}
+    </>
+  );
+  return (
+    <View style={styles.card}>
+      {onPress === undefined ? (
+        <View style={styles.body}>{body}</View>
+      ) : (
+        <Pressable accessibilityRole="button" onPress={onPress} style={styles.body}>
+          {body}
+        </Pressable>
+      )}
+      <IconButton
+        icon={alert ? 'notifications-active' : 'notifications-none'}
+        tooltip={`Alert for ${saved}`}
+        toggle={{ kind: 'switch', checked: alert }}
+        color={alert ? colors.primaryDark : colors.muted}
+        style={styles.bell}
+        onPress={flip}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
     backgroundColor: colors.surface,
     marginHorizontal: 8,
     marginVertical: 4,
-    padding: 12,
     borderRadius: 6,
     elevation: 1,
     shadowColor: '#000',
@@ -64,9 +87,11 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  // The body takes the whole card but the bell's column, and is at least a 48 dp target.
+  body: { flex: 1, minHeight: 48, padding: 12, paddingRight: 0 },
+  bell: { minWidth: 48, minHeight: 48, margin: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   bold: { fontWeight: 'bold' },
-  flex: { flex: 1 },
   badgeRow: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 6 },
   badge: {
     minWidth: 20,

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { drag, panTarget } from '../../../testing/pan_gesture';
 import * as adaptor from '../../core/data_adaptor';
 import { peekPendingSearchForm, SearchForm, setPendingSearchForm } from '../../core/search';
 import { SnackBarHost } from '../common';
@@ -119,6 +121,50 @@ describe('removal', () => {
   });
 });
 
+describe('swiping with a finger', () => {
+  function card(searchTime: string) {
+    const row = screen.getByTestId(`saved-${searchTime}`);
+    // The row's width, as the layout reports it: a swipe counts from 40 % of it.
+    fireEvent(row.children[0] as ReactTestInstance, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    return panTarget(row);
+  }
+
+  test.each([
+    ['to the right', 300],
+    ['to the left', -300],
+  ])('a swipe %s removes the saved search', async (_name, dx) => {
+    serve(saved(2, 'T2'), saved(1, 'T1'));
+    const onOpen = await show();
+    drag(card('T1'), dx);
+    await act(async () => {});
+    expect(mocked.removeSavedSearch).toHaveBeenCalledWith(expect.objectContaining({ rid: 1 }));
+    expect(screen.getByText('Search removed')).toBeTruthy();
+    expect(screen.queryByTestId('saved-T1')).toBeNull();
+    expect(screen.getByTestId('saved-T2')).toBeTruthy();
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a short sideways drag', 100, 0],
+    ['a mostly vertical drag', 300, 400],
+  ])('%s leaves the saved search in place', async (_name, dx, dy) => {
+    serve(saved(1, 'T1'));
+    await show();
+    drag(card('T1'), dx, dy);
+    await act(async () => {});
+    expect(mocked.removeSavedSearch).not.toHaveBeenCalled();
+    expect(screen.getByTestId('saved-T1')).toBeTruthy();
+  });
+
+  test('once the row has the swipe it does not hand it over', async () => {
+    serve(saved(1, 'T1'));
+    await show();
+    expect(card('T1').props.onResponderTerminationRequest()).toBe(false);
+  });
+});
+
 describe('new-match counts', () => {
   const counts = (date: string) => JSON.stringify({ date, T1: '3' });
 
@@ -155,10 +201,38 @@ describe('new-match counts', () => {
 });
 
 test('the bell stores the flipped alert flag through saveSearch', async () => {
-  serve(saved(1, 'T1', { alert: null }));
+  serve(saved(1, '2026-12-20T09:00:00.000', { alert: null }));
   await show();
-  fireEvent.press(screen.getByLabelText('Alert'));
+  fireEvent.press(screen.getByLabelText('Alert for 2026-12-20 09:00'));
   expect(mocked.saveSearch).toHaveBeenCalledWith(
-    expect.objectContaining({ rid: 1, alert: true, searchTime: 'T1' }),
+    expect.objectContaining({ rid: 1, alert: true, searchTime: '2026-12-20T09:00:00.000' }),
   );
+});
+
+test('each card has its own named bell switch, which says whether it is on', async () => {
+  serve(
+    saved(2, '2026-12-20T10:00:00.000', { alert: true }),
+    saved(1, '2026-12-20T09:00:00.000', { alert: null }),
+  );
+  await show();
+  const bells = () =>
+    screen
+      .getAllByRole('switch')
+      .map((bell) => [bell.props.accessibilityLabel, bell.props.accessibilityState?.checked]);
+  expect(bells()).toEqual([
+    ['Alert for 2026-12-20 09:00', false],
+    ['Alert for 2026-12-20 10:00', true],
+  ]);
+  fireEvent.press(screen.getByLabelText('Alert for 2026-12-20 09:00'));
+  expect(bells()[0]).toEqual(['Alert for 2026-12-20 09:00', true]);
+});
+
+test("the bell is not inside the card's button, so pressing it opens nothing", async () => {
+  serve(saved(1, '2026-12-20T09:00:00.000'));
+  const onOpen = await show();
+  const [card] = screen.getAllByRole('button');
+  expect(card).toHaveTextContent(/^2026-12-20 09:00Keyword: k1$/);
+  expect(within(card).queryByRole('switch')).toBeNull();
+  fireEvent.press(screen.getByRole('switch'));
+  expect(onOpen).not.toHaveBeenCalled();
 });

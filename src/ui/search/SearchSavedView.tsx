@@ -1,7 +1,7 @@
 // The "Search" tab: the saved searches as cards, oldest on top. Tapping a card runs it in
 // the ALL list; swiping it away removes it, except the last one that alerts.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { removeSavedSearch } from '../../core/data_adaptor';
 import { debugLog } from '../../core/platform';
@@ -28,11 +28,7 @@ function SavedSearchEntry({
   onPress: (form: SearchForm) => void;
 }) {
   const wasSwiped = useWasSwiped();
-  return (
-    <Pressable accessibilityRole="button" onPress={() => !wasSwiped() && onPress(form)}>
-      <JobSaved searchForm={form} />
-    </Pressable>
-  );
+  return <JobSaved searchForm={form} onPress={() => !wasSwiped() && onPress(form)} />;
 }
 
 export function SearchSavedView({ onOpen }: SearchSavedViewProps) {

@@ -1,13 +1,16 @@
 // A centred dialog card over a dimmed backdrop. Tapping the backdrop closes it through
-// `onDismiss` (when given); dialogs that must be answered leave it out.
+// `onDismiss` (when given); dialogs that must be answered leave it out. Every dialog has a
+// name, its title unless another is given, so a screen reader says what opened.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text } from '../theme';
 
 export interface AppDialogProps {
   visible: boolean;
   title?: string;
+  /** The dialog's accessible name; the title when left out. */
+  label?: string;
   children?: ReactNode;
   actions?: ReactNode;
   onDismiss?: () => void;
@@ -18,14 +21,22 @@ export interface AppDialogProps {
 export function AppDialog({
   visible,
   title,
+  label,
   children,
   actions,
   onDismiss,
   overlay,
 }: AppDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <DialogLayer title={title} actions={actions} onDismiss={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      // On the web the modal layer itself is the element with role "dialog": it takes the name.
+      aria-label={Platform.OS === 'web' ? (label ?? title) : undefined}
+    >
+      <DialogLayer title={title} label={label} actions={actions} onDismiss={onDismiss} inWebModal>
         {children}
       </DialogLayer>
       {overlay}
@@ -36,10 +47,24 @@ export function AppDialog({
 /** The backdrop and card without a modal of its own, for stacking one dialog on another. */
 export function DialogLayer({
   title,
+  label,
   children,
   actions,
   onDismiss,
-}: Omit<AppDialogProps, 'visible' | 'overlay'>) {
+  inWebModal = false,
+}: Omit<AppDialogProps, 'visible' | 'overlay'> & {
+  /** The browser's modal element already is the named dialog: the card needs no role. */
+  inWebModal?: boolean;
+}) {
+  const name = label ?? title;
+  // On phones a modal is a window of its own, so the card is named without a modal flag
+  // (which would also hide the floating messages shown beside it).
+  const dialog =
+    Platform.OS !== 'web'
+      ? ({ role: 'dialog', 'aria-label': name } as const)
+      : inWebModal
+        ? {}
+        : ({ role: 'dialog', 'aria-label': name, 'aria-modal': true } as const);
   return (
     <View style={styles.layer}>
       <Pressable
@@ -48,7 +73,7 @@ export function DialogLayer({
         accessible={false}
         testID="dialog-backdrop"
       />
-      <View style={styles.card} accessibilityRole="alert">
+      <View style={styles.card} {...dialog}>
         {title !== undefined && <Text style={[text.titleLarge, styles.title]}>{title}</Text>}
         {children}
         {actions !== undefined && <View style={styles.actions}>{actions}</View>}
@@ -87,6 +112,12 @@ const styles = StyleSheet.create({
   },
   title: { marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: colors.primaryDark, fontWeight: '600', fontSize: 15 },
 });

@@ -1,15 +1,16 @@
 // A round button that shows only an icon. Its tooltip is also its accessibility label, so
 // screen readers and browser tests find it by the same words a long press shows. A button
-// that flips a mark says so: a check box reports "checked", a toggle "pressed"/"selected".
+// that flips a mark says so: a check box or a switch reports "checked", a toggle
+// "pressed"/"selected".
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** A two-state button: a check box (ticked or not) or a toggle (on or off). */
+/** A two-state button: a check box (ticked or not), a toggle or a switch (on or off). */
 export interface IconToggle {
-  kind: 'checkbox' | 'toggle';
+  kind: 'checkbox' | 'toggle' | 'switch';
   checked: boolean;
 }
 
@@ -30,10 +31,10 @@ export const MIN_TARGET = 48;
 function toggleProps(toggle: IconToggle | undefined) {
   if (toggle === undefined) return { accessibilityRole: 'button' as const };
   const { kind, checked } = toggle;
-  if (kind === 'checkbox') {
+  if (kind === 'checkbox' || kind === 'switch') {
     // The web build reads the ARIA prop; the phones read the accessibility state.
     return {
-      accessibilityRole: 'checkbox' as const,
+      accessibilityRole: kind,
       accessibilityState: { checked },
       'aria-checked': checked,
     };

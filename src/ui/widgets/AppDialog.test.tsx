@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { SortingDialog } from '../data_list/SortingDialog';
+import { Sorting } from '../../core/search';
+import { AppDialog, DialogLayer } from './AppDialog';
+
+test.each([
+  ['its title', { title: 'Disclaimer' }, 'Disclaimer'],
+  ['the label given', { title: 'Disclaimer', label: 'About' }, 'About'],
+  ['the label of a dialog without a title', { label: 'Picture' }, 'Picture'],
+])('a dialog is named by %s', (_name, props, name) => {
+  render(
+    <AppDialog visible {...props}>
+      <Text>body</Text>
+    </AppDialog>,
+  );
+  expect(screen.getByLabelText(name, { exact: true }).props.role).toBe('dialog');
+});
+
+test('a layer stacked on a dialog is a named dialog of its own', () => {
+  render(
+    <DialogLayer label="Picture">
+      <Text>body</Text>
+    </DialogLayer>,
+  );
+  expect(screen.getByLabelText('Picture').props.role).toBe('dialog');
+});
+
+test('the ordering dialog is named and marks the current order as selected', () => {
+  render(
+    <SortingDialog
+      visible
+      order={Sorting.close}
+      direction={1}
+      onSelect={jest.fn()}
+      onDismiss={jest.fn()}
+    />,
+  );
+  expect(screen.getByLabelText('Ordering').props.role).toBe('dialog');
+  const selected = screen
+    .getAllByRole('button')
+    .filter((entry) => entry.props.accessibilityState?.selected === true)
+    .map((entry) => entry.props.accessibilityLabel);
+  expect(selected).toEqual(['Closing Date']);
+});
