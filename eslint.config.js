@@ -4,6 +4,12 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Harnesses, stand-ins and fixtures serve the tests alone; nothing that ships may load them.
+const TESTING_ONLY = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'testing/ is for tests only',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -26,9 +32,14 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
+    files: ['src/platform/**/*.{ts,tsx}', 'cli/**/*.{ts,js}', 'demo/**/*.{ts,js}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TESTING_ONLY] }] },
+  },
+  {
     files: ['src/ui/**/*.{ts,tsx}'],
     // Screen tests run over the Node adapters; screens themselves reach hosts only via core.
-    ignores: ['src/ui/**/*.test.{ts,tsx}', 'src/ui/test_support/**', 'src/ui/testing/**'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -45,6 +56,7 @@ module.exports = defineConfig([
               group: ['**/platform/**', '**/cli/**', '**/cli'],
               message: 'screens reach hosts through core',
             },
+            TESTING_ONLY,
           ],
         },
       ],
@@ -85,6 +97,7 @@ module.exports = defineConfig([
               ],
               message: 'core depends on nothing above it',
             },
+            TESTING_ONLY,
           ],
         },
       ],

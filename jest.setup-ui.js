@@ -4,4 +4,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The ad SDK is native only; screens and tests drive its stand-in through `mockAds`.
-jest.mock('react-native-google-mobile-ads', () => require('./src/ui/testing/mobile_ads_mock'));
+jest.mock('react-native-google-mobile-ads', () => require('./testing/ui/mobile_ads_mock'));

@@ -8,7 +8,7 @@ import { DatabaseHelper, DATABASE_FILE } from '../src/core/database/database';
 import { isoLocalDateTime } from '../src/core/dates';
 import { Lang, Record } from '../src/core/model';
 import { SearchForm } from '../src/core/search';
-import { installTestPlatform } from '../src/platform/node/test_platform';
+import { installTestPlatform } from '../testing/node_test_platform';
 import { PREFERENCES_FILE } from '../src/platform/node';
 import { bundleChild, removeChildBundle, runChild } from './child_runner';
 import { readFileState, type FileState } from './snapshot';

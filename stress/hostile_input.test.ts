@@ -20,7 +20,7 @@ import { installPlatform, type HttpClient } from '../src/core/platform';
 import { PrefKeys, Preferences } from '../src/core/preferences';
 import { SearchForm, SORTINGS, sqlLower } from '../src/core/search';
 import { configureSettings, defaultSettings } from '../src/core/settings';
-import { createTestPlatform, type TestPlatform } from '../src/platform/node/test_platform';
+import { createTestPlatform, type TestPlatform } from '../testing/node_test_platform';
 import { isOpenableAddress, OPENABLE_SCHEMES } from '../src/ui/services/url_scheme';
 import { pick, report } from './config';
 import {

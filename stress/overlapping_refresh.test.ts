@@ -16,7 +16,7 @@ type Context = {
   adaptor: typeof import('../src/core/data_adaptor');
   database: typeof import('../src/core/database/database');
   model: typeof import('../src/core/model');
-  testPlatform: typeof import('../src/platform/node/test_platform');
+  testPlatform: typeof import('../testing/node_test_platform');
   http: typeof import('../src/platform/shared/fetch_http');
 };
 
@@ -31,7 +31,7 @@ function loadContext(): Context {
       adaptor: require('../src/core/data_adaptor'),
       database: require('../src/core/database/database'),
       model: require('../src/core/model'),
-      testPlatform: require('../src/platform/node/test_platform'),
+      testPlatform: require('../testing/node_test_platform'),
       http: require('../src/platform/shared/fetch_http'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */

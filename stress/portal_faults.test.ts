@@ -5,7 +5,7 @@
 // a healthy portal refreshes.
 import { DETAIL_PATH, EMPLOYERS_PATH, FAULT_MODES, LISTING_PATH, type FaultMode } from '../demo';
 import { getDataDetail, isRefreshing, refreshData } from '../src/core/data_adaptor';
-import { startHarness, type Harness } from '../src/core/data_adaptor/test_harness';
+import { startHarness, type Harness } from '../testing/data_adaptor_harness';
 import { isoLocalDateTime } from '../src/core/dates';
 import { Record } from '../src/core/model';
 import { SearchForm } from '../src/core/search';

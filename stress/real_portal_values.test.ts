@@ -23,7 +23,7 @@ import { installPlatform, type HttpClient } from '../src/core/platform';
 import { PrefKeys, Preferences } from '../src/core/preferences';
 import { SearchForm, Sorting } from '../src/core/search';
 import { configureSettings, defaultSettings } from '../src/core/settings';
-import { createTestPlatform, type TestPlatform } from '../src/platform/node/test_platform';
+import { createTestPlatform, type TestPlatform } from '../testing/node_test_platform';
 import { pick, report } from './config';
 import { accentedName, countJson, portalName } from './hostile_values';
 

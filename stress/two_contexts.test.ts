@@ -11,7 +11,7 @@ import { refreshData } from '../src/core/data_adaptor';
 import { DatabaseHelper, DATABASE_FILE } from '../src/core/database/database';
 import { configureSettings, defaultSettings } from '../src/core/settings';
 import { fetchHttp } from '../src/platform/shared/fetch_http';
-import { installTestPlatform } from '../src/platform/node/test_platform';
+import { installTestPlatform } from '../testing/node_test_platform';
 import { bundleScript, removeBundle } from './bundle';
 import { pick, report } from './config';
 import type { ContextJob, ContextReport } from './context_worker';

@@ -4,7 +4,7 @@
 import type * as NotificationPluginModule from './NotificationPlugin';
 import type * as PlatformModule from './platform';
 import { sinkNotifications, type SinkNotificationService } from '../platform/node/notifications';
-import { createTestPlatform, type TestPlatform } from '../platform/node/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
 
 interface Context {
   plugin: typeof NotificationPluginModule;

@@ -1,12 +1,12 @@
 import { DETAIL_PATH, EMPLOYERS_PATH, LISTING_PATH } from '../../demo';
-import { createTestPlatform } from '../platform/node/test_platform';
+import { createTestPlatform } from '../../testing/node_test_platform';
 import { BodyTooLargeError, RequestTimeoutError } from '../platform/shared/fetch_http';
 import {
   startHarness,
   TEST_MAX_BYTES,
   TEST_TIMEOUT_MS,
   type Harness,
-} from './data_adaptor/test_harness';
+} from '../../testing/data_adaptor_harness';
 import {
   dataDetailLink,
   employersLink,

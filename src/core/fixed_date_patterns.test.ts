@@ -141,7 +141,7 @@ describe('direct readers of the fixed date patterns', () => {
   // The test runner fixes the process's time zone, so the zones whose clocks change at
   // midnight (or skip a whole day) are checked in a child process of their own.
   it('builds the same local day as date-fns where clocks change at midnight', () => {
-    const script = path.join(__dirname, 'fixed_date_patterns.zones.ts');
+    const script = path.join(__dirname, '../../testing/date_pattern_zones.ts');
     const output = execFileSync(process.execPath, ['--require', 'tsx/cjs', script], {
       encoding: 'utf8',
       timeout: 60_000,

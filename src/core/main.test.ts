@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { sinkNotifications, type RecordedNotification } from '../platform/node/notifications';
-import { installTestPlatform, type TestPlatform } from '../platform/node/test_platform';
+import { installTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
 import { appLang, jobAdsAllLang, setAppLang, setJobAdsAllLang } from './common';
 import { setRefreshWaits } from './data_adaptor';
 import { DatabaseHelper } from './database/database';

@@ -1,4 +1,4 @@
-import { installTestPlatform } from '../platform/node/test_platform';
+import { installTestPlatform } from '../../testing/node_test_platform';
 import {
   DATA_JSON_KEYS,
   Data,

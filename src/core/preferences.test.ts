@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { installTestPlatform } from '../platform/node/test_platform';
+import { installTestPlatform } from '../../testing/node_test_platform';
 import type { KeyValueStore } from './platform';
 import { PrefKeys, Preferences } from './preferences';
 

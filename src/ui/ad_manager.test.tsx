@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 import { isoLocalDateTime } from '../core/dates';
 import { PrefKeys, Preferences } from '../core/preferences';
 import { configureSettings, defaultSettings } from '../core/settings';
-import { installTestPlatform, type TestPlatform } from '../platform/node/test_platform';
+import { installTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
 import { adUnitIdFor } from './ad_units';
 import { AdManager, AdsHelper, CustomBannerAd } from './ad_manager';
-import { mockAds, type MockInterstitial } from './testing/mobile_ads_mock';
+import { mockAds, type MockInterstitial } from '../../testing/ui/mobile_ads_mock';
 
 const NOW = new Date(2026, 2, 10, 9, 0, 0);
 let test_: TestPlatform;

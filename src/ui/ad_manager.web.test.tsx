@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { PrefKeys, Preferences } from '../core/preferences';
-import { installTestPlatform, type TestPlatform } from '../platform/node/test_platform';
+import { installTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
 import { AdManager, AdsHelper, adsStandIn, CustomBannerAd } from './ad_manager.web';
 
 let test_: TestPlatform;

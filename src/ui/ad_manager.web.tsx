@@ -1,6 +1,6 @@
 // The browser build's stand-in for advertising: the same exports as on phones, with a
 // banner that "loads" after a moment and then takes its height, and an interstitial whose
-// outcome a test (or the demo) picks through `adsStandIn`. It never shows a real ad.
+// outcome a screen test picks through `adsStandIn`. It never shows a real ad.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -15,7 +15,7 @@ export type StandInOutcome = 'dismiss' | 'fail-load' | 'fail-show' | 'hold';
 
 const BANNER_HEIGHT = 50;
 
-/** Controls of the stand-in, for tests and the browser demo. */
+/** Controls of the stand-in, for the screen tests that drive it. */
 export const adsStandIn = {
   /** What the next interstitials do; "hold" keeps one on screen until `dismissShown`. */
   interstitialOutcome: 'dismiss' as StandInOutcome,
@@ -32,11 +32,6 @@ export const adsStandIn = {
     for (const dismiss of waiting) dismiss();
   },
 };
-
-// The browser demo and its tests reach the controls from the page.
-if (typeof window !== 'undefined') {
-  (window as unknown as { vantoraAdsStandIn?: typeof adsStandIn }).vantoraAdsStandIn = adsStandIn;
-}
 
 export const AdManager = {
   get interstitialAdUnitId(): string {

@@ -6,7 +6,7 @@ import { sendEmail } from './services/email_composer';
 import { shareText } from './services/share';
 import { isReviewAvailable, openStoreListing, requestReview } from './services/store_review';
 import { SettingView } from './setting';
-import { installUiPlatform, type UiTestPlatform } from './test_support/ui_platform';
+import { installUiPlatform, type UiTestPlatform } from '../../testing/ui/ui_platform';
 
 jest.mock('./services/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('./services/email_composer', () => ({ sendEmail: jest.fn() }));

@@ -25,7 +25,7 @@ import {
 } from './access';
 import { isRefreshing, refreshData, type RefreshOutcome } from './refresh';
 import { refreshWaits, setRefreshWaits } from './waits';
-import { advert, startHarness, type Harness } from './test_harness';
+import { advert, startHarness, type Harness } from '../../../testing/data_adaptor_harness';
 
 let h: Harness;
 beforeAll(async () => {

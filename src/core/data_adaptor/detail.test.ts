@@ -1,11 +1,16 @@
 import { DETAIL_PATH } from '../../../demo';
 import { logoBase64 as demoLogo } from '../../../demo/detail';
-import { createTestPlatform } from '../../platform/node/test_platform';
+import { createTestPlatform } from '../../../testing/node_test_platform';
 import { Data } from '../model';
 import { installPlatform } from '../platform';
 import { configureSettings } from '../settings';
 import { getDataDetail, retrieveDataDetail } from './detail';
-import { advert, startHarness, TEST_TIMEOUT_MS, type Harness } from './test_harness';
+import {
+  advert,
+  startHarness,
+  TEST_TIMEOUT_MS,
+  type Harness,
+} from '../../../testing/data_adaptor_harness';
 
 let h: Harness;
 beforeAll(async () => {

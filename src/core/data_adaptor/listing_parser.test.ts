@@ -1,8 +1,8 @@
 import { EMPLOYERS_PATH, LISTING_PATH } from '../../../demo';
-import { createTestPlatform } from '../../platform/node/test_platform';
+import { createTestPlatform } from '../../../testing/node_test_platform';
 import { installPlatform, type HttpClient } from '../platform';
 import { fetchData } from './listing_parser';
-import { startHarness, type Harness } from './test_harness';
+import { startHarness, type Harness } from '../../../testing/data_adaptor_harness';
 
 let h: Harness;
 beforeAll(async () => {

@@ -7,7 +7,12 @@ import { mergeDownload } from './merge';
 import { Preferences } from '../preferences';
 import { isRefreshing, isStale, refreshData, refreshInFlight, refreshWithOutcome } from './refresh';
 import { refreshWaits, setRefreshWaits } from './waits';
-import { advert, startHarness, TEST_TIMEOUT_MS, type Harness } from './test_harness';
+import {
+  advert,
+  startHarness,
+  TEST_TIMEOUT_MS,
+  type Harness,
+} from '../../../testing/data_adaptor_harness';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;

@@ -19,7 +19,7 @@ import { callbackDispatcher, ONE_OFF_TASK, PERIODIC_TASK } from '../../core/main
 import { Data, Lang, Record } from '../../core/model';
 import { installPlatform } from '../../core/platform';
 import { PrefKeys, Preferences } from '../../core/preferences';
-import { createTestPlatform, makeTempDir } from '../node/test_platform';
+import { createTestPlatform, makeTempDir } from '../../../testing/node_test_platform';
 import { nativeNotifications } from './notifications';
 import { asyncStoragePreferences } from './preferences';
 import { defineBackgroundTasks } from './scheduler';

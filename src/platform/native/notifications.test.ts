@@ -2,7 +2,7 @@
 // was asked to do: the channel, the shown requests, the listeners and the launching tap.
 import { androidDetails } from '../../core/NotificationPlugin';
 import { installPlatform } from '../../core/platform';
-import { createTestPlatform } from '../node/test_platform';
+import { createTestPlatform } from '../../../testing/node_test_platform';
 
 type Response = {
   actionIdentifier: string;

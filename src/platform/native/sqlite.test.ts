@@ -2,8 +2,8 @@
 // expo-sqlite's async API backed by a real SQLite file.
 import fs from 'node:fs';
 
-import { sqliteContract } from '../../core/database/sqlite_contract';
-import { makeTempDir } from '../node/test_platform';
+import { sqliteContract } from '../../../testing/sqlite_contract';
+import { makeTempDir } from '../../../testing/node_test_platform';
 import { expoSqlite } from './sqlite';
 import {
   closeAllDatabases,

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { ContentionJob, ContentionReport } from './db_contention.worker';
-import { makeTempDir } from './test_platform';
+import type { ContentionJob, ContentionReport } from '../../../testing/db_contention/worker';
+import { makeTempDir } from '../../../testing/node_test_platform';
 
-const BOOTSTRAP = path.join(__dirname, 'db_contention.bootstrap.js');
+const BOOTSTRAP = path.join(__dirname, '../../../testing/db_contention/bootstrap.js');
 
 function start(job: ContentionJob): {
   worker: Worker;

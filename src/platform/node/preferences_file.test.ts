@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { preferenceStoreContract } from '../../../testing/preferences_contract';
 import { filePreferences } from './preferences_file';
-import { makeTempDir } from './test_platform';
+import { makeTempDir } from '../../../testing/node_test_platform';
 
 let dir: string;
 let file: string;

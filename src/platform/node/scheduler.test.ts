@@ -10,7 +10,7 @@ import { startDemoPortal, type DemoPortal } from '../../../demo';
 import { callbackDispatcher, ONE_OFF_TASK, PERIODIC_TASK } from '../../core/main';
 import { defaultSettings, type Settings } from '../../core/settings';
 import { NodeScheduler, type NodeSchedulerOptions, type TaskRunReport } from './scheduler';
-import { makeTempDir } from './test_platform';
+import { makeTempDir } from '../../../testing/node_test_platform';
 
 function todayAt(hours: number, minutes: number): Date {
   const date = new Date();

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
-import { sqliteContract } from '../../core/database/sqlite_contract';
+import { sqliteContract } from '../../../testing/sqlite_contract';
 import { nodeSqlite } from './sqlite';
-import { makeTempDir, withoutNativeBatch } from './test_platform';
+import { makeTempDir, withoutNativeBatch } from '../../../testing/node_test_platform';
 
 function target(native: boolean) {
   return async () => {

@@ -2,10 +2,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { DatabaseHelper } from '../../core/database/database';
 import { configureSettings } from '../../core/settings';
-import { installTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
+import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
 import { shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { advert, dayText, recordOf } from '../testing/adverts';
+import { advert, dayText, recordOf } from '../../../testing/ui/adverts';
 import { DataCard } from './DataCard';
 
 jest.mock('../services/share', () => ({

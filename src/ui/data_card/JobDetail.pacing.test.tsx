@@ -5,9 +5,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { Data } from '../../core/model';
 import { PrefKeys, Preferences } from '../../core/preferences';
-import { installTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
-import { advert, recordOf } from '../testing/adverts';
-import { mockAds } from '../testing/mobile_ads_mock';
+import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { advert, recordOf } from '../../../testing/ui/adverts';
+import { mockAds } from '../../../testing/ui/mobile_ads_mock';
 import { JobDetail } from './JobDetail';
 
 jest.mock('../../core/data_adaptor', () => ({

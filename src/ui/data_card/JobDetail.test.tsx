@@ -6,12 +6,12 @@ import { getDataDetail } from '../../core/data_adaptor';
 import { DatabaseHelper } from '../../core/database/database';
 import { Lang, Record, type Data } from '../../core/model';
 import { configureSettings } from '../../core/settings';
-import { installTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
+import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
 import { SnackBarHost } from '../common';
 import { addCalendarEvent } from '../services/calendar';
 import { copyText } from '../services/clipboard';
 import { shareText } from '../services/share';
-import { advert, recordOf } from '../testing/adverts';
+import { advert, recordOf } from '../../../testing/ui/adverts';
 import { DataCard } from './DataCard';
 import { JobDetail } from './JobDetail';
 

@@ -8,8 +8,8 @@ import { DatabaseHelper } from '../../core/database/database';
 import { installPlatform } from '../../core/platform';
 import { SearchForm, Sorting } from '../../core/search';
 import { configureSettings, defaultSettings } from '../../core/settings';
-import { createTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
-import { nodeHttp } from '../testing/node_http';
+import { createTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { nodeHttp } from '../../../testing/ui/node_http';
 import { DataCard } from './DataCard';
 
 let portal: DemoPortal;

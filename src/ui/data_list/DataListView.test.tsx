@@ -11,7 +11,7 @@ import {
   setPendingSearchForm,
 } from '../../core/search';
 import { SnackBarHost } from '../common';
-import { installUiPlatform, type UiTestPlatform } from '../test_support/ui_platform';
+import { installUiPlatform, type UiTestPlatform } from '../../../testing/ui/ui_platform';
 import { DataListView } from './DataListView';
 
 jest.mock('../../core/data_adaptor', () => ({

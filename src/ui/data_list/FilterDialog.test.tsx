@@ -4,7 +4,7 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import * as adaptor from '../../core/data_adaptor';
 import type { MaxMin } from '../../core/database/database';
 import { SearchForm } from '../../core/search';
-import { installUiPlatform } from '../test_support/ui_platform';
+import { installUiPlatform } from '../../../testing/ui/ui_platform';
 import { FilterDialog } from './FilterDialog';
 import { resetFilterValues } from './filter_values';
 

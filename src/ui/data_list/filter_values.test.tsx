@@ -1,4 +1,4 @@
-import { installUiPlatform } from '../test_support/ui_platform';
+import { installUiPlatform } from '../../../testing/ui/ui_platform';
 import { loadFilterValues, resetFilterValues, filterValues } from './filter_values';
 
 // A store with more departments than a call can take arguments.

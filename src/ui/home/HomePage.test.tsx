@@ -6,7 +6,7 @@ import * as adaptor from '../../core/data_adaptor';
 import { DataList } from '../../core/model';
 import { SearchForm } from '../../core/search';
 import { SnackBarHost } from '../common';
-import { installUiPlatform, type UiTestPlatform } from '../test_support/ui_platform';
+import { installUiPlatform, type UiTestPlatform } from '../../../testing/ui/ui_platform';
 import { HomePage } from './HomePage';
 
 jest.mock('../../core/data_adaptor', () => ({

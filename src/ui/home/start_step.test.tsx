@@ -5,7 +5,7 @@ import {
   type StartStepHost,
 } from './start_step';
 import type { RateMyApp } from '../rate_prompt/rate_my_app';
-import { installUiPlatform } from '../test_support/ui_platform';
+import { installUiPlatform } from '../../../testing/ui/ui_platform';
 
 const NOW = new Date(2026, 11, 20, 10, 0, 0);
 

@@ -1,5 +1,5 @@
 import { DEFAULT_RATE_CONFIG, RateMyApp } from './rate_my_app';
-import { installUiPlatform } from '../test_support/ui_platform';
+import { installUiPlatform } from '../../../testing/ui/ui_platform';
 
 const NOW = new Date(2026, 11, 20, 10, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;

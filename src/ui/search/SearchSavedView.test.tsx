@@ -6,7 +6,7 @@ import { drag, panTarget } from '../../../testing/pan_gesture';
 import * as adaptor from '../../core/data_adaptor';
 import { peekPendingSearchForm, SearchForm, setPendingSearchForm } from '../../core/search';
 import { SnackBarHost } from '../common';
-import { installUiPlatform, type UiTestPlatform } from '../test_support/ui_platform';
+import { installUiPlatform, type UiTestPlatform } from '../../../testing/ui/ui_platform';
 import { SearchSavedView } from './SearchSavedView';
 
 jest.mock('../../core/data_adaptor', () => ({

@@ -3,10 +3,10 @@ import * as Calendar from 'expo-calendar/legacy';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import { installTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
+import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
 import { addCalendarEvent } from './calendar';
 import { copyText } from './clipboard';
-import { shareText, sharedTexts } from './share';
+import { shareText } from './share';
 import * as webShare from './share.web';
 
 jest.mock('expo-calendar/legacy', () => ({
@@ -56,7 +56,6 @@ describe('share', () => {
       { message: 'm', title: 's' },
       { subject: 's', dialogTitle: 's', anchor: 42 },
     );
-    expect(sharedTexts().at(-1)).toEqual({ message: 'm', subject: 's', anchor: 42 });
   });
 
   test('a failing sheet is logged, not thrown', async () => {
@@ -65,7 +64,7 @@ describe('share', () => {
     expect(test_.logLines.some((l) => l.includes('dismissed'))).toBe(true);
   });
 
-  test('the browser uses the Web Share API when there is one and records every share', async () => {
+  test('the browser uses the Web Share API when there is one, else the clipboard', async () => {
     const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     const share = jest.fn(() => Promise.resolve());
     const writeText = jest.fn(() => Promise.resolve());
@@ -77,9 +76,6 @@ describe('share', () => {
       nav.share = undefined;
       await webShare.shareText({ message: 'second', subject: 'b' });
       expect(writeText).toHaveBeenCalledWith('second');
-      expect(webShare.sharedTexts().map((r) => r.message)).toEqual(
-        expect.arrayContaining(['first', 'second']),
-      );
     } finally {
       if (original) Object.defineProperty(globalThis, 'navigator', original);
       else delete (globalThis as { navigator?: unknown }).navigator;

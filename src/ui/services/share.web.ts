@@ -1,14 +1,12 @@
 // The browser's share: the Web Share API where the browser has it, else the clipboard.
-// Every share is recorded, so the demo and the browser tests can see what was shared.
 import type { View } from 'react-native';
 
 import { debugLog } from '../../core/platform';
-import { recordShare, type ShareRequest } from './share_types';
+import type { ShareRequest } from './share_types';
 
-export { sharedTexts, type ShareRequest } from './share_types';
+export type { ShareRequest } from './share_types';
 
 export async function shareText(request: ShareRequest): Promise<void> {
-  recordShare(request);
   try {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       await navigator.share({ title: request.subject, text: request.message });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
-import { installTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
+import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
 import * as webOpener from './url_opener.web';
 import { canOpenUrl, isOpenableAddress, openUrl, schemeOf } from './url_opener';
 

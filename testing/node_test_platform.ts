@@ -12,8 +12,8 @@ import {
   type Platform,
   type SqlConnection,
   type SqlitePlatform,
-} from '../../core/platform';
-import { createNodePlatform } from './index';
+} from '../src/core/platform';
+import { createNodePlatform } from '../src/platform/node/index';
 
 export interface TestPlatformOptions {
   /** Data directory to use; a fresh temp directory when absent. */

@@ -6,8 +6,8 @@ import {
   type KeyValueStore,
   type Platform,
   type PreferenceValue,
-} from '../../core/platform';
-import { Preferences } from '../../core/preferences';
+} from '../../src/core/platform';
+import { Preferences } from '../../src/core/preferences';
 
 export interface UiTestPlatform {
   platform: Platform;

@@ -5,7 +5,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parse } from 'date-fns/parse';
 
-import { fixedPatternReader } from './fixed_date_patterns';
+import { fixedPatternReader } from '../src/core/fixed_date_patterns';
 
 const ZONES = [
   'America/Sao_Paulo',

@@ -2,11 +2,11 @@
 // connection on the shared file. Waits for "go", then writes advert batches and marks at once.
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { DatabaseHelper } from '../../core/database/database';
-import { Data, Lang, Record } from '../../core/model';
-import { installPlatform } from '../../core/platform';
-import { createNodePlatform } from './index';
-import { withoutNativeBatch } from './test_platform';
+import { DatabaseHelper } from '../../src/core/database/database';
+import { Data, Lang, Record } from '../../src/core/model';
+import { installPlatform } from '../../src/core/platform';
+import { createNodePlatform } from '../../src/platform/node/index';
+import { withoutNativeBatch } from '../node_test_platform';
 
 export interface ContentionJob {
   dataDir: string;

@@ -2,7 +2,7 @@
 // React Native's stand-in, which never reaches a socket. Loopback only, with a time-out.
 import http from 'node:http';
 
-import type { HttpClient } from '../../core/platform';
+import type { HttpClient } from '../../src/core/platform';
 
 export const nodeHttp: HttpClient = {
   get: (url, { timeoutMs, maxBytes }) =>

@@ -1,3 +1,3 @@
 // Worker threads cannot load TypeScript by themselves: register tsx, then load the worker.
 require('tsx/cjs');
-require('./db_contention.worker.ts');
+require('./worker.ts');

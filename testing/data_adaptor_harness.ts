@@ -1,22 +1,20 @@
 // Test-only: a demo portal on loopback, a real SQLite file in a temp directory, the Node
 // platform over fetch, and refresh waits that never hold a test up. Imported by tests only.
-/* eslint-disable no-restricted-imports -- the harness wires the Node adapters for tests */
 import {
   DETAIL_PATH,
   EMPLOYERS_PATH,
   LISTING_PATH,
   startDemoPortal,
   type DemoPortal,
-} from '../../../demo';
-import { createTestPlatform, type TestPlatform } from '../../platform/node/test_platform';
-import { fetchHttp } from '../../platform/shared/fetch_http';
-/* eslint-enable no-restricted-imports */
-import { DatabaseHelper } from '../database/database';
-import { Data, Record } from '../model';
-import { installPlatform, type HttpClient, type HttpGetOptions } from '../platform';
-import { PrefKeys, Preferences } from '../preferences';
-import { configureSettings, defaultSettings } from '../settings';
-import { setRefreshWaits } from './waits';
+} from '../demo';
+import { createTestPlatform, type TestPlatform } from './node_test_platform';
+import { fetchHttp } from '../src/platform/shared/fetch_http';
+import { DatabaseHelper } from '../src/core/database/database';
+import { Data, Record } from '../src/core/model';
+import { installPlatform, type HttpClient, type HttpGetOptions } from '../src/core/platform';
+import { PrefKeys, Preferences } from '../src/core/preferences';
+import { configureSettings, defaultSettings } from '../src/core/settings';
+import { setRefreshWaits } from '../src/core/data_adaptor/waits';
 
 export interface HarnessOptions {
   /** Adverts of the demo portal; a small portal keeps the tests quick. */

@@ -1,8 +1,12 @@
 // What the job database relies on from a SQLite adapter, as one suite that any adapter
 // able to run under the test runner plugs into (`sqliteContract(name, factory)`). It is
 // only ever imported by test files.
-import type { SqlitePlatform } from '../platform';
-import { BUSY_TIMEOUT_MS, SqliteHandle, type SqlExecutor } from './sqlite_handle';
+import type { SqlitePlatform } from '../src/core/platform';
+import {
+  BUSY_TIMEOUT_MS,
+  SqliteHandle,
+  type SqlExecutor,
+} from '../src/core/database/sqlite_handle';
 
 export interface ContractTarget {
   sqlite: SqlitePlatform;

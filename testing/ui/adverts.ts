@@ -1,5 +1,5 @@
 // Small advert fixtures for the screen tests.
-import { Data, Lang, Record, type JsonMap } from '../../core/model';
+import { Data, Lang, Record, type JsonMap } from '../../src/core/model';
 
 /** An advert with a title and a department unless the fields say otherwise. */
 export function advert(fields: JsonMap = {}): Data {
