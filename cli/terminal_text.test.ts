@@ -13,7 +13,7 @@ describe('singleLine', () => {
     ['C1 controls', 'x\u009b31my\u0090z\u009f', 'x31myz'],
     ['bidi overrides and isolates', '\u202eevil\u202c \u2066a\u2069 \u202ab\u202d', 'evil a b'],
     ['zero-width characters', 'ze\u200bro\u200d wi\u2060dth\ufeff', 'zero width'],
-    ['accented capitals', 'ÚDARÁS NA GAELTACHTA — Café', 'ÚDARÁS NA GAELTACHTA — Café'],
+    ['accented capitals', 'ÚDARÁS NA hABHANN — Café', 'ÚDARÁS NA hABHANN — Café'],
   ])('makes %s safe', (_, text, safe) => {
     expect(singleLine(text)).toBe(safe);
   });

@@ -4,8 +4,8 @@ import { chance, intBetween, mixSeed, pick, seededRng, type Rng } from './random
 import {
   CATEGORIES,
   ENTITY_TITLE_ENDINGS,
-  IRISH_CATEGORIES,
-  IRISH_RANKS,
+  SECOND_LANGUAGE_CATEGORIES,
+  SECOND_LANGUAGE_RANKS,
   JOB_TYPES,
   RANKS,
   SECTIONS,
@@ -149,10 +149,10 @@ function localise(seed: number, index: number, entry: ListingEntry): void {
   const rng = seededRng(mixSeed(seed, 5, index));
   const roll = rng();
   const post = entry.Lj1;
-  if (roll < 0.05) entry.Lj1 = `${pick(rng, IRISH_RANKS)}`;
+  if (roll < 0.05) entry.Lj1 = `${pick(rng, SECOND_LANGUAGE_RANKS)}`;
   else if (roll < 0.1 && typeof post === 'string')
     entry.Lj1 = post + pick(rng, ENTITY_TITLE_ENDINGS);
-  if (chance(rng, 0.06)) entry.Lj11 = pick(rng, IRISH_CATEGORIES);
+  if (chance(rng, 0.06)) entry.Lj11 = pick(rng, SECOND_LANGUAGE_CATEGORIES);
 }
 
 /** The detail tag of the advert at `index`, unique within a seed. */

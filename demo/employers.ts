@@ -2,8 +2,8 @@ import { intBetween, pick, chance, type Rng } from './random';
 import {
   CITIES,
   EMPLOYER_PATTERNS,
-  IRISH_CITIES,
-  IRISH_EMPLOYER_PATTERNS,
+  SECOND_LANGUAGE_CITIES,
+  SECOND_LANGUAGE_EMPLOYER_PATTERNS,
   SECRETARIAT_ONLY_CITY,
   TOPICS,
   WEB_SUFFIXES,
@@ -86,13 +86,17 @@ function uniqueName(base: string, taken: Set<string>): string {
   return name;
 }
 
-// One employer in this many (past the bare cities and the ministries) has an Irish name and
+// One employer in this many (past the bare cities and the ministries) has a second-language name and
 // city. Their choices come from a generator of their own, so every other employer stays as
 // it would be without them.
-const IRISH_EVERY = 12;
+const SECOND_LANGUAGE_EVERY = 12;
 
 /** Builds `count` employers; deterministic for the generators' states. */
-export function generateEmployers(rng: Rng, count: number, irishRng: Rng = () => 0): Employer[] {
+export function generateEmployers(
+  rng: Rng,
+  count: number,
+  secondLanguageRng: Rng = () => 0,
+): Employer[] {
   const employers: Employer[] = [];
   const taken = new Set<string>();
   const ministries = ministryCount(count);
@@ -102,13 +106,13 @@ export function generateEmployers(rng: Rng, count: number, irishRng: Rng = () =>
     const ministry = i < ministries;
     const topic = ministry ? TOPICS[i] : pick(rng, TOPICS);
     let pattern: string = pick(rng, EMPLOYER_PATTERNS);
-    const irish =
+    const secondLanguage =
       i >= Math.max(CITIES.length, ministries) &&
-      i % IRISH_EVERY === 5 &&
+      i % SECOND_LANGUAGE_EVERY === 5 &&
       city !== SECRETARIAT_ONLY_CITY;
-    if (irish) {
-      city = pick(irishRng, IRISH_CITIES);
-      pattern = pick(irishRng, IRISH_EMPLOYER_PATTERNS);
+    if (secondLanguage) {
+      city = pick(secondLanguageRng, SECOND_LANGUAGE_CITIES);
+      pattern = pick(secondLanguageRng, SECOND_LANGUAGE_EMPLOYER_PATTERNS);
     }
     const base = ministry ? `M/o ${topic}` : pattern.replace('{t}', topic).replace('{c}', city);
     const name = uniqueName(base, taken);

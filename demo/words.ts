@@ -194,8 +194,8 @@ export const WEB_SUFFIXES = ['example.org', 'example.com', 'example.net'] as con
 // the listing also writes in capitals ("ÚDARÁS ..."), and texts with the entities and bare
 // ampersands the portal's own pages carry. Invented like the rest.
 
-/** Irish-language employer names; {c} is a city. */
-export const IRISH_EMPLOYER_PATTERNS = [
+/** Second-language employer names; {c} is a city. */
+export const SECOND_LANGUAGE_EMPLOYER_PATTERNS = [
   'Údarás na hAbhann {c}',
   'Seirbhís Riaracháin {c}',
   'Oifig na nOibreacha Poiblí {c}',
@@ -204,8 +204,8 @@ export const IRISH_EMPLOYER_PATTERNS = [
   'Seirbhís Sláinte an Iarthair {c}',
 ] as const;
 
-/** Irish-language cities; none is ever "Secretariat"-only. */
-export const IRISH_CITIES = [
+/** Second-language cities; none is ever "Secretariat"-only. */
+export const SECOND_LANGUAGE_CITIES = [
   'Baile Átha Dara',
   'Cluain Úir',
   'Inis Óg',
@@ -213,9 +213,13 @@ export const IRISH_CITIES = [
   'Béal Átha Rua',
 ] as const;
 
-export const IRISH_CATEGORIES = ['Riaracháin', 'Seirbhís Phoiblí', 'Innealtóireacht'] as const;
+export const SECOND_LANGUAGE_CATEGORIES = [
+  'Riaracháin',
+  'Seirbhís Phoiblí',
+  'Innealtóireacht',
+] as const;
 
-export const IRISH_RANKS = [
+export const SECOND_LANGUAGE_RANKS = [
   'Oifigeach Riaracháin',
   'Cléireach Seirbhíse',
   'Innealtóir Sinsearach',

@@ -81,7 +81,7 @@ export function preferenceStoreContract(
 
     it('keeps keys with separators, spaces and non-ASCII letters apart', async () => {
       const store = target.open();
-      const keys = ['rateMyApp_launches', 'rateMyApp/launches', 'a b', 'Gaeilge é', '1'];
+      const keys = ['rateMyApp_launches', 'rateMyApp/launches', 'a b', 'Teanga é', '1'];
       for (const [i, key] of keys.entries()) await store.set(key, i);
       expect(await target.open().loadAll()).toEqual(
         Object.fromEntries(keys.map((key, i) => [key, i])),

@@ -7,7 +7,7 @@ const MANY = 200_000;
 jest.mock('../../core/data_adaptor', () => {
   const list = (values: string[]) => () => Promise.resolve(values);
   return {
-    getRegionList: list(['Baile Átha Cliath']),
+    getRegionList: list(['Baile Átha Dara']),
     getDeptList: list(Array.from({ length: 200_000 }, (_, i) => `Department ${i}`)),
     getCategoryList: list(['Riaracháin']),
     getGradeList: list([]),
@@ -24,6 +24,6 @@ it('loads a value list longer than a call can take arguments', async () => {
   await loadFilterValues();
   expect(filterValues.departmentList).toHaveLength(MANY);
   expect(filterValues.departmentList[MANY - 1]).toBe(`Department ${MANY - 1}`);
-  expect(filterValues.jobCityList).toEqual(['', 'Baile Átha Cliath']);
+  expect(filterValues.jobCityList).toEqual(['', 'Baile Átha Dara']);
   expect([filterValues.ageMax, filterValues.expMax]).toEqual([40, null]);
 });
