@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { applyAppSettings } from './app_settings';
-import { SnackBarHost } from './common';
+import { SnackBarHost } from './widgets/snack_bar';
 import { HomePage } from './home/HomePage';
 import { colors } from './theme';
 

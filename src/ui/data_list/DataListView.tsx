@@ -7,9 +7,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { Record } from '../../core/model';
 import { debugLog } from '../../core/platform';
 import { SearchForm, Sorting, type DataType } from '../../core/search';
-import { showSnackBar } from '../common';
+import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
-import { useRegisterScrollToTop } from '../home/scroll_to_top';
+import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
 import { colors, text } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';

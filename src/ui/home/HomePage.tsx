@@ -29,7 +29,7 @@ import { hasSystemReviewPrompt, requestReview } from '../services/store_review';
 import { SettingView } from '../setting';
 import { colors, text } from '../theme';
 import { DisclaimerDialogs } from './Disclaimer';
-import { createScrollRegistry, ScrollRegistryContext } from './scroll_to_top';
+import { createScrollRegistry, ScrollRegistryContext } from '../widgets/scroll_to_top';
 import {
   isFirstRun,
   showInterstitial,

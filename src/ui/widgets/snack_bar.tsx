@@ -11,6 +11,7 @@ type Listener = (text: string) => void;
 
 const hosts: Listener[] = [];
 
+// The shared-helpers (`common`) member every screen calls; the name is kept as it was.
 /** Shows `text` at the bottom of the screen for 2 seconds, replacing a message still shown. */
 export function showSnackBar(text: string): void {
   hosts.at(-1)?.(text);

@@ -7,8 +7,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
-import { webAria } from './widgets/aria';
+import { colors } from '../theme';
+import { webAria } from './aria';
 
 export interface AppDropdownInputProps<T> {
   options: readonly T[];
@@ -46,6 +46,7 @@ export function moveHighlight(key: string, current: number, count: number): numb
   }
 }
 
+// The shared-widgets (`common_widget`) member; the name is kept as it was.
 export function AppDropdownInput<T>({
   options,
   value,
