@@ -6,7 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { applyAppSettings } from './app_settings';
 import { SnackBarHost } from './widgets/snack_bar';
 import { HomePage } from './home/HomePage';
-import { colors } from './theme';
+import { palette } from './theme';
 
 applyAppSettings();
 
@@ -26,4 +26,4 @@ export default function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.primary } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.headerBackground } });
