@@ -1,5 +1,5 @@
-// The application's root: title, light theme, and the home screen, with the snack-bar
-// host above it so every screen's brief messages show at the bottom.
+// The application's root: the header colour behind the safe areas and the home screen, with
+// the snack-bar host above it so every screen's brief messages show at the bottom.
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,9 +9,6 @@ import { HomePage } from './home/HomePage';
 import { palette } from './theme';
 
 applyAppSettings();
-
-export const APP_TITLE = 'Vantora';
-export const APP_LOCALE = 'en-US';
 
 export default function MyApp() {
   return (
