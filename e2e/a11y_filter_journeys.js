@@ -147,9 +147,11 @@ const a11yFilterJourneys = [
       await page.getByRole('tab', { name: 'Search', exact: true }).click();
       await page.getByText('Keyword: alpha', { exact: true }).waitFor();
       await page.getByText('Keyword: beta', { exact: true }).waitFor();
-      // Earlier journeys on this profile may have saved searches of their own.
-      const bells = page.getByRole('switch', { name: /^Alert for / });
-      assert.ok((await bells.count()) >= 2, 'a bell on each saved search');
+      // The accessibility journey before this one saved a search of its own; count only these two.
+      const rows = page
+        .locator('[data-testid^="saved-"]')
+        .filter({ has: page.getByText(/^Keyword: (alpha|beta)$/) });
+      assert.equal(await rows.getByRole('switch', { name: /^Alert for / }).count(), 2);
       await audit(page, '[data-testid^="saved-"]', 'saved searches');
     },
   },

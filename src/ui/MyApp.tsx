@@ -1,17 +1,14 @@
-// The application's root: title, light theme, and the home screen, with the snack-bar
-// host above it so every screen's brief messages show at the bottom.
+// The application's root: the header colour behind the safe areas and the home screen, with
+// the snack-bar host above it so every screen's brief messages show at the bottom.
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { applyAppSettings } from './app_settings';
-import { SnackBarHost } from './common';
+import { SnackBarHost } from './widgets/snack_bar';
 import { HomePage } from './home/HomePage';
-import { colors } from './theme';
+import { palette } from './theme';
 
 applyAppSettings();
-
-export const APP_TITLE = 'Vantora';
-export const APP_LOCALE = 'en-US';
 
 export default function MyApp() {
   return (
@@ -26,4 +23,4 @@ export default function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.primary } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.headerBackground } });

@@ -3,7 +3,7 @@ import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
 import { configureSettings, defaultSettings } from '../core/settings';
-import { adUnitIdFor } from './ad_units';
+import { adUnitIdFor } from './ad_manager/ad_units';
 import { applyAppSettings, portalHostFor } from './app_settings';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));

@@ -10,7 +10,7 @@ import { appReview } from './app_review';
 import type { IconName } from './widgets/IconButton';
 import { sendEmail } from './services/email_composer';
 import { shareText } from './services/share';
-import { colors, text } from './theme';
+import { palette, text } from './theme';
 
 export const APP_NAME = 'Vantora';
 
@@ -51,7 +51,7 @@ function ActionButton({
         onPress={onPress}
         style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
       >
-        <MaterialIcons name={icon} size={28} color={colors.onPrimary} />
+        <MaterialIcons name={icon} size={28} color={palette.onHeader} />
       </Pressable>
       <Text style={styles.caption}>{caption}</Text>
     </View>
@@ -91,14 +91,14 @@ export function SettingView() {
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: colors.surface, minHeight: 320 },
+  root: { backgroundColor: palette.surface, minHeight: 320 },
   appBar: {
-    backgroundColor: colors.primary,
+    backgroundColor: palette.headerBackground,
     minHeight: 56,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  appBarTitle: { color: colors.onPrimary },
+  appBarTitle: { color: palette.onHeader },
   body: { flex: 1, justifyContent: 'space-evenly', padding: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   action: { alignItems: 'center', flexShrink: 1 },
@@ -106,12 +106,12 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.headerBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  caption: { marginTop: 10, fontSize: 14, color: colors.text, textAlign: 'center' },
+  caption: { marginTop: 10, fontSize: 14, color: palette.text, textAlign: 'center' },
   support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
   spacer: { flexGrow: 1, minHeight: 16 },
   footer: { textAlign: 'center', alignSelf: 'stretch' },

@@ -188,7 +188,3 @@ export class NodeScheduler implements BackgroundScheduler {
     }
   }
 }
-
-export function nodeScheduler(options: NodeSchedulerOptions): NodeScheduler {
-  return new NodeScheduler(options);
-}

@@ -1,6 +1,6 @@
 // A stand-in for local notifications in the browser build: nothing is shown, every
-// notification is recorded (e2e tests and the demo can read the record), and a tap can be
-// played through `tapWebNotification`.
+// notification is recorded (tests read the record), and a tap can be played through
+// `tapWebNotification`.
 import type { AndroidNotificationDetails, LocalNotificationService } from '../../core/platform';
 
 export interface WebNotification {
@@ -13,16 +13,10 @@ export interface WebNotification {
 
 const shown: WebNotification[] = [];
 let tapHandler: ((payload: string) => void) | undefined;
-let permissionRequests = 0;
 
 /** Every notification the stand-in took, oldest first. */
 export function shownWebNotifications(): readonly WebNotification[] {
   return shown;
-}
-
-/** How often permission was asked for. */
-export function webPermissionRequests(): number {
-  return permissionRequests;
 }
 
 /** Plays a tap on a notification with `payload`; false when no tap handler is set. */
@@ -34,9 +28,7 @@ export function tapWebNotification(payload: string): boolean {
 
 export function webNotifications(): LocalNotificationService {
   return {
-    requestPermissions: async () => {
-      permissionRequests++;
-    },
+    requestPermissions: async () => {},
     initialize: async (_settings, onTap) => {
       tapHandler = onTap;
     },

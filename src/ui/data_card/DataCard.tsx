@@ -8,10 +8,9 @@ import type { Data, Record } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { text as textStyles } from '../theme';
+import { palette, text as textStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
-import { cardColors } from './colors';
 import { HtmlView } from './HtmlView';
 import { JobDetailModal } from './JobDetailModal';
 import { setMark } from './marks';
@@ -42,16 +41,28 @@ function AdvertFacts({ data }: { data: Data }) {
       <HtmlView html={data.post ?? ''} textStyle={styles.post} />
       <Text style={[textStyles.titleLarge, styles.dept]}>{data.dept ?? ''}</Text>
       {!isEmpty(data.jobCat) && (
-        <Fact icon="work" color={cardColors.blueGrey} text={categoryText(data)} />
+        <Fact icon="work" color={palette.cardCategory} text={categoryText(data)} />
       )}
       <View style={styles.pair}>
-        <Fact icon="chair" color={cardColors.blue} text={`Vacancy: ${data.vacancies ?? ''}`} />
-        <Fact icon="trending-up" color={cardColors.brown} text={`Grade ${data.grade ?? ''}`} />
+        <Fact
+          icon="chair"
+          color={palette.cardVacancies}
+          text={`Vacancy: ${data.vacancies ?? ''}`}
+        />
+        <Fact
+          icon="trending-up"
+          color={palette.cardDepartment}
+          text={`Grade ${data.grade ?? ''}`}
+        />
       </View>
       <View style={styles.pair}>
-        <Fact icon="location-on" color={cardColors.darkGreen} text={data.region ?? ''} />
+        <Fact icon="location-on" color={palette.cardRegion} text={data.region ?? ''} />
         {data.ageLimit !== null && data.ageLimit !== 0 && (
-          <Fact icon="person" color={cardColors.cyan} text={`Age Limit: ${data.ageLimit}`} />
+          <Fact
+            icon="person"
+            color={palette.cardLabelAgeLimit}
+            text={`Age Limit: ${data.ageLimit}`}
+          />
         )}
       </View>
     </View>
@@ -94,7 +105,8 @@ export function DataCard({ record }: DataCardProps) {
     setApplied(record.isReg === true);
   };
 
-  const background = data.jobType === 'Regular' ? cardColors.regular : cardColors.plain;
+  const background =
+    data.jobType === 'Regular' ? palette.cardRegularBackground : palette.cardBackground;
   // Every card has the same actions; naming each after its advert tells them apart.
   const title = plainTitle(data.post);
   const named = (action: string) => (title === '' ? action : `${action}: ${title}`);
@@ -109,7 +121,7 @@ export function DataCard({ record }: DataCardProps) {
         <IconButton
           icon={applied ? 'check-box' : 'check-box-outline-blank'}
           tooltip={named('Applied')}
-          color={cardColors.darkGreen}
+          color={palette.cardRegion}
           toggle={{ kind: 'checkbox', checked: applied }}
           onPress={toggleApplied}
         />
@@ -125,7 +137,7 @@ export function DataCard({ record }: DataCardProps) {
         <IconButton
           icon={saved ? 'bookmark' : 'bookmark-border'}
           tooltip={named('Mark Job')}
-          color={cardColors.darkGreen}
+          color={palette.cardRegion}
           toggle={{ kind: 'toggle', checked: saved }}
           onPress={toggleSaved}
         />
@@ -142,18 +154,18 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     padding: 8,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   facts: { gap: 4 },
-  post: { fontSize: 22, fontWeight: '700', color: '#212121' },
-  dept: { color: cardColors.brown },
+  post: { fontSize: 22, fontWeight: '700', color: palette.text },
+  dept: { color: palette.cardDepartment },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   factText: { fontSize: 14, flexShrink: 1 },
   pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: cardColors.divider, marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   appliedText: { flexShrink: 1 },
   space: { flex: 1 },

@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../../core/database/database';
 import { Lang, Record, type Data } from '../../core/model';
 import { configureSettings } from '../../core/settings';
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
-import { SnackBarHost } from '../common';
+import { SnackBarHost } from '../widgets/snack_bar';
 import { addCalendarEvent } from '../services/calendar';
 import { copyText } from '../services/clipboard';
 import { shareText } from '../services/share';

@@ -10,7 +10,7 @@ import { debugLog } from '../../core/platform';
 import { AdsHelper } from '../ad_manager';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { colors, text as textStyles } from '../theme';
+import { palette, text as textStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert, type AdvertChoice } from './advert_choice';
 import { addCloseReminder, copyDetail, showLocation } from './detail_actions';
@@ -114,33 +114,35 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   return (
     <View ref={screenRef} testID="job-detail" style={styles.screen}>
       <View style={styles.appBar}>
-        {onClose && <IconButton icon="close" tooltip="Close" color="#FFFFFF" onPress={onClose} />}
+        {onClose && (
+          <IconButton icon="close" tooltip="Close" color={palette.onHeader} onPress={onClose} />
+        )}
         <View style={styles.space} />
         <IconButton
           icon={record.isReg === true ? 'check-box' : 'check-box-outline-blank'}
           tooltip="Checked"
-          color="#FFFFFF"
+          color={palette.onHeader}
           toggle={{ kind: 'checkbox', checked: record.isReg === true }}
           onPress={() => toggle('isReg')}
         />
         <IconButton
           icon={record.isFav === true ? 'bookmark' : 'bookmark-border'}
           tooltip="Mark Job"
-          color="#FFFFFF"
+          color={palette.onHeader}
           toggle={{ kind: 'toggle', checked: record.isFav === true }}
           onPress={() => toggle('isFav')}
         />
-        <IconButton icon="share" tooltip="Share" color="#FFFFFF" onPress={share} />
+        <IconButton icon="share" tooltip="Share" color={palette.onHeader} onPress={share} />
         <IconButton
           icon="content-copy"
           tooltip="Copy Detail"
-          color="#FFFFFF"
+          color={palette.onHeader}
           onPress={() => copyDetail(data)}
         />
         <IconButton
           icon="calendar-today"
           tooltip="Add to Calendar"
-          color="#FFFFFF"
+          color={palette.onHeader}
           onPress={() => addCloseReminder(data)}
         />
       </View>
@@ -164,11 +166,11 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: palette.headerBackground,
     flexWrap: 'wrap',
     minHeight: 56,
     paddingHorizontal: 4,

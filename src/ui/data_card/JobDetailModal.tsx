@@ -10,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { Record } from '../../core/model';
-import { SnackBarHost } from '../common';
+import { SnackBarHost } from '../widgets/snack_bar';
 import { JobDetail } from './JobDetail';
 
 export interface JobDetailModalProps {

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Data } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
-import { text as textStyles } from '../theme';
-import { cardColors } from './colors';
+import { palette, text as textStyles } from '../theme';
 
 interface LabelProps {
   text: string;
@@ -32,18 +31,20 @@ export function CardStatusLabels({ data }: { data: Data }) {
   return (
     <View style={[styles.row, styles.wrap]}>
       {!isEmpty(data.jobType) && (
-        <Label text={data.jobType} color={cardColors.white} background={cardColors.brown} />
+        <Label text={data.jobType} color={palette.onLabel} background={palette.labelType} />
       )}
-      {data.isNew() && <Label text="New" color={cardColors.black} background={cardColors.yellow} />}
+      {data.isNew() && (
+        <Label text="New" color={palette.onLabelNew} background={palette.labelNew} />
+      )}
       {closing !== null && (
-        <Label text={closing} color={cardColors.white} background={cardColors.red} />
+        <Label text={closing} color={palette.onLabel} background={palette.statusClosing} />
       )}
       <View style={styles.space} />
       {!isEmpty(data.closeDt) && (
         <Label
           text={`Close:${data.closeDt}`}
-          color={cardColors.white}
-          background={cardColors.black}
+          color={palette.onLabel}
+          background={palette.statusClosingDate}
         />
       )}
     </View>
@@ -56,15 +57,15 @@ export function DetailStatusLabels({ data }: { data: Data }) {
   return (
     <View testID="status-row" style={[styles.row, styles.top]}>
       {!isEmpty(data.jobType) && (
-        <Label oneLine text={data.jobType} color={cardColors.white} background={cardColors.brown} />
+        <Label oneLine text={data.jobType} color={palette.onLabel} background={palette.labelType} />
       )}
       {data.isNew() ? (
-        <Label oneLine text="New" color={cardColors.black} background={cardColors.yellow} />
+        <Label oneLine text="New" color={palette.onLabelNew} background={palette.labelNew} />
       ) : (
         <Text style={textStyles.bodySmall} />
       )}
       {closing !== null ? (
-        <Label oneLine text={closing} color={cardColors.white} background={cardColors.red} />
+        <Label oneLine text={closing} color={palette.onLabel} background={palette.statusClosing} />
       ) : (
         <Text style={textStyles.bodySmall} />
       )}
@@ -74,8 +75,8 @@ export function DetailStatusLabels({ data }: { data: Data }) {
           <Label
             oneLine
             text={`Close: ${data.closeDt}`}
-            color={cardColors.white}
-            background={cardColors.black}
+            color={palette.onLabel}
+            background={palette.statusClosingDate}
           />
         </View>
       ) : (

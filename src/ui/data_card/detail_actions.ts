@@ -2,7 +2,7 @@
 // closing reminder. Failures end in the debug log; the screen shows nothing for them.
 import type { Data } from '../../core/model';
 import { debugLog, now } from '../../core/platform';
-import { showSnackBar } from '../common';
+import { showSnackBar } from '../widgets/snack_bar';
 import { addCalendarEvent } from '../services/calendar';
 import { copyText } from '../services/clipboard';
 import { canOpenUrl, openUrl } from '../services/url_opener';

@@ -40,9 +40,9 @@ describe('setData', () => {
 
 test.each([
   ['jobName', 'Post Title'],
-  ['jobEduction', 'Eduction'],
-  ['expYear', 'Experience in Years'],
-  ['jobDoc', 'Application'],
+  ['jobOpening', 'Opening Period'],
+  ['jobCat', 'Field'],
+  ['ageLimit', 'Age Limit'],
   ['departmentURL', 'Department Website'],
 ] as const)('label of %s is %s', (field, label) => {
   expect(LanguageStr(field).string).toBe(label);

@@ -10,7 +10,7 @@ import {
   peekPendingSearchForm,
   setPendingSearchForm,
 } from '../../core/search';
-import { SnackBarHost } from '../common';
+import { SnackBarHost } from '../widgets/snack_bar';
 import { installUiPlatform, type UiTestPlatform } from '../../../testing/ui/ui_platform';
 import { DataListView } from './DataListView';
 

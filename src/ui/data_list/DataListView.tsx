@@ -7,10 +7,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { Record } from '../../core/model';
 import { debugLog } from '../../core/platform';
 import { SearchForm, Sorting, type DataType } from '../../core/search';
-import { showSnackBar } from '../common';
+import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
-import { useRegisterScrollToTop } from '../home/scroll_to_top';
-import { colors, text } from '../theme';
+import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
+import { palette, text } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { loadList, type ListQuery } from './list_load';
@@ -115,7 +115,7 @@ export function DataListView({ dataType }: DataListViewProps) {
         <IconButton
           icon="search"
           tooltip="Search"
-          color={filtered ? colors.onPrimary : '#000'}
+          color={filtered ? palette.onHeader : palette.icon}
           style={filtered ? styles.activeSearch : undefined}
           onPress={openSearch}
         />
@@ -125,7 +125,7 @@ export function DataListView({ dataType }: DataListViewProps) {
       <View style={styles.divider} />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Loading" />
         </View>
       ) : (
         <FlatList
@@ -179,12 +179,12 @@ function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1, backgroundColor: palette.screenBackground },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   stamp: { marginLeft: 8 },
   flex: { flex: 1 },
-  activeSearch: { backgroundColor: colors.search, borderRadius: 10 },
-  divider: { height: 1, backgroundColor: colors.divider },
+  activeSearch: { backgroundColor: palette.actionSearch, borderRadius: 10 },
+  divider: { height: 1, backgroundColor: palette.divider },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last card, so the home screen's floating up-arrow never covers it.
   listContent: { paddingBottom: 72 },
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 1,
   },
-  endCard: { backgroundColor: colors.surface },
-  moreCard: { backgroundColor: colors.loadMore },
-  moreText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 20 },
+  endCard: { backgroundColor: palette.surface },
+  moreCard: { backgroundColor: palette.loadMore },
+  moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
 });

@@ -9,9 +9,9 @@ import { saveSearch as storeSearch } from '../../core/data_adaptor';
 import { isoLocalDateTime } from '../../core/dates';
 import { debugLog, now } from '../../core/platform';
 import { SearchForm } from '../../core/search';
-import { showSnackBar, SnackBarHost } from '../common';
-import { AppDropdownInput } from '../common_widget';
-import { colors, text } from '../theme';
+import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
+import { AppDropdownInput } from '../widgets/AppDropdownInput';
+import { palette, text } from '../theme';
 import { IconButton, type IconName } from '../widgets/IconButton';
 import { FieldFrame, type FieldIcon } from './FilterField';
 import { AGE_MIN, EXP_MIN, filterValues, loadFilterValues } from './filter_values';
@@ -156,7 +156,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
     <FieldFrame
       label={label}
       filled={(form[field] ?? '') !== ''}
-      icon={<MaterialIcons name={icon} size={22} color={colors.muted} />}
+      icon={<MaterialIcons name={icon} size={22} color={palette.textMuted} />}
     >
       <TextInput
         accessibilityLabel={label}
@@ -206,7 +206,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
         <IconButton
           icon="arrow-back"
           tooltip="Back"
-          color={colors.onPrimary}
+          color={palette.onHeader}
           style={styles.target}
           onPress={onClose}
         />
@@ -246,7 +246,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
               getLabel={(value) => value}
               onChanged={(value) => pick('grade', value)}
               hintText="Grade"
-              icon={<MaterialIcons name="trending-up" size={22} color={colors.muted} />}
+              icon={<MaterialIcons name="trending-up" size={22} color={palette.textMuted} />}
             />
           )}
           {gradeList.length > 0 && jobTypeList.length > 0 && <View style={styles.gap} />}
@@ -257,7 +257,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
               getLabel={(value) => value}
               onChanged={(value) => pick('jobType', value)}
               hintText="Type"
-              icon={<MaterialIcons name="work" size={22} color={colors.muted} />}
+              icon={<MaterialIcons name="work" size={22} color={palette.textMuted} />}
             />
           )}
         </View>
@@ -291,15 +291,15 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
         <IconButton
           icon="save"
           tooltip="Save"
-          color={colors.onPrimary}
-          style={[styles.fab, { backgroundColor: colors.save }]}
+          color={palette.onHeader}
+          style={[styles.fab, { backgroundColor: palette.actionSave }]}
           onPress={save}
         />
         <IconButton
           icon="close"
           tooltip="Clear"
-          color={colors.onPrimary}
-          style={[styles.fab, { backgroundColor: colors.clear }]}
+          color={palette.onHeader}
+          style={[styles.fab, { backgroundColor: palette.actionClear }]}
           onPress={() => {
             onApply(new SearchForm());
             onClose();
@@ -308,8 +308,8 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
         <IconButton
           icon="search"
           tooltip="Search"
-          color={colors.onPrimary}
-          style={[styles.fab, { backgroundColor: colors.search }]}
+          color={palette.onHeader}
+          style={[styles.fab, { backgroundColor: palette.actionSearch }]}
           onPress={() => {
             onApply(form);
             onClose();
@@ -321,18 +321,18 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
+  root: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     height: 56,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.headerBackground,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
   target: { minWidth: 48, minHeight: 48 },
-  appBarTitle: { color: colors.onPrimary, marginLeft: 8 },
+  appBarTitle: { color: palette.onHeader, marginLeft: 8 },
   body: { padding: 16 },
-  input: { fontSize: 16, paddingVertical: 4, color: colors.text },
+  input: { fontSize: 16, paddingVertical: 4, color: palette.text },
   row: { flexDirection: 'row', marginTop: 12 },
   gap: { width: 12 },
   bottomSpace: { height: 100 },

@@ -6,7 +6,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { palette } from '../theme';
 
 export type FieldIcon =
   | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: colors.muted,
+    borderBottomColor: palette.textMuted,
     // The whole row is the field's target, at least 48 dp high.
     minHeight: 48,
     paddingVertical: 6,
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 10, width: 24, alignItems: 'center' },
   input: { flex: 1, flexDirection: 'column' },
-  label: { fontSize: 12, color: colors.primaryDark },
+  label: { fontSize: 12, color: palette.accentStrong },
 });

@@ -14,7 +14,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors, text } from '../theme';
+import { palette, text } from '../theme';
 import type { IconName } from '../widgets/IconButton';
 import { webAria } from '../widgets/aria';
 import { canSlide, moveForKey, moveThumb, type Range, type ThumbMove } from './range';
@@ -116,7 +116,7 @@ export function RangeSection({
     <View onLayout={onLayout} testID={testID}>
       <View style={styles.divider} />
       <View style={styles.titleRow}>
-        <MaterialIcons name={icon} size={22} color={colors.muted} />
+        <MaterialIcons name={icon} size={22} color={palette.textMuted} />
         <Text style={[text.bodyLarge, styles.title]}>{title}</Text>
       </View>
       {canSlide(min, max) && (
@@ -145,20 +145,20 @@ export function RangeSection({
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: colors.divider, marginVertical: 12 },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { marginLeft: 8 },
   slider: { alignItems: 'center', paddingTop: 28 },
-  selected: { backgroundColor: colors.primary },
+  selected: { backgroundColor: palette.accent },
   // The thumb's touch and focus area is 48 dp; the knob drawn in it is smaller.
   thumb: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   knob: {
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.accent,
     borderWidth: 2,
-    borderColor: colors.surface,
+    borderColor: palette.surface,
   },
   knobPressed: { width: 28, height: 28, borderRadius: 14 },
 });

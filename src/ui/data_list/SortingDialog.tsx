@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Sorting } from '../../core/search';
-import { colors, text } from '../theme';
+import { palette, text } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { getSortingTitle, offeredSortings } from './sorting_title';
 
@@ -41,7 +41,7 @@ export function SortingDialog({
               <MaterialIcons
                 name={direction === 1 ? 'arrow-downward' : 'arrow-upward'}
                 size={20}
-                color={colors.text}
+                color={palette.text}
               />
             </View>
           )}
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 4,
   },
-  pressed: { backgroundColor: colors.primaryLight },
+  pressed: { backgroundColor: palette.highlight },
   label: { flex: 1 },
 });

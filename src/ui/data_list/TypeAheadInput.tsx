@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../theme';
+import { palette } from '../theme';
 import { webAria } from '../widgets/aria';
 import type { FieldIcon } from './FilterField';
 import { FieldFrame } from './FilterField';
@@ -30,9 +30,9 @@ export interface TypeAheadInputProps {
 
 function Icon({ icon, size }: { icon: FieldIcon; size: number }) {
   return icon.family === 'community' ? (
-    <MaterialCommunityIcons name={icon.name} size={size} color={colors.muted} />
+    <MaterialCommunityIcons name={icon.name} size={size} color={palette.textMuted} />
   ) : (
-    <MaterialIcons name={icon.name} size={size} color={colors.muted} />
+    <MaterialIcons name={icon.name} size={size} color={palette.textMuted} />
   );
 }
 
@@ -141,12 +141,12 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
 }
 
 const styles = StyleSheet.create({
-  input: { fontSize: 16, paddingVertical: 4, color: colors.text },
+  input: { fontSize: 16, paddingVertical: 4, color: palette.text },
   suggestions: {
     borderWidth: 1,
-    borderColor: colors.divider,
+    borderColor: palette.divider,
     borderRadius: 4,
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     marginTop: 2,
   },
   suggestion: {
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  pressed: { backgroundColor: colors.primaryLight },
-  suggestionText: { marginLeft: 10, fontSize: 15, color: colors.text },
+  pressed: { backgroundColor: palette.highlight },
+  suggestionText: { marginLeft: 10, fontSize: 15, color: palette.text },
 });

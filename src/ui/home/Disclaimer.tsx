@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { debugLog } from '../../core/platform';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { settings } from '../../core/settings';
-import { showSnackBar } from '../common';
+import { showSnackBar } from '../widgets/snack_bar';
 import { text } from '../theme';
 import { AppDialog, DialogButton, DialogLayer } from '../widgets/AppDialog';
 

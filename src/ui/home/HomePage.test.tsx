@@ -5,7 +5,7 @@ import { TabView } from 'react-native-tab-view';
 import * as adaptor from '../../core/data_adaptor';
 import { DataList } from '../../core/model';
 import { SearchForm } from '../../core/search';
-import { SnackBarHost } from '../common';
+import { SnackBarHost } from '../widgets/snack_bar';
 import { installUiPlatform, type UiTestPlatform } from '../../../testing/ui/ui_platform';
 import { HomePage } from './HomePage';
 

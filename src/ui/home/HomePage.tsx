@@ -27,9 +27,9 @@ import type { RateMyApp } from '../rate_prompt/rate_my_app';
 import { SearchSavedView } from '../search/SearchSavedView';
 import { hasSystemReviewPrompt, requestReview } from '../services/store_review';
 import { SettingView } from '../setting';
-import { colors, text } from '../theme';
+import { palette, text } from '../theme';
 import { DisclaimerDialogs } from './Disclaimer';
-import { createScrollRegistry, ScrollRegistryContext } from './scroll_to_top';
+import { createScrollRegistry, ScrollRegistryContext } from '../widgets/scroll_to_top';
 import {
   isFirstRun,
   showInterstitial,
@@ -151,7 +151,7 @@ export function HomePage() {
             onPress={() => setSettingsOpen(true)}
             style={styles.headerButton}
           >
-            <MaterialCommunityIcons name="cog-outline" size={26} color={colors.onPrimary} />
+            <MaterialCommunityIcons name="cog-outline" size={26} color={palette.onHeader} />
           </Pressable>
         </View>
         <TabView
@@ -173,9 +173,9 @@ export function HomePage() {
               style={styles.tabBar}
               indicatorStyle={styles.indicator}
               tabStyle={styles.tab}
-              activeColor={colors.onPrimary}
+              activeColor={palette.onHeader}
               // Dimmed white would fall under 4.5:1 on the bar: the indicator marks the tab.
-              inactiveColor={colors.onPrimary}
+              inactiveColor={palette.onHeader}
             />
           )}
         />
@@ -188,7 +188,7 @@ export function HomePage() {
           onPress={() => registry.scrollToTop()}
           style={styles.upButton}
         >
-          <MaterialIcons name="arrow-upward" size={20} color={colors.onPrimary} />
+          <MaterialIcons name="arrow-upward" size={20} color={palette.onHeader} />
         </Pressable>
         <Modal
           visible={settingsOpen}
@@ -221,20 +221,20 @@ export function HomePage() {
 const clipOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1, backgroundColor: palette.screenBackground },
   flex: { flex: 1 },
   toolbar: {
     minHeight: 56,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.headerBackground,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  title: { color: colors.onPrimary },
+  title: { color: palette.onHeader },
   headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   gift: { width: 28, height: 28 },
-  tabBar: { backgroundColor: colors.primary },
-  indicator: { backgroundColor: colors.onPrimary, height: 3 },
+  tabBar: { backgroundColor: palette.headerBackground },
+  indicator: { backgroundColor: palette.onHeader, height: 3 },
   tab: { width: 'auto', minWidth: 90 },
   upButton: {
     position: 'absolute',
@@ -243,17 +243,17 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colors.primaryDark,
+    backgroundColor: palette.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
   },
-  sheetBackdrop: { flex: 1, backgroundColor: colors.scrim },
+  sheetBackdrop: { flex: 1, backgroundColor: palette.overlay },
   // At least the sheet's usual height, taller when large system fonts need the room.
   sheet: {
     minHeight: 360,
     maxHeight: '90%',
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',

@@ -1,6 +1,6 @@
 // The rate prompt's state: three conditions kept in the preference store under one key
 // prefix. All three must hold for the prompt to open.
-import type { Preferences } from '../../core/preferences';
+import { PrefKeys, type Preferences } from '../../core/preferences';
 
 export interface RateMyAppConfig {
   preferencesPrefix: string;
@@ -11,7 +11,7 @@ export interface RateMyAppConfig {
 }
 
 export const DEFAULT_RATE_CONFIG: RateMyAppConfig = {
-  preferencesPrefix: 'rateMyApp_',
+  preferencesPrefix: PrefKeys.RATE_MY_APP_PREFIX,
   minDays: 0,
   minLaunches: 5,
   remindDays: 7,

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { saveSearch } from '../../core/data_adaptor';
 import { debugLog } from '../../core/platform';
 import type { SearchForm } from '../../core/search';
-import { colors, text } from '../theme';
+import { palette, text } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 
@@ -65,7 +65,7 @@ export function JobSaved({
         icon={alert ? 'notifications-active' : 'notifications-none'}
         tooltip={`Alert for ${saved}`}
         toggle={{ kind: 'switch', checked: alert }}
-        color={alert ? colors.primaryDark : colors.muted}
+        color={alert ? palette.accentStrong : palette.textMuted}
         style={styles.bell}
         onPress={flip}
       />
@@ -77,12 +77,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 6,
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -98,10 +98,10 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: colors.badge,
+    backgroundColor: palette.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  badgeText: { color: palette.onBadge, fontSize: 12, fontWeight: 'bold' },
   line: { marginLeft: 10, marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { drag, panTarget } from '../../../testing/pan_gesture';
 import * as adaptor from '../../core/data_adaptor';
 import { peekPendingSearchForm, SearchForm, setPendingSearchForm } from '../../core/search';
-import { SnackBarHost } from '../common';
+import { SnackBarHost } from '../widgets/snack_bar';
 import { installUiPlatform, type UiTestPlatform } from '../../../testing/ui/ui_platform';
 import { SearchSavedView } from './SearchSavedView';
 

@@ -6,9 +6,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { removeSavedSearch } from '../../core/data_adaptor';
 import { debugLog } from '../../core/platform';
 import { setPendingSearchForm, type SearchForm } from '../../core/search';
-import { showSnackBar } from '../common';
-import { useRegisterScrollToTop } from '../home/scroll_to_top';
-import { colors, text } from '../theme';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
+import { palette, text } from '../theme';
 import { Dismissible, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
 import { mayRemove, REMOVAL_REJECTED, searchSavedList } from './saved_list';
@@ -106,14 +106,14 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1, backgroundColor: palette.screenBackground },
   // Room below the last card for the home screen's floating up-arrow.
   listContent: { paddingBottom: 72 },
   center: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.background,
+    backgroundColor: palette.screenBackground,
   },
-  error: { padding: 16, color: colors.text },
+  error: { padding: 16, color: palette.text },
 });

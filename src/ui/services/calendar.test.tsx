@@ -2,7 +2,7 @@
 import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import { showSnackBar } from '../common';
+import { showSnackBar } from '../widgets/snack_bar';
 import { addCalendarEvent, CALENDAR_REFUSED } from './calendar';
 
 jest.mock('expo-calendar/legacy', () => ({
@@ -10,7 +10,7 @@ jest.mock('expo-calendar/legacy', () => ({
   getCalendarPermissionsAsync: jest.fn(),
   requestCalendarPermissionsAsync: jest.fn(),
 }));
-jest.mock('../common', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 
 interface Answer {
   granted: boolean;

@@ -6,7 +6,7 @@
 import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import { showSnackBar } from '../common';
+import { showSnackBar } from '../widgets/snack_bar';
 import type { CalendarEvent } from './calendar_types';
 
 export type { CalendarEvent } from './calendar_types';

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, text } from '../theme';
+import { palette, text } from '../theme';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -97,13 +97,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.scrim,
+    backgroundColor: palette.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   card: {
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     borderRadius: 8,
     padding: 20,
     width: '100%',
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.primaryDark, fontWeight: '600', fontSize: 15 },
+  buttonText: { color: palette.accentStrong, fontWeight: '600', fontSize: 15 },
 });

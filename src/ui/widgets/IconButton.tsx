@@ -6,6 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '../theme';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A two-state button: a check box (ticked or not), a toggle or a switch (on or off). */
@@ -51,7 +53,7 @@ export function IconButton({
   icon,
   tooltip,
   onPress,
-  color = '#000',
+  color = palette.icon,
   size = 24,
   style,
   disabled,

@@ -1,9 +1,9 @@
 // The browser build's advertising stand-in, imported by its own file name.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { PrefKeys, Preferences } from '../core/preferences';
-import { installTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
-import { AdManager, AdsHelper, adsStandIn, CustomBannerAd } from './ad_manager.web';
+import { PrefKeys, Preferences } from '../../core/preferences';
+import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { AdManager, AdsHelper, adsStandIn, CustomBannerAd } from './index.web';
 
 let test_: TestPlatform;
 let prefs: Preferences;

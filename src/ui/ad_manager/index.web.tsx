@@ -4,10 +4,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../core/platform';
+import { debugLog } from '../../core/platform';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import { AdsHelperBase, type InterstitialLoadCallbacks } from './ads_helper_base';
+import { palette } from '../theme';
 
 export { _createAnchoredBanner } from './ad_units';
 
@@ -116,6 +117,10 @@ export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  banner: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ECEFF1' },
-  text: { color: '#455A64', fontSize: 12 },
+  banner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.adPlaceholderBackground,
+  },
+  text: { color: palette.adPlaceholderText, fontSize: 12 },
 });

@@ -1,9 +1,9 @@
 // How often a full-screen interstitial may appear: once the last one is 12 hours old, or
 // after 15 declined requests. The time of each interstitial shown is recorded, so the rule
 // really spaces them out instead of answering yes to every request.
-import { isoLocalDateTime, parseIsoLocalDateTime, wholeHoursBetween } from '../core/dates';
-import { debugLog, now } from '../core/platform';
-import { PrefKeys, Preferences } from '../core/preferences';
+import { isoLocalDateTime, parseIsoLocalDateTime, wholeHoursBetween } from '../../core/dates';
+import { debugLog, now } from '../../core/platform';
+import { PrefKeys, Preferences } from '../../core/preferences';
 
 const MIN_HOURS_BETWEEN = 12;
 const DECLINES_BEFORE_FORCED = 15;

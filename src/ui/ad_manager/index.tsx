@@ -9,8 +9,8 @@ import MobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import { isoLocalDateTime } from '../core/dates';
-import { debugLog, now } from '../core/platform';
+import { isoLocalDateTime } from '../../core/dates';
+import { debugLog, now } from '../../core/platform';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import {

@@ -1,6 +1,6 @@
 // The ad unit of each kind for each platform the app ships on.
-import { debugLog } from '../core/platform';
-import { settings } from '../core/settings';
+import { debugLog } from '../../core/platform';
+import { settings } from '../../core/settings';
 
 export type AdKind = 'banner' | 'interstitial';
 

@@ -1,8 +1,8 @@
 // One screen's interstitial attempt, independent of the ad network: ask the pacing rule,
 // load one interstitial, show it once loaded, and run the screen's completion action when
 // the attempt ends, whichever way it ends. The phone and the browser build supply a loader.
-import { debugLog, now } from '../core/platform';
-import { isoLocalDateTime } from '../core/dates';
+import { debugLog, now } from '../../core/platform';
+import { isoLocalDateTime } from '../../core/dates';
 import { recordInterstitialShown, shouldShowInterstitialAd } from './ad_pacing';
 
 export interface FullScreenCallbacks {

@@ -4,6 +4,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../theme';
+
 /** How long a message stays on screen. */
 export const SNACK_BAR_MS = 2000;
 
@@ -11,6 +13,7 @@ type Listener = (text: string) => void;
 
 const hosts: Listener[] = [];
 
+// The shared-helpers (`common`) member every screen calls; the name is kept as it was.
 /** Shows `text` at the bottom of the screen for 2 seconds, replacing a message still shown. */
 export function showSnackBar(text: string): void {
   hosts.at(-1)?.(text);
@@ -57,7 +60,7 @@ export function SnackBarHost(): ReactElement | null {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, alignItems: 'center' },
   bar: {
-    backgroundColor: '#323232',
+    backgroundColor: palette.snackBarBackground,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -65,5 +68,5 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: palette.onSnackBar, fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { SNACK_BAR_MS, SnackBarHost, showSnackBar } from './common';
+import { SNACK_BAR_MS, SnackBarHost, showSnackBar } from './snack_bar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

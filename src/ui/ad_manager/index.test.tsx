@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { isoLocalDateTime } from '../core/dates';
-import { PrefKeys, Preferences } from '../core/preferences';
-import { configureSettings, defaultSettings } from '../core/settings';
-import { installTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
+import { isoLocalDateTime } from '../../core/dates';
+import { PrefKeys, Preferences } from '../../core/preferences';
+import { configureSettings, defaultSettings } from '../../core/settings';
+import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
 import { adUnitIdFor } from './ad_units';
-import { AdManager, AdsHelper, CustomBannerAd } from './ad_manager';
-import { mockAds, type MockInterstitial } from '../../testing/ui/mobile_ads_mock';
+import { AdManager, AdsHelper, CustomBannerAd } from '.';
+import { mockAds, type MockInterstitial } from '../../../testing/ui/mobile_ads_mock';
 
 const NOW = new Date(2026, 2, 10, 9, 0, 0);
 let test_: TestPlatform;

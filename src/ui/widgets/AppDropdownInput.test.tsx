@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppDropdownInput } from './common_widget';
+import { AppDropdownInput } from './AppDropdownInput';
 
 function field(value: string | null, onChanged = jest.fn()) {
   render(

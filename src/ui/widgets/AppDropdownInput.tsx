@@ -7,8 +7,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
-import { webAria } from './widgets/aria';
+import { palette } from '../theme';
+import { webAria } from './aria';
 
 export interface AppDropdownInputProps<T> {
   options: readonly T[];
@@ -46,6 +46,7 @@ export function moveHighlight(key: string, current: number, count: number): numb
   }
 }
 
+// The shared-widgets (`common_widget`) member; the name is kept as it was.
 export function AppDropdownInput<T>({
   options,
   value,
@@ -117,7 +118,7 @@ export function AppDropdownInput<T>({
         <Text style={[styles.valueText, !chosen && styles.hint]} numberOfLines={1}>
           {chosen ? getLabel(value) : hintText}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.muted} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={palette.textMuted} />
       </Pressable>
       <Modal
         visible={open}
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.muted,
+    borderColor: palette.textMuted,
     borderRadius: 5,
     paddingHorizontal: 20,
     paddingVertical: 15,
@@ -200,21 +201,21 @@ const styles = StyleSheet.create({
     zIndex: 1,
     paddingHorizontal: 4,
     fontSize: 12,
-    color: colors.primaryDark,
-    backgroundColor: colors.surface,
+    color: palette.accentStrong,
+    backgroundColor: palette.surface,
   },
   icon: { marginRight: 8 },
-  valueText: { flex: 1, fontSize: 16, color: colors.text },
-  hint: { color: colors.muted },
+  valueText: { flex: 1, fontSize: 16, color: palette.text },
+  hint: { color: palette.textMuted },
   backdrop: {
     flex: 1,
-    backgroundColor: colors.scrim,
+    backgroundColor: palette.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
   },
   menu: {
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     borderRadius: 6,
     width: '100%',
     maxWidth: 360,
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
-  optionChosen: { backgroundColor: colors.primaryLight },
-  optionActive: { borderWidth: 2, borderColor: colors.primaryDark },
-  optionText: { fontSize: 16, color: colors.text },
+  optionChosen: { backgroundColor: palette.highlight },
+  optionActive: { borderWidth: 2, borderColor: palette.accentStrong },
+  optionText: { fontSize: 16, color: palette.text },
 });
