@@ -9,7 +9,7 @@ import {
   type LocalNotificationService,
   type NotificationInitializationSettings,
 } from './platform';
-import { PrefKeys, Preferences } from './preferences';
+import { firstNotificationPermissionAsk, type AlertPayload } from './stored_settings';
 
 /** A notification that reached the app while it was in the foreground (older iOS). */
 export class ReceivedNotification {}
@@ -139,7 +139,7 @@ export class NotificationPlugin {
     title: string,
     summary: string,
     body: string,
-    payload: string,
+    payload: AlertPayload,
   ): Promise<void> {
     const details = androidDetails(title, summary, body);
     await this.service.show(notificationId(now()), title, body, details, payload);
@@ -153,9 +153,7 @@ export class NotificationPlugin {
  */
 export async function requestNotificationPermissionOnce(): Promise<void> {
   try {
-    const preferences = await Preferences.getInstance();
-    if (preferences.containsKey(PrefKeys.NOTIFICATION_PERMISSION_ASKED)) return;
-    await preferences.setBool(PrefKeys.NOTIFICATION_PERMISSION_ASKED, true);
+    if (!(await firstNotificationPermissionAsk())) return;
     await platform().notifications.requestPermissions();
   } catch (error) {
     debugLog(String(error));

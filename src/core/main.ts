@@ -15,8 +15,18 @@ import {
   type OneOffTaskRequest,
   type PeriodicTaskRequest,
 } from './platform';
-import { PrefKeys, Preferences } from './preferences';
+import { Preferences } from './preferences';
 import { SearchForm, Sorting } from './search';
+import {
+  lastNotificationDay,
+  setLastNotificationDay,
+  setSavedSearchNewCounts,
+  storeAlertPayload,
+  storedLanguages,
+  type AlertPayload,
+  type SavedSearchNewCounts,
+  type StoredLanguages,
+} from './stored_settings';
 
 export const PERIODIC_TASK: Readonly<PeriodicTaskRequest> = {
   uniqueName: 'com.quenby.tarsila',
@@ -52,13 +62,11 @@ export async function startUp(showRoot: () => void): Promise<void> {
   scheduler.initialize(callbackDispatcher, false).catch(logFailure);
   scheduler.registerPeriodicTask({ ...PERIODIC_TASK }).catch(logFailure);
   scheduler.registerOneOffTask({ ...ONE_OFF_TASK }).catch(logFailure);
-  const preferences = await Preferences.getInstance();
-  readLanguages(preferences);
+  readLanguages(await storedLanguages());
   showRoot();
 }
 
-function readLanguages(preferences: Preferences): void {
-  const appLangText = preferences.getString(PrefKeys.APP_LANG);
+function readLanguages({ appLang: appLangText, jobAdsAllLang: allLang }: StoredLanguages): void {
   if (appLangText !== undefined) {
     try {
       setAppLang(langFromText(appLangText));
@@ -66,7 +74,6 @@ function readLanguages(preferences: Preferences): void {
       logFailure(error);
     }
   }
-  const allLang = preferences.getBool(PrefKeys.JOB_ADS_ALL_LANG);
   if (allLang !== undefined) setJobAdsAllLang(allLang);
 }
 
@@ -125,8 +132,7 @@ class StartedWork {
 /** The tap handler: leaves the payload for the foreground's next start. */
 export async function notificationCallback(payload: string): Promise<void> {
   debugLog(`notification payload: ${payload}`);
-  const preferences = await Preferences.getInstance();
-  await preferences.setString(PrefKeys.CALLBACK_RESULT, payload);
+  await storeAlertPayload(payload);
 }
 
 /**
@@ -139,14 +145,12 @@ export async function _notification(): Promise<boolean> {
   const work = new StartedWork();
   try {
     const preferences = await Preferences.getInstance();
-    const lastDay = preferences.containsKey(PrefKeys.LAST_NOT_DT)
-      ? (preferences.getInt(PrefKeys.LAST_NOT_DT) ?? 0)
-      : 0;
+    const lastDay = await lastNotificationDay(preferences);
     const moment = now();
     if (moment.getDate() !== lastDay && moment.getHours() >= EVENING_HOUR) {
       await eveningCheck(work, preferences, moment);
       debugLog('Put Last Update');
-      work.add(preferences.setInt(PrefKeys.LAST_NOT_DT, moment.getDate()));
+      work.add(setLastNotificationDay(moment.getDate(), preferences));
     }
   } catch (error) {
     logFailure(error);
@@ -205,11 +209,11 @@ function storeSavedNewCount(
   moment: Date,
   matches: SearchMatch[],
 ): Promise<void> {
-  const counts: { [key: string]: string } = { date: isoLocalDateTime(moment) };
+  const counts: SavedSearchNewCounts = { date: isoLocalDateTime(moment) };
   for (const { search, records } of matches) {
     if (search.searchTime !== null) counts[search.searchTime] = String(records.length);
   }
-  return preferences.setString(PrefKeys.SAVED_NEW_COUNT, JSON.stringify(counts));
+  return setSavedSearchNewCounts(counts, preferences);
 }
 
 async function announceNewAdverts(work: StartedWork): Promise<void> {
@@ -249,7 +253,7 @@ function show(
   title: string,
   summary: string,
   body: string,
-  payload: string,
+  payload: AlertPayload,
 ): void {
   const plugin = NotificationPlugin.notificationPlugin;
   work.add(plugin.setOnNotificationClick((tapped) => work.add(notificationCallback(tapped))));

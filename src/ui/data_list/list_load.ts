@@ -4,8 +4,8 @@ import { getData, getRegedData, getSavedData } from '../../core/data_adaptor';
 import { formatDatePattern } from '../../core/dates';
 import type { DataList, Record } from '../../core/model';
 import { debugLog } from '../../core/platform';
-import { Preferences, PrefKeys } from '../../core/preferences';
 import { DataType, Sorting, takePendingSearchForm, type SearchForm } from '../../core/search';
+import { takeAlertPayload, type AlertPayload } from '../../core/stored_settings';
 
 export interface ListQuery {
   filter: SearchForm;
@@ -34,7 +34,7 @@ const READERS: { readonly [K in DataType]: Reader } = {
 };
 
 /** The order a notification's payload asks for: closing date ascending for "close". */
-export function orderForCallback(result: string | undefined): {
+export function orderForCallback(result: AlertPayload | undefined): {
   order: Sorting;
   direction: number;
 } {
@@ -61,11 +61,10 @@ export async function loadList(
     onQueryChange(query);
   }
   try {
-    const prefs = await Preferences.getInstance();
-    if (prefs.containsKey(PrefKeys.CALLBACK_RESULT)) {
-      query = { ...query, ...orderForCallback(prefs.getString(PrefKeys.CALLBACK_RESULT)) };
+    const alert = await takeAlertPayload((error: unknown) => debugLog(String(error)));
+    if (alert !== null) {
+      query = { ...query, ...orderForCallback(alert.payload) };
       onQueryChange(query);
-      prefs.remove(PrefKeys.CALLBACK_RESULT).catch((error: unknown) => debugLog(String(error)));
     }
   } catch (error) {
     debugLog(String(error));
