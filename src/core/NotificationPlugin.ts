@@ -1,8 +1,8 @@
 // The local notification service as the alert check sees it: one kind of notification
 // (big text with a title, a summary line, a body and a payload) and a tap handler that
 // receives the payload. One instance per execution context.
+import { log } from './log';
 import {
-  debugLog,
   now,
   platform,
   type AndroidNotificationDetails,
@@ -97,7 +97,7 @@ export class NotificationPlugin {
   init(): void {
     this.service = platform().notifications;
     if (platform().name === 'ios') {
-      this.service.requestPermissions().catch((error: unknown) => debugLog(String(error)));
+      this.service.requestPermissions().catch(log.failed);
     }
     this.initializePlatformSpecifics();
   }
@@ -125,14 +125,12 @@ export class NotificationPlugin {
    */
   setOnNotificationClick(handler: (payload: string) => void): Promise<void> {
     const onTap = (payload: string): void => {
-      debugLog(`notification payload: ${payload}`);
+      log.debug(`notification payload: ${payload}`);
       handler(payload);
     };
     // Not waited for; a service that cannot start is only worth a log line here, and the
     // show that follows reports the same failure to its own caller.
-    return this.service
-      .initialize(this.initializationSettings, onTap)
-      .catch((error: unknown) => debugLog(String(error)));
+    return this.service.initialize(this.initializationSettings, onTap).catch(log.failed);
   }
 
   async showBigTextNotification(
@@ -156,6 +154,6 @@ export async function requestNotificationPermissionOnce(): Promise<void> {
     if (!(await firstNotificationPermissionAsk())) return;
     await platform().notifications.requestPermissions();
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
   }
 }

@@ -7,8 +7,8 @@ import { isoLocalDateTime } from './dates';
 import { langFromText, type Data, type DataList, type Record } from './model';
 import { NotificationPlugin } from './NotificationPlugin';
 import { plainText } from './plain_text';
+import { log } from './log';
 import {
-  debugLog,
   executeTask,
   now,
   platform,
@@ -48,10 +48,6 @@ export const MAX_LISTED_TITLES = 21;
 /** Newest postings first: any direction other than 1 sorts descending. */
 const NEWEST_FIRST = 2;
 
-function logFailure(error: unknown): void {
-  debugLog(String(error));
-}
-
 /**
  * Registers the background entry point and the two tasks (issued in this order, not
  * waited for), reads the two language preferences, then calls `showRoot`.
@@ -59,9 +55,9 @@ function logFailure(error: unknown): void {
 export async function startUp(showRoot: () => void): Promise<void> {
   const scheduler = platform().scheduler;
   // Failures here do not stop the app; they are only written to the debug log.
-  scheduler.initialize(callbackDispatcher, false).catch(logFailure);
-  scheduler.registerPeriodicTask({ ...PERIODIC_TASK }).catch(logFailure);
-  scheduler.registerOneOffTask({ ...ONE_OFF_TASK }).catch(logFailure);
+  scheduler.initialize(callbackDispatcher, false).catch(log.failed);
+  scheduler.registerPeriodicTask({ ...PERIODIC_TASK }).catch(log.failed);
+  scheduler.registerOneOffTask({ ...ONE_OFF_TASK }).catch(log.failed);
   readLanguages(await storedLanguages());
   showRoot();
 }
@@ -71,7 +67,7 @@ function readLanguages({ appLang: appLangText, jobAdsAllLang: allLang }: StoredL
     try {
       setAppLang(langFromText(appLangText));
     } catch (error) {
-      logFailure(error);
+      log.failure(error);
     }
   }
   if (allLang !== undefined) setJobAdsAllLang(allLang);
@@ -91,7 +87,7 @@ export async function backgroundTaskHandler(): Promise<boolean> {
     return await _notification();
   } catch (error) {
     // The check catches its own errors; this only guards the report.
-    logFailure(error);
+    log.failure(error);
     return true;
   }
 }
@@ -109,7 +105,7 @@ class StartedWork {
       work.then(
         () => true,
         (error: unknown) => {
-          logFailure(error);
+          log.failure(error);
           return false;
         },
       ),
@@ -131,7 +127,7 @@ class StartedWork {
 
 /** The tap handler: leaves the payload for the foreground's next start. */
 export async function notificationCallback(payload: string): Promise<void> {
-  debugLog(`notification payload: ${payload}`);
+  log.debug(`notification payload: ${payload}`);
   await storeAlertPayload(payload);
 }
 
@@ -141,7 +137,7 @@ export async function notificationCallback(payload: string): Promise<void> {
  * them succeeded.
  */
 export async function _notification(): Promise<boolean> {
-  debugLog('start job');
+  log.debug('start job');
   const work = new StartedWork();
   try {
     const preferences = await Preferences.getInstance();
@@ -149,11 +145,11 @@ export async function _notification(): Promise<boolean> {
     const moment = now();
     if (moment.getDate() !== lastDay && moment.getHours() >= EVENING_HOUR) {
       await eveningCheck(work, preferences, moment);
-      debugLog('Put Last Update');
+      log.debug('Put Last Update');
       work.add(setLastNotificationDay(moment.getDate(), preferences));
     }
   } catch (error) {
-    logFailure(error);
+    log.failure(error);
   }
   // The saved list's read starts a refresh without waiting for it; it writes too.
   work.add(refreshesEnded());

@@ -2,7 +2,8 @@
 // after 15 declined requests. The time of each interstitial shown is recorded, so the rule
 // really spaces them out instead of answering yes to every request.
 import { parseIsoLocalDateTime, wholeHoursBetween } from '../core/dates';
-import { debugLog, now } from '../core/platform';
+import { log } from '../core/log';
+import { now } from '../core/platform';
 import { Preferences } from '../core/preferences';
 import {
   interstitialPacing,
@@ -20,7 +21,7 @@ export async function shouldShowInterstitialAd(): Promise<boolean> {
   const answer = decide(last, count);
   // Not waited for: the answer does not depend on the write.
   setInterstitialDeclines(answer ? 0 : count + 1, prefs).catch((error: unknown) =>
-    debugLog(`Error: ${String(error)}`),
+    log.failure(error, 'Error'),
   );
   return answer;
 }
@@ -39,6 +40,6 @@ export async function recordInterstitialShown(): Promise<void> {
   try {
     await stampInterstitialShown();
   } catch (error) {
-    debugLog(`Error: ${String(error)}`);
+    log.failure(error, 'Error');
   }
 }

@@ -4,7 +4,9 @@ import { appLang, jobAdsAllLang } from '../common';
 import { DatabaseHelper } from '../database/database';
 import { parseIsoLocalDateTime, wholeHoursBetween } from '../dates';
 import { Lang } from '../model';
-import { debugLog, now } from '../platform';
+import { log } from '../log';
+import { emitRefreshEvent } from '../refresh_events';
+import { now } from '../platform';
 import { Preferences } from '../preferences';
 import { lastUpdate as storedLastUpdate, stampLastUpdate } from '../stored_settings';
 import { errorText } from './json_values';
@@ -173,6 +175,7 @@ async function refreshOnce(): Promise<void> {
     now(),
   );
   await inStage('storage', () => db.insertDataList(merged));
-  debugLog('insert DB: ' + (Date.now() - start));
+  log.debug('insert DB: ' + (Date.now() - start));
+  emitRefreshEvent({ kind: 'adverts-stored', count: merged.length });
   await purge(db);
 }

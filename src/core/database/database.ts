@@ -319,10 +319,14 @@ export class DatabaseHelper {
     await (await this.database).run('DELETE FROM data_saved_dbr WHERE ads_id = ?', [adsId]);
   }
 
-  /** Removes adverts closed more than two days ago (by the platform clock) that carry no mark. */
-  async truncateData(): Promise<void> {
+  /**
+   * Removes adverts closed more than two days ago (by the platform clock) that carry no
+   * mark; resolves with how many went.
+   */
+  async truncateData(): Promise<number> {
     const { changes } = await (await this.database).run(PURGE, [purgeEdge(now())]);
     debugLog(`raw Delete ${changes}`);
+    return changes;
   }
 
   async insertSavedSearch(form: SearchForm): Promise<void> {

@@ -3,7 +3,7 @@
 import { getData, getRegedData, getSavedData } from '../../core/data_adaptor';
 import { formatDatePattern } from '../../core/dates';
 import type { DataList, Record } from '../../core/model';
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { DataType, Sorting, takePendingSearchForm, type SearchForm } from '../../core/search';
 import { takeAlertPayload, type AlertPayload } from '../../core/stored_settings';
 
@@ -55,19 +55,19 @@ export async function loadList(
 ): Promise<ListLoad> {
   let query = start;
   const pending = takePendingSearchForm();
-  debugLog(String(pending === null ? null : JSON.stringify(pending.toJson())));
+  log.debug(String(pending === null ? null : JSON.stringify(pending.toJson())));
   if (pending !== null) {
     query = { ...query, filter: pending };
     onQueryChange(query);
   }
   try {
-    const alert = await takeAlertPayload((error: unknown) => debugLog(String(error)));
+    const alert = await takeAlertPayload(log.failed);
     if (alert !== null) {
       query = { ...query, ...orderForCallback(alert.payload) };
       onQueryChange(query);
     }
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
   }
   const list = await READERS[kind](force, query.filter, query.order, query.direction);
   return {

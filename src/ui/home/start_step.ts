@@ -1,6 +1,7 @@
 // The home screen's start step, once per application start: on the first run nothing but
 // the banner; later, the rate prompt when its conditions hold, otherwise the interstitial.
-import { debugLog, now } from '../../core/platform';
+import { log } from '../../core/log';
+import { now } from '../../core/platform';
 import { Preferences } from '../../core/preferences';
 import { disclaimerShown, type AlertPayload } from '../../core/stored_settings';
 import { DEFAULT_RATE_CONFIG, RateMyApp } from '../rate_prompt/rate_my_app';
@@ -33,7 +34,7 @@ export async function showInterstitial(host: StartStepHost, firstRun: boolean): 
   try {
     await rateMyApp.init();
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
   }
   if (host.isMounted() && rateMyApp.shouldOpenDialog()) {
     host.openRatePrompt(rateMyApp);

@@ -2,7 +2,8 @@
 // the rule that keeps at least one alerting saved search.
 import { getSavedSearchList } from '../../core/data_adaptor';
 import { parseIsoLocalDateTime, wholeDaysBetween } from '../../core/dates';
-import { debugLog, now } from '../../core/platform';
+import { log } from '../../core/log';
+import { now } from '../../core/platform';
 import {
   clearSavedSearchNewCounts,
   savedSearchNewCounts,
@@ -24,7 +25,7 @@ async function storedCounts(): Promise<SavedSearchNewCounts | null> {
     }
     return counts;
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
     return null;
   }
 }
