@@ -1,7 +1,8 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
 import { formatLocalYmd } from '../fixed_date_patterns';
 import { COUNT_LIMITS, Data, Record, type JsonMap } from '../model';
-import { debugLog, now, platform, type SqlRow, type SqlValue } from '../platform';
+import { log } from '../log';
+import { now, platform, type SqlRow, type SqlValue } from '../platform';
 import { SearchForm } from '../search';
 import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
 
@@ -258,7 +259,7 @@ export class DatabaseHelper {
         const identity = keepUnreadable ? identityOf(row) : null;
         if (identity) adverts.push(identity);
         const outcome = identity ? 'kept by its identity only' : 'left out';
-        debugLog(`Unreadable advert ${String(row.ads_id)} ${outcome}: ${String(error)}`);
+        log.failure(error, `Unreadable advert ${String(row.ads_id)} ${outcome}`);
       }
     });
     return adverts;
@@ -325,7 +326,7 @@ export class DatabaseHelper {
    */
   async truncateData(): Promise<number> {
     const { changes } = await (await this.database).run(PURGE, [purgeEdge(now())]);
-    debugLog(`raw Delete ${changes}`);
+    log.debug(`raw Delete ${changes}`);
     return changes;
   }
 
