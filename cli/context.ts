@@ -3,6 +3,7 @@
 import { DatabaseHelper } from '../src/core/database/database';
 import { installPlatform } from '../src/core/platform';
 import { Preferences } from '../src/core/preferences';
+import { subscribeRefreshEvents } from '../src/core/refresh_events';
 import { configureSettings } from '../src/core/settings';
 import { refreshInFlight, refreshesEnded } from '../src/core/data_adaptor';
 import { createNodePlatform } from '../src/platform/node';
@@ -33,9 +34,9 @@ export function createContext(global: GlobalOptions, streams: Streams): RunConte
   const progress = new Progress({ write: streams.err });
   const controller = new AbortController();
   const log = (line: string): void => {
-    progress.observe(line);
     if (global.verbose) streams.err(`${line}\n`);
   };
+  const stopProgress = subscribeRefreshEvents((event) => progress.observe(event));
   let opened: Promise<void> | undefined;
   let portalUrl: Promise<string> | undefined;
   let demo: DemoPortal | undefined;
@@ -81,6 +82,14 @@ export function createContext(global: GlobalOptions, streams: Streams): RunConte
 
   async function closeAll(): Promise<void> {
     controller.abort();
+    try {
+      await closeData();
+    } finally {
+      stopProgress();
+    }
+  }
+
+  async function closeData(): Promise<void> {
     if (opened) {
       await opened.catch(() => undefined);
       // The marked lists start a refresh without waiting for it; a run that started none

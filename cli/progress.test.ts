@@ -26,13 +26,13 @@ describe('Progress', () => {
     expect(lines).toEqual([]);
   });
 
-  it('reports long work with the stage read from the debug log, then its end', async () => {
+  it('reports long work with the stage of the latest refresh event, then its end', async () => {
     const { lines, progress, work, finish } = setUp();
     const running = progress.run('Refreshing', () => work);
     jest.advanceTimersByTime(1_000);
-    progress.observe('result: 200 http://127.0.0.1:1/incs/jMain/live-jobs.php (10 bytes)');
+    progress.observe({ kind: 'listing-received' });
     jest.advanceTimersByTime(2_000);
-    progress.observe('insert DB: 12');
+    progress.observe({ kind: 'adverts-stored', count: 3 });
     jest.advanceTimersByTime(2_000);
     finish();
     await running;

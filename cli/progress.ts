@@ -1,14 +1,15 @@
-// Progress of a long portal operation on stderr. The portal client and the refresh only
-// write debug lines, so the stage is read from those lines as they pass.
+// Progress of a long portal operation on stderr, moved on by the refresh events of the
+// portal client, the refresh and the detail retrieval.
+import type { RefreshEvent } from '../src/core/refresh_events';
 
-const STAGES: readonly [RegExp, string][] = [
-  [/^result: .*live-jobs\.php/, 'listing received'],
-  [/^result: .*our-employers\.php/, 'employers received'],
-  [/^result: .*live-jobs-details\.php/, 'detail page received'],
-  [/^Failed to load url/, 'the portal refused a page'],
-  [/^insert DB: /, 'adverts stored'],
-  [/^raw Delete /, 'old adverts purged'],
-];
+const STAGES: { readonly [K in RefreshEvent['kind']]: string } = {
+  'listing-received': 'listing received',
+  'employers-received': 'employers received',
+  'detail-received': 'detail page received',
+  'page-refused': 'the portal refused a page',
+  'adverts-stored': 'adverts stored',
+  purged: 'old adverts purged',
+};
 
 export interface ProgressOptions {
   write: (text: string) => void;
@@ -24,11 +25,9 @@ export class Progress {
 
   constructor(private readonly options: ProgressOptions) {}
 
-  /** Feeds one debug line; lines that mark a stage move the progress on. */
-  observe(line: string): void {
-    if (!this.active) return;
-    const found = STAGES.find(([pattern]) => pattern.test(line));
-    if (found) this.stage = found[1];
+  /** Feeds one refresh event; the progress moves on to its stage. */
+  observe(event: RefreshEvent): void {
+    if (this.active) this.stage = STAGES[event.kind];
   }
 
   async run<T>(label: string, work: () => Promise<T>): Promise<T> {

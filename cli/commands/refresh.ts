@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../../src/core/database/database';
 import { refreshWithOutcome } from '../../src/core/data_adaptor';
-import { PrefKeys, Preferences } from '../../src/core/preferences';
+import { lastUpdate } from '../../src/core/stored_settings';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
 import { causeOf, refreshFailure } from '../outcome';
@@ -40,7 +40,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
     ctx.err(`Refresh failed: ${refreshFailure(outcome)} (see --verbose)\n`);
     return 1;
   }
-  const after = (await Preferences.getInstance()).getString(PrefKeys.LAST_UPDATE);
+  const after = await lastUpdate();
   try {
     ctx.out(`Refreshed at ${after}: ${await storedCount()} adverts stored\n`);
   } catch (error) {

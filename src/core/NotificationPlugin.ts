@@ -1,15 +1,15 @@
 // The local notification service as the alert check sees it: one kind of notification
 // (big text with a title, a summary line, a body and a payload) and a tap handler that
 // receives the payload. One instance per execution context.
+import { log } from './log';
 import {
-  debugLog,
   now,
   platform,
   type AndroidNotificationDetails,
   type LocalNotificationService,
   type NotificationInitializationSettings,
 } from './platform';
-import { PrefKeys, Preferences } from './preferences';
+import { firstNotificationPermissionAsk, type AlertPayload } from './stored_settings';
 
 /** A notification that reached the app while it was in the foreground (older iOS). */
 export class ReceivedNotification {}
@@ -97,7 +97,7 @@ export class NotificationPlugin {
   init(): void {
     this.service = platform().notifications;
     if (platform().name === 'ios') {
-      this.service.requestPermissions().catch((error: unknown) => debugLog(String(error)));
+      this.service.requestPermissions().catch(log.failed);
     }
     this.initializePlatformSpecifics();
   }
@@ -125,21 +125,19 @@ export class NotificationPlugin {
    */
   setOnNotificationClick(handler: (payload: string) => void): Promise<void> {
     const onTap = (payload: string): void => {
-      debugLog(`notification payload: ${payload}`);
+      log.debug(`notification payload: ${payload}`);
       handler(payload);
     };
     // Not waited for; a service that cannot start is only worth a log line here, and the
     // show that follows reports the same failure to its own caller.
-    return this.service
-      .initialize(this.initializationSettings, onTap)
-      .catch((error: unknown) => debugLog(String(error)));
+    return this.service.initialize(this.initializationSettings, onTap).catch(log.failed);
   }
 
   async showBigTextNotification(
     title: string,
     summary: string,
     body: string,
-    payload: string,
+    payload: AlertPayload,
   ): Promise<void> {
     const details = androidDetails(title, summary, body);
     await this.service.show(notificationId(now()), title, body, details, payload);
@@ -153,11 +151,9 @@ export class NotificationPlugin {
  */
 export async function requestNotificationPermissionOnce(): Promise<void> {
   try {
-    const preferences = await Preferences.getInstance();
-    if (preferences.containsKey(PrefKeys.NOTIFICATION_PERMISSION_ASKED)) return;
-    await preferences.setBool(PrefKeys.NOTIFICATION_PERMISSION_ASKED, true);
+    if (!(await firstNotificationPermissionAsk())) return;
     await platform().notifications.requestPermissions();
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
   }
 }

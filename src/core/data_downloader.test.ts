@@ -17,6 +17,7 @@ import {
   loadFullData,
 } from './data_downloader';
 import { installPlatform, type HttpResponse } from './platform';
+import { subscribeRefreshEvents, type RefreshEvent } from './refresh_events';
 import { configureSettings } from './settings';
 
 let h: Harness;
@@ -166,5 +167,30 @@ describe('decoding', () => {
     installPlatform(other.platform);
     await expect(loadEmployers()).resolves.toBe('');
     other.cleanup();
+  });
+});
+
+describe('refresh events', () => {
+  let events: RefreshEvent[];
+  let stop: () => void;
+  beforeEach(() => {
+    events = [];
+    stop = subscribeRefreshEvents((event) => events.push(event));
+  });
+  afterEach(() => stop());
+
+  it.each([
+    ['the listing', loadFullData, 'listing-received'],
+    ['the employers', loadEmployers, 'employers-received'],
+    ['a detail page', () => loadDataDetail(h.portal.portal.adverts[0].tag), 'detail-received'],
+  ] as const)('tell that %s was received', async (_, load, kind) => {
+    await load();
+    expect(events).toEqual([{ kind }]);
+  });
+
+  it('tell which page the portal refused, with its status', async () => {
+    h.portal.setFault(LISTING_PATH, 'status500');
+    await loadFullData();
+    expect(events).toEqual([{ kind: 'page-refused', url: fullDataLink(), status: 500 }]);
   });
 });

@@ -1,7 +1,11 @@
 // The portal client: the only module that talks to the job portal. It hands pages back as
 // text and leaves their meaning to the listing parser and the detail retrieval.
-import { debugLog, platform } from './platform';
+import { log } from './log';
+import { platform } from './platform';
+import { emitRefreshEvent, type RefreshEvent } from './refresh_events';
 import { settings } from './settings';
+
+type Received = Extract<RefreshEvent, { kind: `${string}-received` }>['kind'];
 
 const LISTING_PATH = '/incs/jMain/live-jobs.php';
 const EMPLOYERS_PATH = '/incs/jMain/our-employers.php';
@@ -34,12 +38,12 @@ export async function intDataLink(): Promise<void> {}
 
 /** Text of the listing page, or the empty text when the portal does not answer 200. */
 export function loadFullData(): Promise<string> {
-  return load(fullDataLink());
+  return load(fullDataLink(), 'listing-received');
 }
 
 /** Text of the employers page, or the empty text when the portal does not answer 200. */
 export function loadEmployers(): Promise<string> {
-  return load(employersLink());
+  return load(employersLink(), 'employers-received');
 }
 
 /**
@@ -48,7 +52,7 @@ export function loadEmployers(): Promise<string> {
  * refresh.
  */
 export function loadDataDetail(tag: string): Promise<string> {
-  return load(dataDetailAddress(tag), true);
+  return load(dataDetailAddress(tag), 'detail-received', true);
 }
 
 /**
@@ -56,7 +60,7 @@ export function loadDataDetail(tag: string): Promise<string> {
  * handle them at their own boundary. Another status gives the empty text, or rejects when
  * the page is `required`.
  */
-async function load(url: string, required = false): Promise<string> {
+async function load(url: string, received: Received, required = false): Promise<string> {
   const { requestTimeoutMs, maxBodyBytes } = settings();
   const response = await platform().http.get(url, {
     timeoutMs: requestTimeoutMs,
@@ -64,15 +68,17 @@ async function load(url: string, required = false): Promise<string> {
   });
   let text = '';
   if (response.status === 200) {
-    debugLog(
+    log.debug(
       'result: ' + response.status + ' ' + url + ' (' + response.body.byteLength + ' bytes)',
     );
+    emitRefreshEvent({ kind: received });
     text = decodeUtf8(response.body);
   } else {
-    debugLog('Failed to load url');
+    log.debug('Failed to load url');
+    emitRefreshEvent({ kind: 'page-refused', url, status: response.status });
     if (required) throw new Error(`The portal answered status ${response.status}`);
   }
-  debugLog('Data Length: ' + text.length);
+  log.debug('Data Length: ' + text.length);
   return text;
 }
 

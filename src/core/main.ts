@@ -7,16 +7,26 @@ import { isoLocalDateTime } from './dates';
 import { langFromText, type Data, type DataList, type Record } from './model';
 import { NotificationPlugin } from './NotificationPlugin';
 import { plainText } from './plain_text';
+import { log } from './log';
 import {
-  debugLog,
   executeTask,
   now,
   platform,
   type OneOffTaskRequest,
   type PeriodicTaskRequest,
 } from './platform';
-import { PrefKeys, Preferences } from './preferences';
+import { Preferences } from './preferences';
 import { SearchForm, Sorting } from './search';
+import {
+  lastNotificationDay,
+  setLastNotificationDay,
+  setSavedSearchNewCounts,
+  storeAlertPayload,
+  storedLanguages,
+  type AlertPayload,
+  type SavedSearchNewCounts,
+  type StoredLanguages,
+} from './stored_settings';
 
 export const PERIODIC_TASK: Readonly<PeriodicTaskRequest> = {
   uniqueName: 'com.quenby.tarsila',
@@ -38,10 +48,6 @@ export const MAX_LISTED_TITLES = 21;
 /** Newest postings first: any direction other than 1 sorts descending. */
 const NEWEST_FIRST = 2;
 
-function logFailure(error: unknown): void {
-  debugLog(String(error));
-}
-
 /**
  * Registers the background entry point and the two tasks (issued in this order, not
  * waited for), reads the two language preferences, then calls `showRoot`.
@@ -49,24 +55,21 @@ function logFailure(error: unknown): void {
 export async function startUp(showRoot: () => void): Promise<void> {
   const scheduler = platform().scheduler;
   // Failures here do not stop the app; they are only written to the debug log.
-  scheduler.initialize(callbackDispatcher, false).catch(logFailure);
-  scheduler.registerPeriodicTask({ ...PERIODIC_TASK }).catch(logFailure);
-  scheduler.registerOneOffTask({ ...ONE_OFF_TASK }).catch(logFailure);
-  const preferences = await Preferences.getInstance();
-  readLanguages(preferences);
+  scheduler.initialize(callbackDispatcher, false).catch(log.failed);
+  scheduler.registerPeriodicTask({ ...PERIODIC_TASK }).catch(log.failed);
+  scheduler.registerOneOffTask({ ...ONE_OFF_TASK }).catch(log.failed);
+  readLanguages(await storedLanguages());
   showRoot();
 }
 
-function readLanguages(preferences: Preferences): void {
-  const appLangText = preferences.getString(PrefKeys.APP_LANG);
+function readLanguages({ appLang: appLangText, jobAdsAllLang: allLang }: StoredLanguages): void {
   if (appLangText !== undefined) {
     try {
       setAppLang(langFromText(appLangText));
     } catch (error) {
-      logFailure(error);
+      log.failure(error);
     }
   }
-  const allLang = preferences.getBool(PrefKeys.JOB_ADS_ALL_LANG);
   if (allLang !== undefined) setJobAdsAllLang(allLang);
 }
 
@@ -84,7 +87,7 @@ export async function backgroundTaskHandler(): Promise<boolean> {
     return await _notification();
   } catch (error) {
     // The check catches its own errors; this only guards the report.
-    logFailure(error);
+    log.failure(error);
     return true;
   }
 }
@@ -102,7 +105,7 @@ class StartedWork {
       work.then(
         () => true,
         (error: unknown) => {
-          logFailure(error);
+          log.failure(error);
           return false;
         },
       ),
@@ -124,9 +127,8 @@ class StartedWork {
 
 /** The tap handler: leaves the payload for the foreground's next start. */
 export async function notificationCallback(payload: string): Promise<void> {
-  debugLog(`notification payload: ${payload}`);
-  const preferences = await Preferences.getInstance();
-  await preferences.setString(PrefKeys.CALLBACK_RESULT, payload);
+  log.debug(`notification payload: ${payload}`);
+  await storeAlertPayload(payload);
 }
 
 /**
@@ -135,21 +137,19 @@ export async function notificationCallback(payload: string): Promise<void> {
  * them succeeded.
  */
 export async function _notification(): Promise<boolean> {
-  debugLog('start job');
+  log.debug('start job');
   const work = new StartedWork();
   try {
     const preferences = await Preferences.getInstance();
-    const lastDay = preferences.containsKey(PrefKeys.LAST_NOT_DT)
-      ? (preferences.getInt(PrefKeys.LAST_NOT_DT) ?? 0)
-      : 0;
+    const lastDay = await lastNotificationDay(preferences);
     const moment = now();
     if (moment.getDate() !== lastDay && moment.getHours() >= EVENING_HOUR) {
       await eveningCheck(work, preferences, moment);
-      debugLog('Put Last Update');
-      work.add(preferences.setInt(PrefKeys.LAST_NOT_DT, moment.getDate()));
+      log.debug('Put Last Update');
+      work.add(setLastNotificationDay(moment.getDate(), preferences));
     }
   } catch (error) {
-    logFailure(error);
+    log.failure(error);
   }
   // The saved list's read starts a refresh without waiting for it; it writes too.
   work.add(refreshesEnded());
@@ -205,11 +205,11 @@ function storeSavedNewCount(
   moment: Date,
   matches: SearchMatch[],
 ): Promise<void> {
-  const counts: { [key: string]: string } = { date: isoLocalDateTime(moment) };
+  const counts: SavedSearchNewCounts = { date: isoLocalDateTime(moment) };
   for (const { search, records } of matches) {
     if (search.searchTime !== null) counts[search.searchTime] = String(records.length);
   }
-  return preferences.setString(PrefKeys.SAVED_NEW_COUNT, JSON.stringify(counts));
+  return setSavedSearchNewCounts(counts, preferences);
 }
 
 async function announceNewAdverts(work: StartedWork): Promise<void> {
@@ -249,7 +249,7 @@ function show(
   title: string,
   summary: string,
   body: string,
-  payload: string,
+  payload: AlertPayload,
 ): void {
   const plugin = NotificationPlugin.notificationPlugin;
   work.add(plugin.setOnNotificationClick((tapped) => work.add(notificationCallback(tapped))));

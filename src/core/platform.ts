@@ -200,7 +200,7 @@ export function platform(): Platform {
   return installed;
 }
 
-/** Writes one line to the context's debug log. */
+/** Writes one line to the context's debug log: the sink under `log` (./log), which callers use. */
 export function debugLog(line: string): void {
   platform().log(line);
 }

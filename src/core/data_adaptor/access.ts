@@ -4,9 +4,9 @@
 import { appLang } from '../common';
 import { DatabaseHelper, type MaxMin } from '../database/database';
 import { DataList, type Record } from '../model';
-import { debugLog, type SqlValue } from '../platform';
+import { log } from '../log';
+import type { SqlValue } from '../platform';
 import { orderBy, type SearchForm, type Sorting } from '../search';
-import { errorText } from './json_values';
 import { refreshWithOutcome, type RefreshOutcome } from './refresh';
 
 /** List kind of the marked lists. */
@@ -23,7 +23,7 @@ export interface ReadReport {
 }
 
 function failed(error: unknown, report: ReadReport | undefined): void {
-  debugLog(errorText(error));
+  log.failure(error);
   report?.onError?.(error);
 }
 
@@ -161,10 +161,7 @@ export function saveSearch(criteria: SearchForm): Promise<void> {
     if (equal) criteria.rid = equal.rid;
   });
   saveQueue = read.then(
-    () =>
-      dbHelper()
-        .insertSavedSearch(criteria)
-        .catch((error: unknown) => debugLog(errorText(error))),
+    () => dbHelper().insertSavedSearch(criteria).catch(log.failed),
     // The caller has this failure already; the queue goes on with the next save.
     () => undefined,
   );
@@ -188,9 +185,7 @@ export function removeSavedSearch(criteria: SearchForm): void {
  * only logged, so that no rejection goes unhandled.
  */
 function inBackground(write: () => Promise<void>): void {
-  Promise.resolve()
-    .then(write)
-    .catch((error: unknown) => debugLog(errorText(error)));
+  Promise.resolve().then(write).catch(log.failed);
 }
 
 async function orEmptyMap(read: () => Promise<MaxMin>, report?: ReadReport): Promise<MaxMin> {

@@ -1,7 +1,7 @@
 // The employers page joined into a department table: each department's web address, full
 // address and region (city), looked up later by the department text of each advert.
-import { debugLog } from '../platform';
-import { asText, errorText, objectArray, type JsonObject } from './json_values';
+import { log } from '../log';
+import { asText, objectArray, type JsonObject } from './json_values';
 
 export interface DeptRecord {
   dept_url: string;
@@ -76,7 +76,7 @@ export function buildDeptInfo(employersJson: unknown): Map<string, DeptRecord> {
       deptInfo.set(name.toUpperCase(), record);
       deptInfo.set(ministryKey(name), record);
     } catch (error) {
-      debugLog(errorText(error));
+      log.failure(error);
     }
   }
   return deptInfo;

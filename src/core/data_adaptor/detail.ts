@@ -5,7 +5,7 @@ import type { HTMLElement } from 'node-html-parser';
 import { intDataLink, loadDataDetail } from '../data_downloader';
 import { DatabaseHelper } from '../database/database';
 import type { Data } from '../model';
-import { debugLog } from '../platform';
+import { log } from '../log';
 import { plainText } from '../plain_text';
 import { isEmpty } from '../string_util';
 import { errorText } from './json_values';
@@ -77,7 +77,7 @@ async function downloadAndStore(data: Data): Promise<SharedRetrieval> {
   try {
     detail = await readDetailPage(data);
   } catch (error) {
-    debugLog(errorText(error));
+    log.failure(error);
     throw error;
   }
   applyDetail(data, detail);
@@ -86,7 +86,7 @@ async function downloadAndStore(data: Data): Promise<SharedRetrieval> {
     return { detail, storeFailure: null };
   } catch (error) {
     const text = errorText(error);
-    debugLog(text);
+    log.debug(text);
     return { detail, storeFailure: text };
   }
 }
@@ -131,7 +131,7 @@ async function readDetailPage(data: Data): Promise<PageDetail> {
   try {
     deptImg = logoBase64(page.querySelector('img'));
   } catch (error) {
-    debugLog(errorText(error));
+    log.failure(error);
   }
   return {
     deptImg,

@@ -23,6 +23,4 @@ export function objectArray(json: unknown, page: string): JsonObject[] {
   return json as JsonObject[];
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
+export { errorText } from '../log';

@@ -1,9 +1,9 @@
 // The portal's two list pages joined into job adverts.
 import { intDataLink, loadEmployers, loadFullData } from '../data_downloader';
 import type { Data } from '../model';
-import { debugLog } from '../platform';
+import { log } from '../log';
 import { buildDeptInfo } from './departments';
-import { errorText, objectArray } from './json_values';
+import { objectArray } from './json_values';
 import { parseListingEntry } from './listing_fields';
 
 /**
@@ -25,7 +25,7 @@ export async function fetchData(): Promise<Data[]> {
     try {
       adverts.push(parseListingEntry(entry, deptInfo));
     } catch (error) {
-      debugLog(errorText(error));
+      log.failure(error);
     }
   }
   return adverts;

@@ -2,9 +2,9 @@
 import type { DatabaseHelper } from '../database/database';
 import { isoLocalDateTime, parseDatePattern } from '../dates';
 import type { Data } from '../model';
-import { debugLog } from '../platform';
+import { log } from '../log';
+import { emitRefreshEvent } from '../refresh_events';
 import { isEmpty } from '../string_util';
-import { errorText } from './json_values';
 
 /**
  * The adverts to write, in download order. An advert already stored under the same
@@ -30,11 +30,11 @@ export function mergeDownload(
   const taken = new Set<string>();
   for (const data of downloaded) {
     if (data.itemNo === null) {
-      debugLog('Advert without "item_no" left out of the refresh: ' + (data.post ?? ''));
+      log.debug('Advert without "item_no" left out of the refresh: ' + (data.post ?? ''));
       continue;
     }
     if (taken.has(data.itemNo)) {
-      debugLog('Second copy of "item_no" left out of the refresh: ' + data.itemNo);
+      log.debug('Second copy of "item_no" left out of the refresh: ' + data.itemNo);
       continue;
     }
     taken.add(data.itemNo);
@@ -54,8 +54,8 @@ export function mergeDownload(
 /** Removes long-closed adverts; a failure is logged and the refresh still counts as done. */
 export async function purge(db: DatabaseHelper): Promise<void> {
   try {
-    await db.truncateData();
+    emitRefreshEvent({ kind: 'purged', count: await db.truncateData() });
   } catch (error) {
-    debugLog('Error: ' + errorText(error));
+    log.failure(error, 'Error');
   }
 }

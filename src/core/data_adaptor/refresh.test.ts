@@ -5,6 +5,7 @@ import { Data, Record } from '../model';
 import { configureSettings } from '../settings';
 import { mergeDownload } from './merge';
 import { Preferences } from '../preferences';
+import { subscribeRefreshEvents, type RefreshEvent } from '../refresh_events';
 import { isRefreshing, isStale, refreshData, refreshInFlight, refreshWithOutcome } from './refresh';
 import { refreshWaits, setRefreshWaits } from './waits';
 import {
@@ -298,6 +299,24 @@ describe('purge', () => {
     await refreshData(false);
     expect((await h.stored()).map((data) => data.adsId)).toEqual([2, 3, 4]);
     expect(h.test.logLines).toContain('raw Delete 1');
+  });
+
+  it('reports its progress as events, with the counts stored and purged', async () => {
+    await seedClosed();
+    h.portal.setFault(LISTING_PATH, 'empty');
+    const events: RefreshEvent[] = [];
+    const stop = subscribeRefreshEvents((event) => events.push(event));
+    try {
+      await refreshData(false);
+    } finally {
+      stop();
+    }
+    expect(events).toEqual([
+      { kind: 'listing-received' },
+      { kind: 'employers-received' },
+      { kind: 'adverts-stored', count: 0 },
+      { kind: 'purged', count: 1 },
+    ]);
   });
 
   it('logs a failed purge and still counts the refresh as done', async () => {

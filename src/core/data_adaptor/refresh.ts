@@ -2,10 +2,13 @@
 // at most every two hours, and never an error towards the caller.
 import { appLang, jobAdsAllLang } from '../common';
 import { DatabaseHelper } from '../database/database';
-import { isoLocalDateTime, parseIsoLocalDateTime, wholeHoursBetween } from '../dates';
+import { parseIsoLocalDateTime, wholeHoursBetween } from '../dates';
 import { Lang } from '../model';
-import { debugLog, now } from '../platform';
-import { PrefKeys, Preferences } from '../preferences';
+import { log } from '../log';
+import { emitRefreshEvent } from '../refresh_events';
+import { now } from '../platform';
+import { Preferences } from '../preferences';
+import { lastUpdate as storedLastUpdate, stampLastUpdate } from '../stored_settings';
 import { errorText } from './json_values';
 import { fetchData } from './listing_parser';
 import { mergeDownload, purge } from './merge';
@@ -122,7 +125,7 @@ async function noAdvertStored(): Promise<boolean> {
 
 async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
   const preferences = await inStage('preferences', () => Preferences.getInstance());
-  const lastUpdate = preferences.getString(PrefKeys.LAST_UPDATE);
+  const lastUpdate = await storedLastUpdate(preferences);
   if (
     !always &&
     lastUpdate !== undefined &&
@@ -136,9 +139,7 @@ async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
   // One pass per content language; the portal serves one listing, so each pass repeats
   // the same download, merge, write and purge.
   for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce();
-  await inStage('preferences', () =>
-    preferences.setString(PrefKeys.LAST_UPDATE, isoLocalDateTime(now())),
-  );
+  await inStage('preferences', () => stampLastUpdate(preferences));
   return { kind: 'refreshed' };
 }
 
@@ -174,6 +175,7 @@ async function refreshOnce(): Promise<void> {
     now(),
   );
   await inStage('storage', () => db.insertDataList(merged));
-  debugLog('insert DB: ' + (Date.now() - start));
+  log.debug('insert DB: ' + (Date.now() - start));
+  emitRefreshEvent({ kind: 'adverts-stored', count: merged.length });
   await purge(db);
 }

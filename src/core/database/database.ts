@@ -1,7 +1,8 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
 import { formatLocalYmd } from '../fixed_date_patterns';
 import { COUNT_LIMITS, Data, Record, type JsonMap } from '../model';
-import { debugLog, now, platform, type SqlRow, type SqlValue } from '../platform';
+import { log } from '../log';
+import { now, platform, type SqlRow, type SqlValue } from '../platform';
 import { SearchForm } from '../search';
 import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
 
@@ -258,7 +259,7 @@ export class DatabaseHelper {
         const identity = keepUnreadable ? identityOf(row) : null;
         if (identity) adverts.push(identity);
         const outcome = identity ? 'kept by its identity only' : 'left out';
-        debugLog(`Unreadable advert ${String(row.ads_id)} ${outcome}: ${String(error)}`);
+        log.failure(error, `Unreadable advert ${String(row.ads_id)} ${outcome}`);
       }
     });
     return adverts;
@@ -319,10 +320,14 @@ export class DatabaseHelper {
     await (await this.database).run('DELETE FROM data_saved_dbr WHERE ads_id = ?', [adsId]);
   }
 
-  /** Removes adverts closed more than two days ago (by the platform clock) that carry no mark. */
-  async truncateData(): Promise<void> {
+  /**
+   * Removes adverts closed more than two days ago (by the platform clock) that carry no
+   * mark; resolves with how many went.
+   */
+  async truncateData(): Promise<number> {
     const { changes } = await (await this.database).run(PURGE, [purgeEdge(now())]);
-    debugLog(`raw Delete ${changes}`);
+    log.debug(`raw Delete ${changes}`);
+    return changes;
   }
 
   async insertSavedSearch(form: SearchForm): Promise<void> {

@@ -1,9 +1,15 @@
 // How often a full-screen interstitial may appear: once the last one is 12 hours old, or
 // after 15 declined requests. The time of each interstitial shown is recorded, so the rule
 // really spaces them out instead of answering yes to every request.
-import { isoLocalDateTime, parseIsoLocalDateTime, wholeHoursBetween } from '../../core/dates';
-import { debugLog, now } from '../../core/platform';
-import { PrefKeys, Preferences } from '../../core/preferences';
+import { parseIsoLocalDateTime, wholeHoursBetween } from '../../core/dates';
+import { log } from '../../core/log';
+import { now } from '../../core/platform';
+import { Preferences } from '../../core/preferences';
+import {
+  interstitialPacing,
+  setInterstitialDeclines,
+  stampInterstitialShown,
+} from '../../core/stored_settings';
 
 const MIN_HOURS_BETWEEN = 12;
 const DECLINES_BEFORE_FORCED = 15;
@@ -11,13 +17,12 @@ const DECLINES_BEFORE_FORCED = 15;
 /** True when an interstitial may be shown now; counts the request either way. */
 export async function shouldShowInterstitialAd(): Promise<boolean> {
   const prefs = await Preferences.getInstance();
-  const last = prefs.getString(PrefKeys.LAST_INTERSTITIAL_TIME);
-  const count = prefs.getInt(PrefKeys.INTERSTITIAL_COUNT) ?? 0;
+  const { lastShown: last, declines: count } = await interstitialPacing(prefs);
   const answer = decide(last, count);
   // Not waited for: the answer does not depend on the write.
-  prefs
-    .setInt(PrefKeys.INTERSTITIAL_COUNT, answer ? 0 : count + 1)
-    .catch((error: unknown) => debugLog(`Error: ${String(error)}`));
+  setInterstitialDeclines(answer ? 0 : count + 1, prefs).catch((error: unknown) =>
+    log.failure(error, 'Error'),
+  );
   return answer;
 }
 
@@ -33,9 +38,8 @@ function decide(last: string | undefined, count: number): boolean {
 /** Stamps "lastInterstitialTime" with the current local time; failures are only logged. */
 export async function recordInterstitialShown(): Promise<void> {
   try {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString(PrefKeys.LAST_INTERSTITIAL_TIME, isoLocalDateTime(now()));
+    await stampInterstitialShown();
   } catch (error) {
-    debugLog(`Error: ${String(error)}`);
+    log.failure(error, 'Error');
   }
 }

@@ -3,9 +3,9 @@
 import { getData, getRegedData, getSavedData } from '../../core/data_adaptor';
 import { formatDatePattern } from '../../core/dates';
 import type { DataList, Record } from '../../core/model';
-import { debugLog } from '../../core/platform';
-import { Preferences, PrefKeys } from '../../core/preferences';
+import { log } from '../../core/log';
 import { DataType, Sorting, takePendingSearchForm, type SearchForm } from '../../core/search';
+import { takeAlertPayload, type AlertPayload } from '../../core/stored_settings';
 
 export interface ListQuery {
   filter: SearchForm;
@@ -34,7 +34,7 @@ const READERS: { readonly [K in DataType]: Reader } = {
 };
 
 /** The order a notification's payload asks for: closing date ascending for "close". */
-export function orderForCallback(result: string | undefined): {
+export function orderForCallback(result: AlertPayload | undefined): {
   order: Sorting;
   direction: number;
 } {
@@ -55,20 +55,19 @@ export async function loadList(
 ): Promise<ListLoad> {
   let query = start;
   const pending = takePendingSearchForm();
-  debugLog(String(pending === null ? null : JSON.stringify(pending.toJson())));
+  log.debug(String(pending === null ? null : JSON.stringify(pending.toJson())));
   if (pending !== null) {
     query = { ...query, filter: pending };
     onQueryChange(query);
   }
   try {
-    const prefs = await Preferences.getInstance();
-    if (prefs.containsKey(PrefKeys.CALLBACK_RESULT)) {
-      query = { ...query, ...orderForCallback(prefs.getString(PrefKeys.CALLBACK_RESULT)) };
+    const alert = await takeAlertPayload(log.failed);
+    if (alert !== null) {
+      query = { ...query, ...orderForCallback(alert.payload) };
       onQueryChange(query);
-      prefs.remove(PrefKeys.CALLBACK_RESULT).catch((error: unknown) => debugLog(String(error)));
     }
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
   }
   const list = await READERS[kind](force, query.filter, query.order, query.direction);
   return {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { debugLog } from '../../core/platform';
-import { Preferences, PrefKeys } from '../../core/preferences';
+import { disclaimerShown, markDisclaimerShown } from '../../core/stored_settings';
 import { settings } from '../../core/settings';
 import { showSnackBar } from '../widgets/snack_bar';
 import { text } from '../theme';
@@ -25,11 +25,10 @@ export function disclaimerText(): string {
  * Resolves with whether the dialogs were opened.
  */
 export async function showDisclaimer(open: () => void): Promise<boolean> {
-  const prefs = await Preferences.getInstance();
-  if (prefs.containsKey(PrefKeys.DISCLAIMER)) return false;
+  if (await disclaimerShown()) return false;
   debugLog('Show disclaimer');
   open();
-  prefs.setBool(PrefKeys.DISCLAIMER, true).catch((error: unknown) => debugLog(String(error)));
+  markDisclaimerShown().catch((error: unknown) => debugLog(String(error)));
   return true;
 }
 

@@ -18,8 +18,8 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { requestNotificationPermissionOnce } from '../../core/NotificationPlugin';
 import { debugLog } from '../../core/platform';
-import { Preferences, PrefKeys } from '../../core/preferences';
 import { DataType, type SearchForm } from '../../core/search';
+import { pendingAlertPayload } from '../../core/stored_settings';
 import { AdsHelper } from '../ad_manager';
 import { DataListView } from '../data_list/DataListView';
 import { RateDialog } from '../rate_prompt/RateDialog';
@@ -92,10 +92,9 @@ export function HomePage() {
       // Both tests come before anything else reads or writes the keys: the disclaimer
       // stores "DISCLAIMER", and the first list load removes "CALLBACK_RESULT".
       const firstRun = await isFirstRun();
-      const prefs = await Preferences.getInstance();
-      const result = prefs.getString(PrefKeys.CALLBACK_RESULT);
-      debugLog(`Call back: ${result ?? null}`);
-      const tab = tabForCallbackResult(result);
+      const alert = await pendingAlertPayload();
+      debugLog(`Call back: ${alert === null ? null : (alert.text ?? null)}`);
+      const tab = tabForCallbackResult(alert?.payload);
       if (!mounted.current) return;
       if (tab !== null) setTabIndex(tab);
       setStarted(true);

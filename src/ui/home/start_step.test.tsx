@@ -4,6 +4,7 @@ import {
   tabForCallbackResult,
   type StartStepHost,
 } from './start_step';
+import { parseAlertPayload } from '../../core/stored_settings';
 import type { RateMyApp } from '../rate_prompt/rate_my_app';
 import { installUiPlatform } from '../../../testing/ui/ui_platform';
 
@@ -79,5 +80,5 @@ test.each([
   ['other', null],
   [undefined, null],
 ])('the notification result %p selects tab %p', (result, tab) => {
-  expect(tabForCallbackResult(result)).toBe(tab);
+  expect(tabForCallbackResult(parseAlertPayload(result))).toBe(tab);
 });

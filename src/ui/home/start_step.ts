@@ -1,7 +1,9 @@
 // The home screen's start step, once per application start: on the first run nothing but
 // the banner; later, the rate prompt when its conditions hold, otherwise the interstitial.
-import { debugLog, now } from '../../core/platform';
-import { Preferences, PrefKeys } from '../../core/preferences';
+import { log } from '../../core/log';
+import { now } from '../../core/platform';
+import { Preferences } from '../../core/preferences';
+import { disclaimerShown, type AlertPayload } from '../../core/stored_settings';
 import { DEFAULT_RATE_CONFIG, RateMyApp } from '../rate_prompt/rate_my_app';
 
 export interface StartStepHost {
@@ -18,8 +20,7 @@ export interface StartStepHost {
 
 /** Whether this is the first run: tested before the disclaimer stores its key. */
 export async function isFirstRun(): Promise<boolean> {
-  const prefs = await Preferences.getInstance();
-  return !prefs.containsKey(PrefKeys.DISCLAIMER);
+  return !(await disclaimerShown());
 }
 
 export async function showInterstitial(host: StartStepHost, firstRun: boolean): Promise<void> {
@@ -33,7 +34,7 @@ export async function showInterstitial(host: StartStepHost, firstRun: boolean): 
   try {
     await rateMyApp.init();
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
   }
   if (host.isMounted() && rateMyApp.shouldOpenDialog()) {
     host.openRatePrompt(rateMyApp);
@@ -44,7 +45,7 @@ export async function showInterstitial(host: StartStepHost, firstRun: boolean): 
 }
 
 /** The tab a notification's payload selects: "new" the ALL tab, "close" the Saved tab. */
-export function tabForCallbackResult(result: string | undefined): number | null {
+export function tabForCallbackResult(result: AlertPayload | undefined): number | null {
   if (result === 'new') return 0;
   if (result === 'close') return 1;
   return null;

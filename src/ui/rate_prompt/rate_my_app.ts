@@ -1,6 +1,7 @@
 // The rate prompt's state: three conditions kept in the preference store under one key
 // prefix. All three must hold for the prompt to open.
-import { PrefKeys, type Preferences } from '../../core/preferences';
+import type { Preferences } from '../../core/preferences';
+import { RATE_PROMPT_PREFIX } from '../../core/stored_settings';
 
 export interface RateMyAppConfig {
   preferencesPrefix: string;
@@ -11,7 +12,7 @@ export interface RateMyAppConfig {
 }
 
 export const DEFAULT_RATE_CONFIG: RateMyAppConfig = {
-  preferencesPrefix: PrefKeys.RATE_MY_APP_PREFIX,
+  preferencesPrefix: RATE_PROMPT_PREFIX,
   minDays: 0,
   minLaunches: 5,
   remindDays: 7,
