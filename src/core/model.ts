@@ -93,11 +93,11 @@ type DataFields = typeof DATA_FIELDS;
 type DataKey = keyof DataFields;
 
 /** The JSON form of an advert: its 18 keys, in order, each with its value or null. */
-export type DataJson = { [K in DataKey]: KindValue[DataFields[K]['kind']] | null };
+export type DataJson = { -readonly [K in DataKey]: KindValue[DataFields[K]['kind']] | null };
 
 /** The 18 fields as the code names them, each with its value or null. */
 export type DataFieldValues = {
-  [K in DataKey as DataFields[K]['name']]: KindValue[DataFields[K]['kind']] | null;
+  -readonly [K in DataKey as DataFields[K]['name']]: KindValue[DataFields[K]['kind']] | null;
 };
 
 /** The 18 JSON keys in the order of the JSON form (also the insert's column order). */
