@@ -279,7 +279,10 @@ export type RecordJson = {
   is_fav: boolean | null;
 };
 
-/** One advert as the lists see it: identity, the applied and saved marks, content per language. */
+/**
+ * One advert as the lists see it: identity, the applied and saved marks, content per language.
+ * The name shadows TypeScript's `Record<K, V>`; the code imports it as `Advert`.
+ */
 export class Record {
   adsId: number | null = null;
   /** Applied mark. */
@@ -308,6 +311,9 @@ export class Record {
     return { ads_id: this.adsId, is_reg: this.isReg, is_fav: this.isFav };
   }
 }
+
+/** The list entry `Record` under a name that does not shadow TypeScript's `Record<K, V>`. */
+export { Record as Advert };
 
 export interface DataListJson {
   lang2Timestamp: { [lang: string]: string };

@@ -220,6 +220,25 @@ export function orderBy(sorting: Sorting): string {
   return ORDER_BY[sorting];
 }
 
+/**
+ * The codes of a sort direction. Any value but `ascending` sorts descending; `newestFirst`
+ * is the background check's code for its newest-postings-first reads.
+ */
+export const SortDirection = { ascending: 1, descending: -1, newestFirst: 2 } as const;
+
+/**
+ * The orders a person can choose, with their labels, in the order offered: the ordering
+ * dialog and the command share this list. The salary order has no column and is left out.
+ */
+export const OFFERED_ORDERS: readonly { readonly sorting: Sorting; readonly label: string }[] = [
+  { sorting: Sorting.open, label: 'Open Date' },
+  { sorting: Sorting.close, label: 'Closing Date' },
+  { sorting: Sorting.dep_name, label: 'Department' },
+  { sorting: Sorting.job_name, label: 'Job Name' },
+  { sorting: Sorting.exp_year, label: 'Years of Exp.' },
+  { sorting: Sorting.age_limit, label: 'Age Limit' },
+];
+
 /** `SortingBy` as a namespace, so callers may write `SortingBy.orderBy(sorting)`. */
 export const SortingBy = { orderBy } as const;
 

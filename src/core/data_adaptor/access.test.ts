@@ -1,7 +1,7 @@
 import { LISTING_PATH } from '../../../demo';
 import { appLang } from '../common';
 import { isoLocalDateTime } from '../dates';
-import { Record } from '../model';
+import { Advert } from '../model';
 import { SearchForm, Sorting } from '../search';
 import {
   getCategoryList,
@@ -93,8 +93,8 @@ const ADVERTS = [
   },
 ];
 
-function mark(adsId: number | null, isFav: boolean | null, isReg: boolean | null): Record {
-  const record = new Record();
+function mark(adsId: number | null, isFav: boolean | null, isReg: boolean | null): Advert {
+  const record = new Advert();
   Object.assign(record, { adsId, isFav, isReg });
   return record;
 }
@@ -117,7 +117,7 @@ function form(fields: Partial<SearchForm>): SearchForm {
   return Object.assign(new SearchForm(), fields);
 }
 
-const ids = (list: { dataList: Record[] }) => list.dataList.map((record) => record.adsId);
+const ids = (list: { dataList: Advert[] }) => list.dataList.map((record) => record.adsId);
 
 /** Lets work started in the background run to its end; bounded, never a sleep. */
 async function settle(): Promise<void> {
