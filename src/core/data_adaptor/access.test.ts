@@ -2,7 +2,7 @@ import { LISTING_PATH } from '../../../demo';
 import { appLang } from '../common';
 import { isoLocalDateTime } from '../dates';
 import { Advert } from '../model';
-import { SearchForm, Sorting } from '../search';
+import { SearchForm, SortDirection, Sorting } from '../search';
 import {
   getCategoryList,
   getData,
@@ -147,6 +147,15 @@ describe('order', () => {
     [Sorting.age_limit, 1, [4, 3, 1, 2]],
   ] as const)('%s with direction %p', async (sorting, direction, expected) => {
     expect(ids(await getData(false, new SearchForm(), sorting, direction))).toEqual(expected);
+  });
+
+  it.each([
+    [SortDirection.ascending, 1, 'close_dt  asc'],
+    [SortDirection.descending, -1, 'close_dt  desc'],
+    [SortDirection.newestFirst, 2, 'close_dt  desc'],
+  ])('direction code %p (%p) orders by %j', (code, value, text) => {
+    expect(code).toBe(value);
+    expect(orderText(Sorting.close, code)).toBe(text);
   });
 
   it('appends " asc" for 1 and " desc" for anything else', () => {
