@@ -85,26 +85,49 @@ const DATA_FIELDS = {
   region: { name: 'region', kind: 'text' },
   vacancies: { name: 'vacancies', kind: 'count' },
   age_limit: { name: 'ageLimit', kind: 'count' },
-} as const satisfies {
-  readonly [key: string]: { readonly name: string; readonly kind: FieldKind };
+} as const satisfies FieldTable;
+
+/** A record's fields: JSON key to the field's name in code and its kind. */
+type FieldTable = { readonly [key: string]: { readonly name: string; readonly kind: FieldKind } };
+
+/** The JSON form of a table's record: each key with its value or null. */
+type JsonOf<T extends FieldTable> = { -readonly [K in keyof T]: KindValue[T[K]['kind']] | null };
+
+/** A table's fields as the code names them, each with its value or null. */
+type ValuesOf<T extends FieldTable> = {
+  -readonly [K in keyof T as T[K]['name']]: KindValue[T[K]['kind']] | null;
 };
 
 type DataFields = typeof DATA_FIELDS;
 type DataKey = keyof DataFields;
 
 /** The JSON form of an advert: its 18 keys, in order, each with its value or null. */
-export type DataJson = { -readonly [K in DataKey]: KindValue[DataFields[K]['kind']] | null };
+export type DataJson = JsonOf<DataFields>;
 
 /** The 18 fields as the code names them, each with its value or null. */
-export type DataFieldValues = {
-  -readonly [K in DataKey as DataFields[K]['name']]: KindValue[DataFields[K]['kind']] | null;
-};
+export type DataFieldValues = ValuesOf<DataFields>;
 
 /** The 18 JSON keys in the order of the JSON form (also the insert's column order). */
 export const DATA_JSON_KEYS = Object.keys(DATA_FIELDS) as readonly DataKey[];
 
 /** A loose view of an object's fields, for the loops over a field table. */
 type FieldBag = { [name: string]: unknown };
+
+/** Sets each field of `target` from `json`, in the table's order (the first bad key throws). */
+function readFields(table: FieldTable, json: JsonMap, target: object): void {
+  const fields = target as FieldBag;
+  for (const [key, { name, kind }] of Object.entries(table)) {
+    fields[name] = readField(json, key, kind);
+  }
+}
+
+/** The JSON form of `source`: the table's keys in order, each with its field's value. */
+function fieldsJson(table: FieldTable, source: object): FieldBag {
+  const fields = source as FieldBag;
+  const json: FieldBag = {};
+  for (const [key, { name }] of Object.entries(table)) json[key] = fields[name];
+  return json;
+}
 
 function readField(json: JsonMap, key: string, kind: FieldKind): unknown {
   switch (kind) {
@@ -174,10 +197,7 @@ export class Data {
 
   /** The map of the 18 keys in order, absent values as null. */
   toJson(): DataJson {
-    const self = this as unknown as FieldBag;
-    const json: FieldBag = {};
-    for (const key of DATA_JSON_KEYS) json[key] = self[DATA_FIELDS[key].name];
-    return json as DataJson;
+    return fieldsJson(DATA_FIELDS, this) as DataJson;
   }
 
   /** Merges `other` into this advert: each field takes the other's value when it is present. */
@@ -239,12 +259,7 @@ export class Data {
   }
 
   private assignJson(json: JsonMap): void {
-    // In the table's order, so that of two bad values the first key's error is the one thrown.
-    const self = this as unknown as FieldBag;
-    for (const key of DATA_JSON_KEYS) {
-      const { name, kind } = DATA_FIELDS[key];
-      self[name] = readField(json, key, kind);
-    }
+    readFields(DATA_FIELDS, json, this);
   }
 
   private normaliseCloseDate(): void {
@@ -272,18 +287,21 @@ export class Data {
   }
 }
 
+/** The fields of a list entry, in the JSON form's order: its identity and its two marks. */
+const RECORD_FIELDS = {
+  ads_id: { name: 'adsId', kind: 'int' },
+  is_reg: { name: 'isReg', kind: 'bool' },
+  is_fav: { name: 'isFav', kind: 'bool' },
+} as const satisfies FieldTable;
+
 /** The JSON form of a record: its identity and its two marks. */
-export type RecordJson = {
-  ads_id: number | null;
-  is_reg: boolean | null;
-  is_fav: boolean | null;
-};
+export type RecordJson = JsonOf<typeof RECORD_FIELDS>;
 
 /**
  * One advert as the lists see it: identity, the applied and saved marks, content per language.
  * The name shadows TypeScript's `Record<K, V>`; the code imports it as `Advert`.
  */
-export class Record {
+export class Record implements ValuesOf<typeof RECORD_FIELDS> {
   adsId: number | null = null;
   /** Applied mark. */
   isReg: boolean | null = false;
@@ -301,14 +319,12 @@ export class Record {
   /** Reads "ads_id", "is_reg" and "is_fav"; an absent key leaves its field null. */
   static fromJson(json: JsonMap): Record {
     const record = new Record();
-    record.adsId = readInt(json, 'ads_id');
-    record.isReg = readBool(json, 'is_reg');
-    record.isFav = readBool(json, 'is_fav');
+    readFields(RECORD_FIELDS, json, record);
     return record;
   }
 
   toJson(): RecordJson {
-    return { ads_id: this.adsId, is_reg: this.isReg, is_fav: this.isFav };
+    return fieldsJson(RECORD_FIELDS, this) as RecordJson;
   }
 }
 
