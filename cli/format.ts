@@ -1,6 +1,6 @@
 // Text for people (aligned columns, plain text from the portal's HTML fragments) and the
 // JSON form of a listed advert.
-import type { Data, DataJson, Record } from '../src/core/model';
+import type { Data, DataJson, Advert } from '../src/core/model';
 import { plainText } from '../src/core/plain_text';
 import { singleLine, withoutControls } from './terminal_text';
 
@@ -8,13 +8,13 @@ import { singleLine, withoutControls } from './terminal_text';
 export type ListedAdvertJson = DataJson & { is_reg: boolean; is_fav: boolean };
 
 /** The record's advert: the first (and on this host only) entry of its content. */
-export function advertOf(record: Record): Data {
+export function advertOf(record: Advert): Data {
   const data = record.dataByLang.values().next().value;
   if (!data) throw new Error(`Record ${record.adsId} holds no advert`);
   return data;
 }
 
-export function listedJson(record: Record): ListedAdvertJson {
+export function listedJson(record: Advert): ListedAdvertJson {
   return {
     ...advertOf(record).toJson(),
     is_reg: record.isReg === true,
@@ -30,7 +30,7 @@ export function plainHtml(html: string | null): string {
 }
 
 /** Status labels of a listed advert, in the job card's order, then its marks. */
-export function labels(record: Record): string {
+export function labels(record: Advert): string {
   const data = advertOf(record);
   const parts: string[] = [];
   if (data.isNew()) parts.push('New');

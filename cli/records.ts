@@ -4,11 +4,11 @@ import path from 'node:path';
 
 import { appLang } from '../src/core/common';
 import { DATABASE_FILE, DatabaseHelper } from '../src/core/database/database';
-import { Record, type Data } from '../src/core/model';
+import { Advert, type Data } from '../src/core/model';
 import { CliError, type CommandContext } from './command';
 
 export interface FoundRecord {
-  record: Record;
+  record: Advert;
   data: Data;
 }
 
@@ -17,7 +17,7 @@ export async function findRecord(adsId: number): Promise<FoundRecord> {
   const db = DatabaseHelper.instance;
   const [data] = await db.dataSearch('ads_id = ?', [adsId], null);
   if (!data) throw new CliError(`No stored advert has the id ${adsId}`);
-  const record = Record.fromData(data, appLang);
+  const record = Advert.fromData(data, appLang);
   const marks = (await db.dataSaveds()).find((mark) => mark.adsId === adsId);
   record.isReg = marks?.isReg ?? false;
   record.isFav = marks?.isFav ?? false;

@@ -9,7 +9,7 @@ import { installPlatform } from '../src/core/platform';
 import { configureSettings } from '../src/core/settings';
 import { refreshData } from '../src/core/data_adaptor';
 import { DatabaseHelper } from '../src/core/database/database';
-import { Record } from '../src/core/model';
+import { Advert } from '../src/core/model';
 import { SearchForm } from '../src/core/search';
 import { isoLocalDateTime } from '../src/core/dates';
 import { ADVERTS_IN_ORDER, rowsHash } from './snapshot';
@@ -63,7 +63,7 @@ async function toggleMarks(job: ChildJob): Promise<void> {
     const adsId = scratch[n % scratch.length];
     // Cycles each advert through saved, applied, both and neither.
     const state = Math.floor(n / scratch.length) % 4;
-    const record = new Record();
+    const record = new Advert();
     record.adsId = adsId;
     record.isFav = state === 0 || state === 2;
     record.isReg = state === 1 || state === 2;

@@ -13,7 +13,7 @@ import {
 } from '../src/core/data_adaptor';
 import { DatabaseHelper } from '../src/core/database/database';
 import { isoLocalDateTime } from '../src/core/dates';
-import { Record } from '../src/core/model';
+import { Advert } from '../src/core/model';
 import { installPlatform } from '../src/core/platform';
 import { SearchForm, Sorting } from '../src/core/search';
 import { configureSettings } from '../src/core/settings';
@@ -95,7 +95,7 @@ async function listSaved(): Promise<void> {
 function mark(n: number): void {
   const adsId = job.markIds[n % job.markIds.length];
   const next = ((marks.get(adsId) ?? 0) + 1 + (n % 3)) % 4;
-  const record = new Record();
+  const record = new Advert();
   record.adsId = adsId;
   record.isFav = (next & 1) !== 0;
   record.isReg = (next & 2) !== 0;

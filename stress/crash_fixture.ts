@@ -6,7 +6,7 @@ import path from 'node:path';
 import { startDemoPortal, type DemoPortal } from '../demo';
 import { DatabaseHelper, DATABASE_FILE } from '../src/core/database/database';
 import { isoLocalDateTime } from '../src/core/dates';
-import { Lang, Record } from '../src/core/model';
+import { Lang, Advert } from '../src/core/model';
 import { SearchForm } from '../src/core/search';
 import { installTestPlatform } from '../testing/node_test_platform';
 import { PREFERENCES_FILE } from '../src/platform/node';
@@ -69,7 +69,7 @@ async function addUserData(baseDir: string, newPortal: DemoPortal): Promise<numb
   const others = adverts.filter((data) => !closing.includes(data));
   const marked = [...closing.slice(0, 12), ...others.slice(0, 12)];
   for (const [i, data] of marked.entries()) {
-    const record = Record.fromData(data, Lang.EN);
+    const record = Advert.fromData(data, Lang.EN);
     record.isFav = i % 3 !== 1;
     record.isReg = i % 3 !== 0;
     await db.insertDataSaved(record);

@@ -7,7 +7,7 @@ import { DETAIL_PATH, EMPLOYERS_PATH, FAULT_MODES, LISTING_PATH, type FaultMode 
 import { getDataDetail, isRefreshing, refreshData } from '../src/core/data_adaptor';
 import { startHarness, type Harness } from '../testing/data_adaptor_harness';
 import { isoLocalDateTime } from '../src/core/dates';
-import { Record } from '../src/core/model';
+import { Advert } from '../src/core/model';
 import { SearchForm } from '../src/core/search';
 import { configureSettings } from '../src/core/settings';
 import { report } from './config';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   await refreshData(false);
   const stored = await h.stored();
   for (const [i, data] of stored.slice(0, 3).entries()) {
-    const record = new Record();
+    const record = new Advert();
     Object.assign(record, { adsId: data.adsId, isFav: i !== 1, isReg: i !== 0 });
     await h.db.insertDataSaved(record);
   }

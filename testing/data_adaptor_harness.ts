@@ -10,7 +10,7 @@ import {
 import { createTestPlatform, type TestPlatform } from './node_test_platform';
 import { fetchHttp } from '../src/platform/shared/fetch_http';
 import { DatabaseHelper } from '../src/core/database/database';
-import { Data, Record } from '../src/core/model';
+import { Data, Advert } from '../src/core/model';
 import { installPlatform, type HttpClient, type HttpGetOptions } from '../src/core/platform';
 import { PrefKeys, Preferences } from '../src/core/preferences';
 import { configureSettings, defaultSettings } from '../src/core/settings';
@@ -36,7 +36,7 @@ export interface Harness {
   reset(): Promise<void>;
   close(): Promise<void>;
   stored(): Promise<Data[]>;
-  marks(): Promise<Record[]>;
+  marks(): Promise<Advert[]>;
   lastUpdate(): Promise<string | undefined>;
   setLastUpdate(text: string | null): Promise<void>;
   /** A tick, not a time: lets started work and the polling loop move on. */

@@ -1,7 +1,7 @@
 import { getData, getRegedData, getSavedData } from '../../src/core/data_adaptor';
 import { formatDatePattern } from '../../src/core/dates';
 import type { DataList } from '../../src/core/model';
-import { Sorting } from '../../src/core/search';
+import { OFFERED_ORDERS, SortDirection, Sorting } from '../../src/core/search';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { CRITERIA_OPTIONS, CRITERIA_USAGE, criteriaFrom } from '../criteria';
 import { flag, oneOf, positionals, text } from '../flags';
@@ -9,10 +9,13 @@ import { ReadFailures, causeOf, refreshFailure } from '../outcome';
 import { singleLine } from '../terminal_text';
 import { advertOf, labels, listedJson, plainHtml, table, type Column } from '../format';
 
+// The orders a person can choose, as the ordering dialog offers them.
+const ORDER_NAMES: readonly Sorting[] = OFFERED_ORDERS.map((offered) => offered.sorting);
+
 export const summary = 'a job list: all stored adverts, or the saved or applied ones';
 
 export const usage = `vantora list [--saved | --applied] [--sort ORDER] [--asc | --desc] [criteria] [--json]
-  ORDER: open (default), close, dep_name, job_name, exp_year, age_limit; default --desc
+  ORDER: ${ORDER_NAMES.map((name) => (name === Sorting.open ? `${name} (default)` : name)).join(', ')}; default --desc
   criteria: ${CRITERIA_USAGE}`;
 
 export const options: CommandOptions = {
@@ -25,20 +28,10 @@ export const options: CommandOptions = {
   ...CRITERIA_OPTIONS,
 };
 
-// The orders a person can choose; the salary order has no column to sort on.
-const ORDERS: readonly Sorting[] = [
-  Sorting.open,
-  Sorting.close,
-  Sorting.dep_name,
-  Sorting.job_name,
-  Sorting.exp_year,
-  Sorting.age_limit,
-];
-
 function sortingOf(value: string | undefined): Sorting {
   if (value === undefined) return Sorting.open;
-  const found = ORDERS.find((order) => order === value);
-  if (!found) throw new CliError(`--sort must be one of ${ORDERS.join(', ')}, not "${value}"`);
+  const found = ORDER_NAMES.find((order) => order === value);
+  if (!found) throw new CliError(`--sort must be one of ${ORDER_NAMES.join(', ')}, not "${value}"`);
   return found;
 }
 
@@ -66,7 +59,8 @@ function humanList(list: DataList): string {
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<number> {
   positionals(args, []);
   const kind = oneOf(args, ['saved', 'applied']);
-  const direction = oneOf(args, ['asc', 'desc']) === 'asc' ? 1 : -1;
+  const direction =
+    oneOf(args, ['asc', 'desc']) === 'asc' ? SortDirection.ascending : SortDirection.descending;
   const sorting = sortingOf(text(args, 'sort'));
   const criteria = criteriaFrom(args);
   await ctx.openData();

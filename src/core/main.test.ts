@@ -19,7 +19,7 @@ import {
   PERIODIC_TASK,
   startUp,
 } from './main';
-import { Data, Lang, Record } from './model';
+import { Data, Lang, Advert } from './model';
 import {
   dispatchBackgroundTask,
   type BackgroundScheduler,
@@ -105,7 +105,7 @@ async function store(...adverts: Data[]): Promise<Data[]> {
 
 async function markSaved(...adverts: Data[]): Promise<void> {
   for (const data of adverts) {
-    const record = Record.fromData(data, Lang.EN);
+    const record = Advert.fromData(data, Lang.EN);
     record.isFav = true;
     await db.insertDataSaved(record);
   }

@@ -4,7 +4,7 @@
 import { setAppLang, setJobAdsAllLang } from './common';
 import { getData, getSavedData, getSavedSearchList, refreshesEnded } from './data_adaptor';
 import { isoLocalDateTime } from './dates';
-import { langFromText, type Data, type DataList, type Record } from './model';
+import { langFromText, type Data, type DataList, type Advert } from './model';
 import { NotificationPlugin } from './NotificationPlugin';
 import { plainText } from './plain_text';
 import { log } from './log';
@@ -16,7 +16,7 @@ import {
   type PeriodicTaskRequest,
 } from './platform';
 import { Preferences } from './preferences';
-import { SearchForm, Sorting } from './search';
+import { SearchForm, SortDirection, Sorting } from './search';
 import {
   lastNotificationDay,
   setLastNotificationDay,
@@ -45,8 +45,6 @@ export const ONE_OFF_TASK: Readonly<OneOffTaskRequest> = {
 export const EVENING_HOUR = 17;
 /** Most job titles listed in the body of a new-adverts notification. */
 export const MAX_LISTED_TITLES = 21;
-/** Newest postings first: any direction other than 1 sorts descending. */
-const NEWEST_FIRST = 2;
 
 /**
  * Registers the background entry point and the two tasks (issued in this order, not
@@ -181,7 +179,7 @@ async function eveningCheck(
 
 interface SearchMatch {
   search: SearchForm;
-  records: Record[];
+  records: Advert[];
 }
 
 /** Today's adverts per saved search (newest saved search first); searches without any left out. */
@@ -189,7 +187,10 @@ async function savedSearchMatches(): Promise<SearchMatch[]> {
   const searches = await getSavedSearchList();
   const matches: SearchMatch[] = [];
   for (const search of searches) {
-    const records = keep(await getData(false, search, Sorting.open, NEWEST_FIRST), isBrandNew);
+    const records = keep(
+      await getData(false, search, Sorting.open, SortDirection.newestFirst),
+      isBrandNew,
+    );
     if (records.length > 0) matches.push({ search, records });
   }
   return matches;
@@ -214,7 +215,7 @@ function storeSavedNewCount(
 
 async function announceNewAdverts(work: StartedWork): Promise<void> {
   const fresh = keep(
-    await getData(false, new SearchForm(), Sorting.open, NEWEST_FIRST),
+    await getData(false, new SearchForm(), Sorting.open, SortDirection.newestFirst),
     isBrandNew,
   );
   if (fresh.length === 0) return;
@@ -228,7 +229,12 @@ async function announceNewAdverts(work: StartedWork): Promise<void> {
 }
 
 async function announceClosingSoon(work: StartedWork): Promise<void> {
-  const saved = await getSavedData(false, new SearchForm(), Sorting.open, NEWEST_FIRST);
+  const saved = await getSavedData(
+    false,
+    new SearchForm(),
+    Sorting.open,
+    SortDirection.newestFirst,
+  );
   const closing = keep(saved, (data) => data.isCloseSoon());
   if (closing.length === 0) return;
   show(
@@ -257,7 +263,7 @@ function show(
 }
 
 /** The advert of a record's first content language. */
-function firstData(record: Record): Data | undefined {
+function firstData(record: Advert): Data | undefined {
   return record.dataByLang.values().next().value;
 }
 
@@ -265,7 +271,7 @@ function isBrandNew(data: Data): boolean {
   return data.isBrandNew();
 }
 
-function keep(list: DataList, test: (data: Data) => boolean): Record[] {
+function keep(list: DataList, test: (data: Data) => boolean): Advert[] {
   return list.dataList.filter((record) => {
     const data = firstData(record);
     return data !== undefined && test(data);
@@ -273,7 +279,7 @@ function keep(list: DataList, test: (data: Data) => boolean): Record[] {
 }
 
 /** An advert that several saved searches found counts once, where it was first found. */
-function distinctRecords(records: Record[]): Record[] {
+function distinctRecords(records: Advert[]): Advert[] {
   const seen = new Set<number | null>();
   return records.filter((record) => {
     if (record.adsId === null) return true;
@@ -287,7 +293,7 @@ function distinctRecords(records: Record[]): Record[] {
  * Each advert's job title as plain text (a notification shows no markup) followed by a
  * line break; an absent title reads "null".
  */
-function titleLines(records: Record[]): string {
+function titleLines(records: Advert[]): string {
   return records
     .map((record) => {
       const post = firstData(record)?.post;

@@ -1,5 +1,6 @@
 import { installTestPlatform } from '../../testing/node_test_platform';
 import {
+  COUNT_LIMITS,
   DATA_JSON_KEYS,
   Data,
   DataList,
@@ -238,6 +239,27 @@ describe('Data.copy', () => {
     });
     expect(mine.closeDate?.getTime()).toBe(new Date(2026, 11, 30).getTime());
     expect(mine.postDate?.getTime()).toBe(new Date(2026, 11, 1).getTime());
+  });
+});
+
+describe('every field', () => {
+  // A value of the right type for each key: a count, the id, a date, or the key as text.
+  function sample(key: string): string | number {
+    if (key in COUNT_LIMITS || key === 'ads_id') return 3;
+    return key.endsWith('_dt') ? '2026-12-01' : key;
+  }
+  const full = () => Data.fromJson(Object.fromEntries(DATA_JSON_KEYS.map((k) => [k, sample(k)])));
+
+  it('starts absent in a new advert', () => {
+    expect(new Data().toJson()).toEqual(Object.fromEntries(DATA_JSON_KEYS.map((k) => [k, null])));
+  });
+
+  it.each(DATA_JSON_KEYS.map((key) => [key]))('%s is read, written and copied', (key) => {
+    const source = full();
+    expect(source.toJson()[key]).toBe(sample(key));
+    const target = new Data();
+    target.copy(source);
+    expect(target.toJson()[key]).toBe(sample(key));
   });
 });
 

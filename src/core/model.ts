@@ -52,51 +52,96 @@ function readCount(json: JsonMap, key: CountKey): number | null {
   return plausibleCount(value, key);
 }
 
-/** The JSON form of an advert: its 18 keys, in order, each with its value or null. */
-export type DataJson = {
-  grade: string | null;
-  remark: string | null;
-  dept: string | null;
-  section: string | null;
-  dept_url: string | null;
-  dept_img: string | null;
-  job_cat: string | null;
-  job_type: string | null;
-  close_dt: string | null;
-  location: string | null;
-  exp_year: number | null;
-  ads_id: number | null;
-  item_no: string | null;
-  post: string | null;
-  post_dt: string | null;
-  region: string | null;
-  vacancies: number | null;
-  age_limit: number | null;
+/**
+ * How a field is kept: `text` a string, `date` the text of a date (parsed by `fromJson`),
+ * `int` an integer, `count` an integer within `COUNT_LIMITS`, `bool` true or false.
+ */
+export type FieldKind = 'text' | 'date' | 'int' | 'count' | 'bool';
+
+/** The value type of each kind in code and in JSON. */
+export type KindValue = { text: string; date: string; int: number; count: number; bool: boolean };
+
+/**
+ * The 18 fields of an advert, declared once: JSON key (also the column name) to the field's
+ * name in code and its kind. The order is the JSON form's key order and the insert's column
+ * order. Every field is nullable: a portal cell may be missing.
+ */
+const DATA_FIELDS = {
+  grade: { name: 'grade', kind: 'text' },
+  remark: { name: 'remark', kind: 'text' },
+  dept: { name: 'dept', kind: 'text' },
+  section: { name: 'section', kind: 'text' },
+  dept_url: { name: 'deptUrl', kind: 'text' },
+  dept_img: { name: 'deptImg', kind: 'text' },
+  job_cat: { name: 'jobCat', kind: 'text' },
+  job_type: { name: 'jobType', kind: 'text' },
+  close_dt: { name: 'closeDt', kind: 'date' },
+  location: { name: 'location', kind: 'text' },
+  exp_year: { name: 'expYear', kind: 'count' },
+  ads_id: { name: 'adsId', kind: 'int' },
+  item_no: { name: 'itemNo', kind: 'text' },
+  post: { name: 'post', kind: 'text' },
+  post_dt: { name: 'postDt', kind: 'date' },
+  region: { name: 'region', kind: 'text' },
+  vacancies: { name: 'vacancies', kind: 'count' },
+  age_limit: { name: 'ageLimit', kind: 'count' },
+} as const satisfies FieldTable;
+
+/** A record's fields: JSON key to the field's name in code and its kind. */
+type FieldTable = { readonly [key: string]: { readonly name: string; readonly kind: FieldKind } };
+
+/** The JSON form of a table's record: each key with its value or null. */
+type JsonOf<T extends FieldTable> = { -readonly [K in keyof T]: KindValue[T[K]['kind']] | null };
+
+/** A table's fields as the code names them, each with its value or null. */
+type ValuesOf<T extends FieldTable> = {
+  -readonly [K in keyof T as T[K]['name']]: KindValue[T[K]['kind']] | null;
 };
 
-type DataKey = keyof DataJson;
+type DataFields = typeof DATA_FIELDS;
+type DataKey = keyof DataFields;
+
+/** The JSON form of an advert: its 18 keys, in order, each with its value or null. */
+export type DataJson = JsonOf<DataFields>;
+
+/** The 18 fields as the code names them, each with its value or null. */
+export type DataFieldValues = ValuesOf<DataFields>;
 
 /** The 18 JSON keys in the order of the JSON form (also the insert's column order). */
-export const DATA_JSON_KEYS: readonly DataKey[] = [
-  'grade',
-  'remark',
-  'dept',
-  'section',
-  'dept_url',
-  'dept_img',
-  'job_cat',
-  'job_type',
-  'close_dt',
-  'location',
-  'exp_year',
-  'ads_id',
-  'item_no',
-  'post',
-  'post_dt',
-  'region',
-  'vacancies',
-  'age_limit',
-];
+export const DATA_JSON_KEYS = Object.keys(DATA_FIELDS) as readonly DataKey[];
+
+/** A loose view of an object's fields, for the loops over a field table. */
+type FieldBag = { [name: string]: unknown };
+
+/** Sets each field of `target` from `json`, in the table's order (the first bad key throws). */
+function readFields(table: FieldTable, json: JsonMap, target: object): void {
+  const fields = target as FieldBag;
+  for (const [key, { name, kind }] of Object.entries(table)) {
+    fields[name] = readField(json, key, kind);
+  }
+}
+
+/** The JSON form of `source`: the table's keys in order, each with its field's value. */
+function fieldsJson(table: FieldTable, source: object): FieldBag {
+  const fields = source as FieldBag;
+  const json: FieldBag = {};
+  for (const [key, { name }] of Object.entries(table)) json[key] = fields[name];
+  return json;
+}
+
+function readField(json: JsonMap, key: string, kind: FieldKind): unknown {
+  switch (kind) {
+    case 'text':
+    case 'date':
+      return readText(json, key);
+    case 'int':
+      return readInt(json, key);
+    case 'count':
+      return readCount(json, key as CountKey);
+    case 'bool':
+      return readBool(json, key);
+  }
+}
 
 const COPY_TEXT_LINES: readonly [string, DataKey][] = [
   ['Job Ref: ', 'item_no'],
@@ -126,29 +171,20 @@ function tryParse(text: string, pattern: string): Date | null {
 }
 
 /** One job advert. Fields are absent as null; the two dates are parsed by `fromJson`. */
+// The 18 fields come from the table through this interface; the constructor sets them.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the fields are the table's
+export interface Data extends DataFieldValues {}
+
 export class Data {
-  grade: string | null = null;
-  remark: string | null = null;
-  dept: string | null = null;
-  section: string | null = null;
-  deptUrl: string | null = null;
-  deptImg: string | null = null;
-  jobCat: string | null = null;
-  jobType: string | null = null;
-  closeDt: string | null = null;
-  location: string | null = null;
-  expYear: number | null = null;
-  adsId: number | null = null;
-  itemNo: string | null = null;
-  post: string | null = null;
-  postDt: string | null = null;
-  region: string | null = null;
-  vacancies: number | null = null;
-  ageLimit: number | null = null;
   /** Midnight of the closing day, from "close_dt". */
   closeDate: Date | null = null;
   /** Midnight of the first-seen day, from "post_dt". */
   postDate: Date | null = null;
+
+  constructor() {
+    const self = this as unknown as FieldBag;
+    for (const key of DATA_JSON_KEYS) self[DATA_FIELDS[key].name] = null;
+  }
 
   /** Builds an advert from a map of the 18 keys; a value of the wrong type throws a TypeError. */
   static fromJson(json: JsonMap): Data {
@@ -161,49 +197,18 @@ export class Data {
 
   /** The map of the 18 keys in order, absent values as null. */
   toJson(): DataJson {
-    return {
-      grade: this.grade,
-      remark: this.remark,
-      dept: this.dept,
-      section: this.section,
-      dept_url: this.deptUrl,
-      dept_img: this.deptImg,
-      job_cat: this.jobCat,
-      job_type: this.jobType,
-      close_dt: this.closeDt,
-      location: this.location,
-      exp_year: this.expYear,
-      ads_id: this.adsId,
-      item_no: this.itemNo,
-      post: this.post,
-      post_dt: this.postDt,
-      region: this.region,
-      vacancies: this.vacancies,
-      age_limit: this.ageLimit,
-    };
+    return fieldsJson(DATA_FIELDS, this) as DataJson;
   }
 
   /** Merges `other` into this advert: each field takes the other's value when it is present. */
   copy(other: Data): void {
     // Field by field: both sides are already typed adverts, so nothing needs reading again.
-    this.grade = other.grade ?? this.grade;
-    this.remark = other.remark ?? this.remark;
-    this.dept = other.dept ?? this.dept;
-    this.section = other.section ?? this.section;
-    this.deptUrl = other.deptUrl ?? this.deptUrl;
-    this.deptImg = other.deptImg ?? this.deptImg;
-    this.jobCat = other.jobCat ?? this.jobCat;
-    this.jobType = other.jobType ?? this.jobType;
-    this.closeDt = other.closeDt ?? this.closeDt;
-    this.location = other.location ?? this.location;
-    this.expYear = other.expYear ?? this.expYear;
-    this.adsId = other.adsId ?? this.adsId;
-    this.itemNo = other.itemNo ?? this.itemNo;
-    this.post = other.post ?? this.post;
-    this.postDt = other.postDt ?? this.postDt;
-    this.region = other.region ?? this.region;
-    this.vacancies = other.vacancies ?? this.vacancies;
-    this.ageLimit = other.ageLimit ?? this.ageLimit;
+    const self = this as unknown as FieldBag;
+    const from = other as unknown as FieldBag;
+    for (const key of DATA_JSON_KEYS) {
+      const name = DATA_FIELDS[key].name;
+      self[name] = from[name] ?? self[name];
+    }
     this.closeDate = other.closeDate ?? this.closeDate;
     this.postDate = other.postDate ?? this.postDate;
   }
@@ -254,24 +259,7 @@ export class Data {
   }
 
   private assignJson(json: JsonMap): void {
-    this.grade = readText(json, 'grade');
-    this.remark = readText(json, 'remark');
-    this.dept = readText(json, 'dept');
-    this.section = readText(json, 'section');
-    this.deptUrl = readText(json, 'dept_url');
-    this.deptImg = readText(json, 'dept_img');
-    this.jobCat = readText(json, 'job_cat');
-    this.jobType = readText(json, 'job_type');
-    this.closeDt = readText(json, 'close_dt');
-    this.location = readText(json, 'location');
-    this.expYear = readCount(json, 'exp_year');
-    this.adsId = readInt(json, 'ads_id');
-    this.itemNo = readText(json, 'item_no');
-    this.post = readText(json, 'post');
-    this.postDt = readText(json, 'post_dt');
-    this.region = readText(json, 'region');
-    this.vacancies = readCount(json, 'vacancies');
-    this.ageLimit = readCount(json, 'age_limit');
+    readFields(DATA_FIELDS, json, this);
   }
 
   private normaliseCloseDate(): void {
@@ -299,15 +287,21 @@ export class Data {
   }
 }
 
-/** The JSON form of a record: its identity and its two marks. */
-export type RecordJson = {
-  ads_id: number | null;
-  is_reg: boolean | null;
-  is_fav: boolean | null;
-};
+/** The fields of a list entry, in the JSON form's order: its identity and its two marks. */
+const RECORD_FIELDS = {
+  ads_id: { name: 'adsId', kind: 'int' },
+  is_reg: { name: 'isReg', kind: 'bool' },
+  is_fav: { name: 'isFav', kind: 'bool' },
+} as const satisfies FieldTable;
 
-/** One advert as the lists see it: identity, the applied and saved marks, content per language. */
-export class Record {
+/** The JSON form of a record: its identity and its two marks. */
+export type RecordJson = JsonOf<typeof RECORD_FIELDS>;
+
+/**
+ * One advert as the lists see it: identity, the applied and saved marks, content per language.
+ * The name shadows TypeScript's `Record<K, V>`; the code imports it as `Advert`.
+ */
+export class Record implements ValuesOf<typeof RECORD_FIELDS> {
   adsId: number | null = null;
   /** Applied mark. */
   isReg: boolean | null = false;
@@ -325,16 +319,17 @@ export class Record {
   /** Reads "ads_id", "is_reg" and "is_fav"; an absent key leaves its field null. */
   static fromJson(json: JsonMap): Record {
     const record = new Record();
-    record.adsId = readInt(json, 'ads_id');
-    record.isReg = readBool(json, 'is_reg');
-    record.isFav = readBool(json, 'is_fav');
+    readFields(RECORD_FIELDS, json, record);
     return record;
   }
 
   toJson(): RecordJson {
-    return { ads_id: this.adsId, is_reg: this.isReg, is_fav: this.isFav };
+    return fieldsJson(RECORD_FIELDS, this) as RecordJson;
   }
 }
+
+/** The list entry `Record` under a name that does not shadow TypeScript's `Record<K, V>`. */
+export { Record as Advert };
 
 export interface DataListJson {
   lang2Timestamp: { [lang: string]: string };

@@ -1,5 +1,6 @@
 import {
   DataType,
+  OFFERED_ORDERS,
   SEARCH_FORM_JSON_KEYS,
   SORTINGS,
   SearchForm,
@@ -266,6 +267,20 @@ describe('Sorting', () => {
 
   it('leaves two spaces before an appended direction', () => {
     expect(`${orderBy(Sorting.close)} asc`).toBe('close_dt  asc');
+  });
+
+  it('offers every order but salary, in the order of the list, each with its label', () => {
+    expect(OFFERED_ORDERS.map(({ sorting, label }) => [sorting, label])).toEqual([
+      [Sorting.open, 'Open Date'],
+      [Sorting.close, 'Closing Date'],
+      [Sorting.dep_name, 'Department'],
+      [Sorting.job_name, 'Job Name'],
+      [Sorting.exp_year, 'Years of Exp.'],
+      [Sorting.age_limit, 'Age Limit'],
+    ]);
+    expect(SORTINGS.filter((s) => s !== Sorting.salary)).toEqual(
+      OFFERED_ORDERS.map((o) => o.sorting),
+    );
   });
 
   it('names the three job lists', () => {

@@ -3,40 +3,49 @@
 import { readInt, readStoredBool, readText, type JsonMap } from './json_read';
 import { isEmpty } from './string_util';
 
-/** The JSON form of a search form; its key order is the saved-search table's column order. */
-export type SearchFormJson = {
-  rid: number | null;
-  keyword: string | null;
-  post: string | null;
-  dept: string | null;
-  grade: string | null;
-  region: string | null;
-  jobType: string | null;
-  jobCat: string | null;
-  ageLimitFrom: number | null;
-  ageLimitTo: number | null;
-  expFrom: number | null;
-  expTo: number | null;
-  searchTime: string | null;
-  alert: boolean | null;
+/**
+ * The stored fields of a search form, declared once: name (both the JSON key and the
+ * saved-search column) to kind. The order is the JSON form's key order and the saved-search
+ * table's column order. Every field is nullable: a blank criterion is absent.
+ */
+const SEARCH_FIELDS = {
+  rid: 'int',
+  keyword: 'text',
+  post: 'text',
+  dept: 'text',
+  grade: 'text',
+  region: 'text',
+  jobType: 'text',
+  jobCat: 'text',
+  ageLimitFrom: 'int',
+  ageLimitTo: 'int',
+  expFrom: 'int',
+  expTo: 'int',
+  searchTime: 'text',
+  // Kept as 1 or 0 in the saved-search table.
+  alert: 'storedBool',
+} as const;
+
+type SearchFieldKind = (typeof SEARCH_FIELDS)[keyof typeof SEARCH_FIELDS];
+type KindValue = { text: string; int: number; storedBool: boolean };
+
+const READERS: { readonly [K in SearchFieldKind]: (json: JsonMap, key: string) => unknown } = {
+  text: readText,
+  int: readInt,
+  storedBool: readStoredBool,
 };
 
-export const SEARCH_FORM_JSON_KEYS: readonly (keyof SearchFormJson)[] = [
-  'rid',
-  'keyword',
-  'post',
-  'dept',
-  'grade',
-  'region',
-  'jobType',
-  'jobCat',
-  'ageLimitFrom',
-  'ageLimitTo',
-  'expFrom',
-  'expTo',
-  'searchTime',
-  'alert',
-];
+/** The JSON form of a search form; its key order is the saved-search table's column order. */
+export type SearchFormJson = {
+  -readonly [K in keyof typeof SEARCH_FIELDS]: KindValue[(typeof SEARCH_FIELDS)[K]] | null;
+};
+
+export const SEARCH_FORM_JSON_KEYS = Object.keys(
+  SEARCH_FIELDS,
+) as readonly (keyof SearchFormJson)[];
+
+/** A loose view of a form's fields, for the loops over the field table. */
+type FieldBag = { [name: string]: unknown };
 
 /**
  * Lower case as SQLite's built-in lower() writes it: A to Z only, every other character as
@@ -75,44 +84,32 @@ const BOUND_PIECES: readonly [BoundField, string][] = [
 
 type CompareField = Exclude<keyof SearchForm, 'rid' | 'searchTime' | 'alert' | 'newCount'>;
 
-const EQUALITY_FIELDS: readonly CompareField[] = [
-  'keyword',
-  'post',
-  'dept',
-  'grade',
-  'region',
-  'jobType',
-  'jobCat',
-  'ageLimitFrom',
-  'ageLimitTo',
-  'expFrom',
-  'expTo',
+// The criteria: every stored field but the identity, the saving time and the alert switch,
+// and the two salary bounds that are never stored.
+const NOT_CRITERIA: readonly string[] = ['rid', 'searchTime', 'alert'];
+const CRITERIA_FIELDS: readonly CompareField[] = [
+  ...(SEARCH_FORM_JSON_KEYS.filter((key) => !NOT_CRITERIA.includes(key)) as CompareField[]),
   'salaryFrom',
   'salaryTo',
 ];
 
+// The stored fields come from the table through this interface ("searchTime" is when the
+// search was saved, ISO-8601 local date-time); the constructor sets them.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the fields are the table's
+export interface SearchForm extends SearchFormJson {}
+
 /** One set of search criteria; every field absent (null) in a new form. */
 export class SearchForm {
-  rid: number | null = null;
-  keyword: string | null = null;
-  post: string | null = null;
-  dept: string | null = null;
-  grade: string | null = null;
-  region: string | null = null;
-  jobType: string | null = null;
-  jobCat: string | null = null;
-  ageLimitFrom: number | null = null;
-  ageLimitTo: number | null = null;
-  expFrom: number | null = null;
-  expTo: number | null = null;
-  /** When the search was saved, ISO-8601 local date-time. */
-  searchTime: string | null = null;
-  alert: boolean | null = null;
   /** Never stored; nothing sets it and no column exists to filter on. */
   salaryFrom: number | null = null;
   salaryTo: number | null = null;
   /** Badge count of new matches, filled only by the saved searches screen. */
   newCount: string | null = null;
+
+  constructor() {
+    const self = this as unknown as FieldBag;
+    for (const key of SEARCH_FORM_JSON_KEYS) self[key] = null;
+  }
 
   /** The where text for the advert table, or null when the form sets no criterion. */
   getSearchWhereClause(): string | null {
@@ -143,85 +140,43 @@ export class SearchForm {
   }
 
   toJson(): SearchFormJson {
-    return {
-      rid: this.rid,
-      keyword: this.keyword,
-      post: this.post,
-      dept: this.dept,
-      grade: this.grade,
-      region: this.region,
-      jobType: this.jobType,
-      jobCat: this.jobCat,
-      ageLimitFrom: this.ageLimitFrom,
-      ageLimitTo: this.ageLimitTo,
-      expFrom: this.expFrom,
-      expTo: this.expTo,
-      searchTime: this.searchTime,
-      alert: this.alert,
-    };
+    const self = this as unknown as FieldBag;
+    const json: FieldBag = {};
+    for (const key of SEARCH_FORM_JSON_KEYS) json[key] = self[key];
+    return json as SearchFormJson;
   }
 
   /** Reads a saved-search row or JSON map; "alert" 1/0/NULL reads as true/false/absent. */
   static fromJson(json: JsonMap): SearchForm {
     const form = new SearchForm();
-    form.rid = readInt(json, 'rid');
-    form.keyword = readText(json, 'keyword');
-    form.post = readText(json, 'post');
-    form.dept = readText(json, 'dept');
-    form.grade = readText(json, 'grade');
-    form.region = readText(json, 'region');
-    form.jobType = readText(json, 'jobType');
-    form.jobCat = readText(json, 'jobCat');
-    form.ageLimitFrom = readInt(json, 'ageLimitFrom');
-    form.ageLimitTo = readInt(json, 'ageLimitTo');
-    form.expFrom = readInt(json, 'expFrom');
-    form.expTo = readInt(json, 'expTo');
-    form.searchTime = readText(json, 'searchTime');
-    form.alert = readStoredBool(json, 'alert');
+    const fields = form as unknown as FieldBag;
+    for (const key of SEARCH_FORM_JSON_KEYS) fields[key] = READERS[SEARCH_FIELDS[key]](json, key);
     return form;
   }
 
   /** A new form with every field but `newCount`. */
   copy(): SearchForm {
     const form = new SearchForm();
-    form.rid = this.rid;
-    form.searchTime = this.searchTime;
-    form.keyword = this.keyword;
-    form.post = this.post;
-    form.dept = this.dept;
-    form.grade = this.grade;
-    form.region = this.region;
-    form.jobType = this.jobType;
-    form.jobCat = this.jobCat;
-    form.ageLimitFrom = this.ageLimitFrom;
-    form.ageLimitTo = this.ageLimitTo;
-    form.expFrom = this.expFrom;
-    form.expTo = this.expTo;
+    const fields = form as unknown as FieldBag;
+    const self = this as unknown as FieldBag;
+    for (const key of SEARCH_FORM_JSON_KEYS) fields[key] = self[key];
     form.salaryFrom = this.salaryFrom;
     form.salaryTo = this.salaryTo;
-    form.alert = this.alert;
     return form;
   }
 
   /** Same criteria; an absent value counts as "" and `rid`, `searchTime`, `alert` are ignored. */
   equals(other: SearchForm): boolean {
-    return EQUALITY_FIELDS.every((field) => (this[field] ?? '') === (other[field] ?? ''));
+    return CRITERIA_FIELDS.every((field) => (this[field] ?? '') === (other[field] ?? ''));
   }
 
   /** Blank: no `rid`, no text criterion, no bound. */
   isEmpty(): boolean {
     if (this.rid !== null) return false;
-    const texts: TextField[] = ['post', 'dept', 'grade', 'region', 'jobType', 'jobCat'];
-    if (!isEmpty(this.keyword) || texts.some((field) => !isEmpty(this[field]))) return false;
-    const bounds: (BoundField | 'salaryFrom' | 'salaryTo')[] = [
-      'ageLimitFrom',
-      'ageLimitTo',
-      'expFrom',
-      'expTo',
-      'salaryFrom',
-      'salaryTo',
-    ];
-    return bounds.every((field) => this[field] === null);
+    return CRITERIA_FIELDS.every((field) => {
+      const value = this[field];
+      return typeof value === 'string' ? isEmpty(value) : value === null;
+    });
   }
 }
 
@@ -264,6 +219,25 @@ const ORDER_BY: { readonly [S in Sorting]: string } = {
 export function orderBy(sorting: Sorting): string {
   return ORDER_BY[sorting];
 }
+
+/**
+ * The codes of a sort direction. Any value but `ascending` sorts descending; `newestFirst`
+ * is the background check's code for its newest-postings-first reads.
+ */
+export const SortDirection = { ascending: 1, descending: -1, newestFirst: 2 } as const;
+
+/**
+ * The orders a person can choose, with their labels, in the order offered: the ordering
+ * dialog and the command share this list. The salary order has no column and is left out.
+ */
+export const OFFERED_ORDERS: readonly { readonly sorting: Sorting; readonly label: string }[] = [
+  { sorting: Sorting.open, label: 'Open Date' },
+  { sorting: Sorting.close, label: 'Closing Date' },
+  { sorting: Sorting.dep_name, label: 'Department' },
+  { sorting: Sorting.job_name, label: 'Job Name' },
+  { sorting: Sorting.exp_year, label: 'Years of Exp.' },
+  { sorting: Sorting.age_limit, label: 'Age Limit' },
+];
 
 /** `SortingBy` as a namespace, so callers may write `SortingBy.orderBy(sorting)`. */
 export const SortingBy = { orderBy } as const;

@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { DatabaseHelper } from '../../src/core/database/database';
-import { Data, Lang, Record } from '../../src/core/model';
+import { Data, Lang, Advert } from '../../src/core/model';
 import { installPlatform } from '../../src/core/platform';
 import { createNodePlatform } from '../../src/platform/node/index';
 import { withoutNativeBatch } from '../node_test_platform';
@@ -55,7 +55,7 @@ async function writeMarks(): Promise<number[]> {
   const marked: number[] = [];
   for (let m = 0; m < job.marks; m++) {
     const adsId = job.worker * 1_000_000 + m;
-    const record = Record.fromData(Data.fromJson({ ads_id: adsId }), Lang.EN);
+    const record = Advert.fromData(Data.fromJson({ ads_id: adsId }), Lang.EN);
     record.isFav = true;
     await attempt(() => db.insertDataSaved(record));
     marked.push(adsId);

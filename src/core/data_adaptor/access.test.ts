@@ -1,8 +1,8 @@
 import { LISTING_PATH } from '../../../demo';
 import { appLang } from '../common';
 import { isoLocalDateTime } from '../dates';
-import { Record } from '../model';
-import { SearchForm, Sorting } from '../search';
+import { Advert } from '../model';
+import { SearchForm, SortDirection, Sorting } from '../search';
 import {
   getCategoryList,
   getData,
@@ -93,8 +93,8 @@ const ADVERTS = [
   },
 ];
 
-function mark(adsId: number | null, isFav: boolean | null, isReg: boolean | null): Record {
-  const record = new Record();
+function mark(adsId: number | null, isFav: boolean | null, isReg: boolean | null): Advert {
+  const record = new Advert();
   Object.assign(record, { adsId, isFav, isReg });
   return record;
 }
@@ -117,7 +117,7 @@ function form(fields: Partial<SearchForm>): SearchForm {
   return Object.assign(new SearchForm(), fields);
 }
 
-const ids = (list: { dataList: Record[] }) => list.dataList.map((record) => record.adsId);
+const ids = (list: { dataList: Advert[] }) => list.dataList.map((record) => record.adsId);
 
 /** Lets work started in the background run to its end; bounded, never a sleep. */
 async function settle(): Promise<void> {
@@ -147,6 +147,15 @@ describe('order', () => {
     [Sorting.age_limit, 1, [4, 3, 1, 2]],
   ] as const)('%s with direction %p', async (sorting, direction, expected) => {
     expect(ids(await getData(false, new SearchForm(), sorting, direction))).toEqual(expected);
+  });
+
+  it.each([
+    [SortDirection.ascending, 1, 'close_dt  asc'],
+    [SortDirection.descending, -1, 'close_dt  desc'],
+    [SortDirection.newestFirst, 2, 'close_dt  desc'],
+  ])('direction code %p (%p) orders by %j', (code, value, text) => {
+    expect(code).toBe(value);
+    expect(orderText(Sorting.close, code)).toBe(text);
   });
 
   it('appends " asc" for 1 and " desc" for anything else', () => {

@@ -3,15 +3,14 @@
 // empty and the error goes to the debug log.
 import { appLang } from '../common';
 import { DatabaseHelper, type MaxMin } from '../database/database';
-import { DataList, type Record } from '../model';
+import { DataList, type Advert } from '../model';
 import { log } from '../log';
 import type { SqlValue } from '../platform';
-import { orderBy, type SearchForm, type Sorting } from '../search';
+import { orderBy, SortDirection, type SearchForm, type Sorting } from '../search';
 import { refreshWithOutcome, type RefreshOutcome } from './refresh';
 
-/** List kind of the marked lists. */
-export const APPLIED_LIST = 1;
-export const SAVED_LIST = 2;
+/** The codes of the two marked lists; any code but `applied` reads the saved list. */
+export const ListKind = { applied: 1, saved: 2 } as const;
 
 /**
  * Hears what a read kept from its caller: why it came back empty, and what its refresh did.
@@ -57,7 +56,7 @@ export function getRegedData(
   direction: number,
   report?: ReadReport,
 ): Promise<DataList> {
-  return getRecordedData(APPLIED_LIST, force, criteria, sorting, direction, report);
+  return getRecordedData(ListKind.applied, force, criteria, sorting, direction, report);
 }
 
 /** Adverts marked as saved that match the criteria. */
@@ -68,7 +67,7 @@ export function getSavedData(
   direction: number,
   report?: ReadReport,
 ): Promise<DataList> {
-  return getRecordedData(SAVED_LIST, force, criteria, sorting, direction, report);
+  return getRecordedData(ListKind.saved, force, criteria, sorting, direction, report);
 }
 
 /**
@@ -99,14 +98,14 @@ export async function getRecordedData(
 
 /** The where text of a marked list: the mark clause, then the criteria's text when there is one. */
 export function markedWhere(kind: number, criteriaWhere: string | null): string {
-  const mark = kind === APPLIED_LIST ? 'is_reg = 1' : 'is_fav = 1';
+  const mark = kind === ListKind.applied ? 'is_reg = 1' : 'is_fav = 1';
   const where = `ads_id in (select ads_id from data_saved_dbr where ${mark})`;
   return criteriaWhere ? `${where} and ${criteriaWhere}` : where;
 }
 
 /** The ORDER BY text: the order's column, then " asc" for direction 1 and " desc" otherwise. */
 export function orderText(sorting: Sorting, direction: number): string {
-  return orderBy(sorting) + (direction === 1 ? ' asc' : ' desc');
+  return orderBy(sorting) + (direction === SortDirection.ascending ? ' asc' : ' desc');
 }
 
 async function readList(
@@ -124,8 +123,8 @@ async function readList(
 }
 
 /** Sets each record's marks from its mark row, found by "ads_id"; rows without a record are ignored. */
-export function mergeMarks(records: readonly Record[], marks: readonly Record[]): void {
-  const byAdsId = new Map<number, Record>();
+export function mergeMarks(records: readonly Advert[], marks: readonly Advert[]): void {
+  const byAdsId = new Map<number, Advert>();
   for (const record of records) if (record.adsId !== null) byAdsId.set(record.adsId, record);
   for (const mark of marks) {
     const record = mark.adsId === null ? undefined : byAdsId.get(mark.adsId);
@@ -136,7 +135,7 @@ export function mergeMarks(records: readonly Record[], marks: readonly Record[])
 }
 
 /** Stores the record's mark row, or removes it when neither mark is set; not waited for. */
-export function updateSavedStatus(record: Record): void {
+export function updateSavedStatus(record: Advert): void {
   inBackground(() => {
     if (record.isFav === true || record.isReg === true) return dbHelper().insertDataSaved(record);
     if (record.adsId === null) throw new Error('A mark without "ads_id" cannot be removed');

@@ -26,8 +26,7 @@ export {
   getCategoryList,
   getDeptList,
   getRegionList,
-  APPLIED_LIST,
-  SAVED_LIST,
+  ListKind,
 } from './access';
 export type { ReadReport } from './access';
 export { setRefreshWaits, timerWaits, type RefreshWaits } from './waits';

@@ -1,7 +1,7 @@
 import { EMPLOYERS_PATH, LISTING_PATH, type FaultMode } from '../../../demo';
 import { setJobAdsAllLang } from '../common';
 import { isoLocalDateTime } from '../dates';
-import { Data, Record } from '../model';
+import { Data, Advert } from '../model';
 import { configureSettings } from '../settings';
 import { mergeDownload } from './merge';
 import { Preferences } from '../preferences';
@@ -39,8 +39,8 @@ const snapshot = async () => ({
   marks: (await h.marks()).map((mark) => mark.toJson()),
   lastUpdate: await h.lastUpdate(),
 });
-function mark(adsId: number, isFav: boolean, isReg: boolean): Record {
-  const record = new Record();
+function mark(adsId: number, isFav: boolean, isReg: boolean): Advert {
+  const record = new Advert();
   Object.assign(record, { adsId, isFav, isReg });
   return record;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
-import { DATA_JSON_KEYS, Data, Record } from '../model';
+import { DATA_JSON_KEYS, Data, Advert } from '../model';
 import type { SqlConnection, SqlValue } from '../platform';
 import { SearchForm, Sorting, orderBy } from '../search';
 import {
@@ -327,7 +327,7 @@ describe('operations', () => {
 
   describe('marks', () => {
     it('replaces both flags and reads them as booleans', async () => {
-      const record = Record.fromData(advert({ ads_id: 4 }), 'EN');
+      const record = Advert.fromData(advert({ ads_id: 4 }), 'EN');
       record.isFav = true;
       await db().insertDataSaved(record);
       record.isFav = false;

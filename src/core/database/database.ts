@@ -1,6 +1,6 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
 import { formatLocalYmd } from '../fixed_date_patterns';
-import { COUNT_LIMITS, Data, Record, type JsonMap } from '../model';
+import { COUNT_LIMITS, Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
 import { SearchForm } from '../search';
@@ -265,11 +265,11 @@ export class DatabaseHelper {
     return adverts;
   }
 
-  async dataSaveds(): Promise<Record[]> {
+  async dataSaveds(): Promise<Advert[]> {
     const rows = await (await this.database).query('SELECT * FROM data_saved_dbr');
     return rows.map((row) => {
       const marks: JsonMap = { ...row, is_reg: row.is_reg === 1, is_fav: row.is_fav === 1 };
-      return Record.fromJson(marks);
+      return Advert.fromJson(marks);
     });
   }
 
@@ -311,7 +311,7 @@ export class DatabaseHelper {
     await (await this.database).batch(statements);
   }
 
-  async insertDataSaved(record: Record): Promise<void> {
+  async insertDataSaved(record: Advert): Promise<void> {
     const { sql, args } = insertOrReplace('data_saved_dbr', record.toJson());
     await (await this.database).run(sql, args);
   }

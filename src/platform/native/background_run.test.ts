@@ -16,7 +16,7 @@ import { taskOs, wakeTask } from '../../../testing/expo_task_standin';
 import { DatabaseHelper } from '../../core/database/database';
 import { isoLocalDateTime } from '../../core/dates';
 import { callbackDispatcher, ONE_OFF_TASK, PERIODIC_TASK } from '../../core/main';
-import { Data, Lang, Record } from '../../core/model';
+import { Data, Lang, Advert } from '../../core/model';
 import { installPlatform } from '../../core/platform';
 import { PrefKeys, Preferences } from '../../core/preferences';
 import { createTestPlatform, makeTempDir } from '../../../testing/node_test_platform';
@@ -98,7 +98,7 @@ async function prepareEvening(at: Date): Promise<void> {
   const handle = await db.database;
   for (const table of ['data_dbr', 'data_saved_dbr']) await handle.run(`DELETE FROM ${table}`);
   await db.insertDataList([posted, closing]);
-  const saved = Record.fromData(closing, Lang.EN);
+  const saved = Advert.fromData(closing, Lang.EN);
   saved.isFav = true;
   await db.insertDataSaved(saved);
 }

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Data, Record } from '../../core/model';
+import type { Data, Advert } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
@@ -70,7 +70,7 @@ function AdvertFacts({ data }: { data: Data }) {
 }
 
 export interface DataCardProps {
-  record: Record;
+  record: Advert;
 }
 
 /**

@@ -4,7 +4,7 @@ import { Linking, View } from 'react-native';
 import { setAppLang, setJobAdsAllLang } from '../../core/common';
 import { getDataDetail } from '../../core/data_adaptor';
 import { DatabaseHelper } from '../../core/database/database';
-import { Lang, Record, type Data } from '../../core/model';
+import { Lang, Advert, type Data } from '../../core/model';
 import { configureSettings } from '../../core/settings';
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
 import { SnackBarHost } from '../widgets/snack_bar';
@@ -71,7 +71,7 @@ const FULL = {
   dept_url: 'https://records.example.org',
 };
 
-async function openDetail(record: Record) {
+async function openDetail(record: Advert) {
   render(
     <View>
       <JobDetail record={record} />
@@ -122,7 +122,7 @@ describe('rows', () => {
   });
 
   test('a record without an appLang advert logs one error and shows what it holds', async () => {
-    const record = new Record();
+    const record = new Advert();
     record.dataByLang.set(Lang.GA, advert({ post: 'Cléireach' }));
     await openDetail(record);
     expect(rowTitles()).toEqual(['Post Title', 'Department']);
@@ -135,7 +135,7 @@ describe('rows', () => {
 });
 
 describe('rows across languages', () => {
-  function bilingual(gaFields: object): Record {
+  function bilingual(gaFields: object): Advert {
     const record = recordOf(advert({ post: 'Clerk', dept_url: 'https://en.example.org' }));
     record.dataByLang.set(
       Lang.GA,

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { appLang, jobAdsAllLang } from '../../core/common';
 import { getDataDetail } from '../../core/data_adaptor';
-import { langText, type Data, type Record } from '../../core/model';
+import { langText, type Data, type Advert } from '../../core/model';
 import { debugLog } from '../../core/platform';
 import { AdsHelper } from '../ad_manager';
 import { shareAnchor, shareText } from '../services/share';
@@ -23,7 +23,7 @@ import { DetailStatusLabels } from './StatusLabels';
 import { detailShareSubject, detailShareText } from './texts';
 
 /** Fetches the appLang advert's detail (once), then builds the rows from what is held. */
-export async function getList(record: Record, current: AdvertChoice): Promise<DetailRow[]> {
+export async function getList(record: Advert, current: AdvertChoice): Promise<DetailRow[]> {
   try {
     const own = record.dataByLang.get(appLang);
     if (own === undefined) throw new Error(`No advert for ${langText(appLang)}`);
@@ -63,7 +63,7 @@ function Row({ row, index, data }: { row: DetailRow; index: number; data: Data }
 }
 
 export interface JobDetailProps {
-  record: Record;
+  record: Advert;
   /** The app bar's close control; absent, no close control is shown. */
   onClose?: () => void;
 }

@@ -9,12 +9,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { Record } from '../../core/model';
+import type { Advert } from '../../core/model';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { JobDetail } from './JobDetail';
 
 export interface JobDetailModalProps {
-  record: Record;
+  record: Advert;
   onClose: () => void;
 }
 

@@ -1,6 +1,6 @@
 // Which of a record's language versions a card or the detail screen shows.
 import { appLang } from '../../core/common';
-import { Data, type Lang, type Record } from '../../core/model';
+import { Data, type Lang, type Advert } from '../../core/model';
 
 export interface AdvertChoice {
   data: Data;
@@ -8,7 +8,7 @@ export interface AdvertChoice {
 }
 
 /** The version for `appLang`, else the first one, else an empty advert in `appLang`. */
-export function pickAdvert(record: Record): AdvertChoice {
+export function pickAdvert(record: Advert): AdvertChoice {
   const own = record.dataByLang.get(appLang);
   if (own !== undefined) return { data: own, lang: appLang };
   const first = record.dataByLang.entries().next();

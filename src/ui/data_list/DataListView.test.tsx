@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import * as adaptor from '../../core/data_adaptor';
-import { DataList, Record } from '../../core/model';
+import { DataList, Advert } from '../../core/model';
 import {
   DataType,
   SearchForm,
@@ -43,7 +43,7 @@ function batch(count: number, stamped = true): DataList {
   const list = new DataList();
   list.timestampDt = stamped ? STAMP : null;
   list.dataList = Array.from({ length: count }, (_, i) => {
-    const record = new Record();
+    const record = new Advert();
     record.adsId = i + 1;
     return record;
   });

@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Record } from '../../core/model';
+import type { Advert } from '../../core/model';
 import { debugLog } from '../../core/platform';
-import { SearchForm, Sorting, type DataType } from '../../core/search';
+import { SearchForm, SortDirection, Sorting, type DataType } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
@@ -23,15 +23,15 @@ export interface DataListViewProps {
 }
 
 interface Rows {
-  all: Record[];
-  shown: Record[];
+  all: Advert[];
+  shown: Advert[];
 }
 
 const NO_ROWS: Rows = { all: [], shown: [] };
 
 /** The state a list view starts with: no filter, newest opening first. */
 function initialQuery(): ListQuery {
-  return { filter: new SearchForm(), order: Sorting.open, direction: -1 };
+  return { filter: new SearchForm(), order: Sorting.open, direction: SortDirection.descending };
 }
 
 async function safeLoad(
@@ -39,7 +39,7 @@ async function safeLoad(
   force: boolean,
   query: ListQuery,
   onQueryChange: (query: ListQuery) => void,
-): Promise<{ rows: Record[]; timestamp: string }> {
+): Promise<{ rows: Advert[]; timestamp: string }> {
   try {
     return await loadList(kind, force, query, onQueryChange);
   } catch (error) {
@@ -57,7 +57,7 @@ export function DataListView({ dataType }: DataListViewProps) {
   const [sortingOpen, setSortingOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const mounted = useRef(true);
-  const list = useRef<FlatList<Record>>(null);
+  const list = useRef<FlatList<Advert>>(null);
 
   const load = useCallback(
     async (force: boolean, start: ListQuery) => {

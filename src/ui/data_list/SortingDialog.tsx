@@ -3,10 +3,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Sorting } from '../../core/search';
+import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
 import { palette, text } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
-import { getSortingTitle, offeredSortings } from './sorting_title';
 
 export interface SortingDialogProps {
   visible: boolean;
@@ -25,21 +24,21 @@ export function SortingDialog({
 }: SortingDialogProps) {
   return (
     <AppDialog visible={visible} title="Ordering" onDismiss={onDismiss}>
-      {offeredSortings().map((sorting) => (
+      {OFFERED_ORDERS.map(({ sorting, label }) => (
         <Pressable
           key={sorting}
           accessibilityRole="button"
           // The label alone: the arrow is an icon glyph, not words.
-          accessibilityLabel={getSortingTitle(sorting) ?? undefined}
+          accessibilityLabel={label}
           accessibilityState={{ selected: sorting === order }}
           onPress={() => onSelect(sorting)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <Text style={[text.bodyLarge, styles.label]}>{getSortingTitle(sorting)}</Text>
+          <Text style={[text.bodyLarge, styles.label]}>{label}</Text>
           {sorting === order && (
             <View testID={`sorting-arrow-${sorting}`}>
               <MaterialIcons
-                name={direction === 1 ? 'arrow-downward' : 'arrow-upward'}
+                name={direction === SortDirection.ascending ? 'arrow-downward' : 'arrow-upward'}
                 size={20}
                 color={palette.text}
               />

@@ -2,9 +2,15 @@
 // data access call of the list kind.
 import { getData, getRegedData, getSavedData } from '../../core/data_adaptor';
 import { formatDatePattern } from '../../core/dates';
-import type { DataList, Record } from '../../core/model';
+import type { DataList, Advert } from '../../core/model';
 import { log } from '../../core/log';
-import { DataType, Sorting, takePendingSearchForm, type SearchForm } from '../../core/search';
+import {
+  DataType,
+  SortDirection,
+  Sorting,
+  takePendingSearchForm,
+  type SearchForm,
+} from '../../core/search';
 import { takeAlertPayload, type AlertPayload } from '../../core/stored_settings';
 
 export interface ListQuery {
@@ -14,7 +20,7 @@ export interface ListQuery {
 }
 
 export interface ListLoad {
-  rows: Record[];
+  rows: Advert[];
   timestamp: string;
   /** The query the rows were read with. */
   query: ListQuery;
@@ -39,8 +45,8 @@ export function orderForCallback(result: AlertPayload | undefined): {
   direction: number;
 } {
   return result === 'close'
-    ? { order: Sorting.close, direction: 1 }
-    : { order: Sorting.open, direction: -1 };
+    ? { order: Sorting.close, direction: SortDirection.ascending }
+    : { order: Sorting.open, direction: SortDirection.descending };
 }
 
 /**

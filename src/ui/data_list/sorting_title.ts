@@ -1,23 +1,8 @@
 // The labels of the orders a list offers; the salary order has none and is never offered.
-import { SORTINGS, type Sorting } from '../../core/search';
-
-const TITLES: { readonly [S in Sorting]: string | null } = {
-  open: 'Open Date',
-  close: 'Closing Date',
-  salary: null,
-  dep_name: 'Department',
-  job_name: 'Job Name',
-  exp_year: 'Years of Exp.',
-  age_limit: 'Age Limit',
-};
+import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
 
 export function getSortingTitle(sorting: Sorting): string | null {
-  return TITLES[sorting];
-}
-
-/** The orders offered by the ordering dialog, in their order. */
-export function offeredSortings(): Sorting[] {
-  return SORTINGS.filter((sorting) => getSortingTitle(sorting) !== null);
+  return OFFERED_ORDERS.find((offered) => offered.sorting === sorting)?.label ?? null;
 }
 
 /** The same order again flips the direction; another order starts ascending. */
@@ -28,5 +13,5 @@ export function nextOrder(
 ): { order: Sorting; direction: number } {
   return chosen === current
     ? { order: current, direction: -direction }
-    : { order: chosen, direction: 1 };
+    : { order: chosen, direction: SortDirection.ascending };
 }
