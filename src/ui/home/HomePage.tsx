@@ -22,6 +22,7 @@ import { Preferences, PrefKeys } from '../../core/preferences';
 import { DataType, type SearchForm } from '../../core/search';
 import { AdsHelper } from '../ad_manager';
 import { DataListView } from '../data_list/DataListView';
+import { FilterValuesProvider } from '../hooks/useFilterValues';
 import { RateDialog } from '../rate_prompt/RateDialog';
 import type { RateMyApp } from '../rate_prompt/rate_my_app';
 import { SearchSavedView } from '../search/SearchSavedView';
@@ -127,90 +128,92 @@ export function HomePage() {
 
   return (
     <ScrollRegistryContext.Provider value={registry}>
-      <View style={styles.root}>
-        <View style={styles.toolbar}>
-          <Text style={[text.titleLarge, styles.title]} accessibilityRole="header">
-            Vantora
-          </Text>
-          <View style={styles.flex} />
-          {Platform.OS === 'android' ? (
+      <FilterValuesProvider>
+        <View style={styles.root}>
+          <View style={styles.toolbar}>
+            <Text style={[text.titleLarge, styles.title]} accessibilityRole="header">
+              Vantora
+            </Text>
+            <View style={styles.flex} />
+            {Platform.OS === 'android' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Gift"
+                onPress={() => void ads.initInterstitial().catch(logged)}
+                style={styles.headerButton}
+              >
+                <Image source={require('../../../assets/gift_icon.png')} style={styles.gift} />
+              </Pressable>
+            ) : (
+              <View style={styles.headerButton} />
+            )}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Gift"
-              onPress={() => void ads.initInterstitial().catch(logged)}
+              accessibilityLabel="Setting"
+              onPress={() => setSettingsOpen(true)}
               style={styles.headerButton}
             >
-              <Image source={require('../../../assets/gift_icon.png')} style={styles.gift} />
+              <MaterialCommunityIcons name="cog-outline" size={26} color={colors.onPrimary} />
             </Pressable>
-          ) : (
-            <View style={styles.headerButton} />
-          )}
+          </View>
+          <TabView
+            style={[styles.flex, clipOnWeb]}
+            navigationState={{ index, routes: TABS as TabRoute[] }}
+            renderScene={renderScene}
+            onIndexChange={setTabIndex}
+            // A sideways swipe on the "Search" tab removes a saved search, in either direction;
+            // the pager would claim a rightward one first to go back a tab.
+            swipeEnabled={TABS[index].key !== 'search'}
+            // Only the selected page is built (a tab's list lives while it is on screen), so a
+            // sliding change would pass blank pages; the change is made at once instead.
+            animationEnabled={false}
+            initialLayout={{ width: layout.width }}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                scrollEnabled
+                style={styles.tabBar}
+                indicatorStyle={styles.indicator}
+                tabStyle={styles.tab}
+                activeColor={colors.onPrimary}
+                // Dimmed white would fall under 4.5:1 on the bar: the indicator marks the tab.
+                inactiveColor={colors.onPrimary}
+              />
+            )}
+          />
+          <View>{bannerEnabled ? banner : null}</View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Setting"
-            onPress={() => setSettingsOpen(true)}
-            style={styles.headerButton}
+            accessibilityLabel="Scroll to top"
+            // A small button; the slop brings its touch target to 48.
+            hitSlop={4}
+            onPress={() => registry.scrollToTop()}
+            style={styles.upButton}
           >
-            <MaterialCommunityIcons name="cog-outline" size={26} color={colors.onPrimary} />
+            <MaterialIcons name="arrow-upward" size={20} color={colors.onPrimary} />
           </Pressable>
-        </View>
-        <TabView
-          style={[styles.flex, clipOnWeb]}
-          navigationState={{ index, routes: TABS as TabRoute[] }}
-          renderScene={renderScene}
-          onIndexChange={setTabIndex}
-          // A sideways swipe on the "Search" tab removes a saved search, in either direction;
-          // the pager would claim a rightward one first to go back a tab.
-          swipeEnabled={TABS[index].key !== 'search'}
-          // Only the selected page is built (a tab's list lives while it is on screen), so a
-          // sliding change would pass blank pages; the change is made at once instead.
-          animationEnabled={false}
-          initialLayout={{ width: layout.width }}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              scrollEnabled
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              tabStyle={styles.tab}
-              activeColor={colors.onPrimary}
-              // Dimmed white would fall under 4.5:1 on the bar: the indicator marks the tab.
-              inactiveColor={colors.onPrimary}
+          <Modal
+            visible={settingsOpen}
+            transparent
+            animationType="slide"
+            onRequestClose={() => setSettingsOpen(false)}
+          >
+            <Pressable
+              style={styles.sheetBackdrop}
+              onPress={() => setSettingsOpen(false)}
+              accessible={false}
             />
+            <View style={styles.sheet}>
+              <SettingView />
+            </View>
+          </Modal>
+          <RateDialog rateMyApp={rateMyApp} onClose={() => setRateMyApp(null)} />
+          {started && (
+            // The permission question comes after the first-run disclaimer, never over it.
+            <DisclaimerDialogs onDone={() => void requestNotificationPermissionOnce()} />
           )}
-        />
-        <View>{bannerEnabled ? banner : null}</View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Scroll to top"
-          // A small button; the slop brings its touch target to 48.
-          hitSlop={4}
-          onPress={() => registry.scrollToTop()}
-          style={styles.upButton}
-        >
-          <MaterialIcons name="arrow-upward" size={20} color={colors.onPrimary} />
-        </Pressable>
-        <Modal
-          visible={settingsOpen}
-          transparent
-          animationType="slide"
-          onRequestClose={() => setSettingsOpen(false)}
-        >
-          <Pressable
-            style={styles.sheetBackdrop}
-            onPress={() => setSettingsOpen(false)}
-            accessible={false}
-          />
-          <View style={styles.sheet}>
-            <SettingView />
-          </View>
-        </Modal>
-        <RateDialog rateMyApp={rateMyApp} onClose={() => setRateMyApp(null)} />
-        {started && (
-          // The permission question comes after the first-run disclaimer, never over it.
-          <DisclaimerDialogs onDone={() => void requestNotificationPermissionOnce()} />
-        )}
-      </View>
+        </View>
+      </FilterValuesProvider>
     </ScrollRegistryContext.Provider>
   );
 }
