@@ -5,7 +5,7 @@ import { formatDatePattern } from '../../core/dates';
 import type { DataList, Record } from '../../core/model';
 import { debugLog } from '../../core/platform';
 import { Preferences, PrefKeys } from '../../core/preferences';
-import { DataType, Sorting, takePendingSearchForm, type SearchForm } from '../../core/search';
+import { DataType, SearchForm, Sorting, takePendingSearchForm } from '../../core/search';
 
 export interface ListQuery {
   filter: SearchForm;
@@ -18,6 +18,11 @@ export interface ListLoad {
   timestamp: string;
   /** The query the rows were read with. */
   query: ListQuery;
+}
+
+/** The criteria a list view starts with: no filter, newest opening first. */
+export function initialQuery(): ListQuery {
+  return { filter: new SearchForm(), order: Sorting.open, direction: -1 };
 }
 
 type Reader = (
@@ -77,4 +82,19 @@ export async function loadList(
     timestamp:
       list.timestampDt === null ? '' : formatDatePattern(list.timestampDt, 'yyyy-MM-dd HH:mm'),
   };
+}
+
+/** As loadList, but a failure is logged and reads as no rows and no time stamp. */
+export async function loadListOrNothing(
+  kind: DataType,
+  force: boolean,
+  start: ListQuery,
+  onQueryChange: (query: ListQuery) => void,
+): Promise<{ rows: Record[]; timestamp: string }> {
+  try {
+    return await loadList(kind, force, start, onQueryChange);
+  } catch (error) {
+    debugLog(String(error));
+    return { rows: [], timestamp: '' };
+  }
 }
