@@ -8,6 +8,7 @@ import { debugLog } from '../../core/platform';
 import { setPendingSearchForm, type SearchForm } from '../../core/search';
 import { showSnackBar } from '../common';
 import { useRegisterScrollToTop } from '../home/scroll_to_top';
+import { useIsMounted } from '../hooks/useIsMounted';
 import { colors, text } from '../theme';
 import { Dismissible, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
@@ -36,16 +37,14 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
   const [removed, setRemoved] = useState<ReadonlySet<string | null>>(new Set());
   const list = useRef<FlatList<SearchForm>>(null);
 
+  const isMounted = useIsMounted();
+
   useEffect(() => {
-    let live = true;
     searchSavedList().then(
-      (forms) => live && setLoaded({ state: 'done', list: forms }),
-      (error: unknown) => live && setLoaded({ state: 'failed', error: String(error) }),
+      (forms) => isMounted() && setLoaded({ state: 'done', list: forms }),
+      (error: unknown) => isMounted() && setLoaded({ state: 'failed', error: String(error) }),
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const scrollToTop = useCallback(
     () => list.current?.scrollToOffset({ offset: 0, animated: false }),
