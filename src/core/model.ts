@@ -4,7 +4,8 @@ import { isoLocalDateTime, parseDatePattern, wholeDaysBetween, addDays24h } from
 import { readBool, readInt, readText, type JsonMap } from './json_read';
 import { langJsonName, type Lang } from './lang';
 import { plainText } from './plain_text';
-import { debugLog, now } from './platform';
+import { now } from './platform';
+import { log } from './log';
 import { isEmpty } from './string_util';
 
 export { Lang, LANGS, langFromJsonName, langFromText, langJsonName, langText } from './lang';
@@ -165,7 +166,7 @@ function tryParse(text: string, pattern: string): Date | null {
   try {
     return parseDatePattern(text, pattern);
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
     return null;
   }
 }

@@ -2,7 +2,7 @@
 // review when the store offers it, otherwise the store page. Failures only reach the log.
 import { Platform } from 'react-native';
 
-import { debugLog } from '../core/platform';
+import { log } from '../core/log';
 import { settings } from '../core/settings';
 import { isReviewAvailable, openStoreListing, requestReview } from './services/store_review';
 
@@ -12,6 +12,6 @@ export async function appReview(): Promise<void> {
     if (available && Platform.OS !== 'android') await requestReview();
     else await openStoreListing(settings().appStoreId);
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
   }
 }

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/platform';
+import { log } from '../core/log';
 import { settings } from '../core/settings';
 import { appReview } from './app_review';
 import type { IconName } from './widgets/IconButton';
@@ -28,9 +28,9 @@ async function emailUs(): Promise<void> {
       body: '',
       isHtml: false,
     });
-    debugLog('success');
+    log.debug('success');
   } catch (error) {
-    debugLog(String(error));
+    log.failure(error);
   }
 }
 

@@ -410,6 +410,15 @@ describe('saved searches', () => {
     expect((await saved()).map(([, keyword]) => keyword)).toEqual(['water']);
   });
 
+  it('keeps a search removed right after a save of it (the bell, then the swipe)', async () => {
+    await saveSearch(form({ keyword: 'water', searchTime: at(1) }));
+    const [[rid]] = await saved();
+    void saveSearch(form({ rid, keyword: 'water', searchTime: at(1), alert: true }));
+    removeSavedSearch(form({ rid }));
+    await h.tick();
+    expect(await saved()).toEqual([]);
+  });
+
   it('stores two overlapping saves of one search as one row', async () => {
     const first = saveSearch(form({ keyword: 'water', searchTime: at(1) }));
     const second = saveSearch(form({ keyword: 'water', searchTime: at(2) }));

@@ -176,7 +176,9 @@ export function getSavedSearchList(): Promise<SearchForm[]> {
 export function removeSavedSearch(criteria: SearchForm): void {
   const rid = criteria.rid;
   if (rid === null) return;
-  inBackground(() => dbHelper().deleteSavedSearch(rid));
+  // Behind the saves asked for before it: a save still queued (the bell turned off just
+  // before the swipe) would otherwise write the row back after it was deleted.
+  saveQueue = saveQueue.then(() => dbHelper().deleteSavedSearch(rid).catch(log.failed));
 }
 
 /**

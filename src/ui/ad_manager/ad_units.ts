@@ -1,5 +1,5 @@
 // The ad unit of each kind for each platform the app ships on.
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { settings } from '../../core/settings';
 
 export type AdKind = 'banner' | 'interstitial';
@@ -26,7 +26,7 @@ export class UnsupportedPlatformError extends Error {
 export function _createAnchoredBanner(windowWidth: number): number | undefined {
   const whole = Math.trunc(windowWidth);
   if (!(whole > 0)) {
-    debugLog('Unable to get height of anchored banner.');
+    log.debug('Unable to get height of anchored banner.');
     return undefined;
   }
   return whole;

@@ -1,7 +1,8 @@
 // One screen's interstitial attempt, independent of the ad network: ask the pacing rule,
 // load one interstitial, show it once loaded, and run the screen's completion action when
 // the attempt ends, whichever way it ends. The phone and the browser build supply a loader.
-import { debugLog, now } from '../../core/platform';
+import { now } from '../../core/platform';
+import { log } from '../../core/log';
 import { isoLocalDateTime } from '../../core/dates';
 import { recordInterstitialShown, shouldShowInterstitialAd } from './ad_pacing';
 
@@ -45,12 +46,12 @@ export class AdsHelperBase {
   _createInterstitialAd(): void {
     this.loader({
       onLoaded: (ad) => {
-        debugLog(`${ad} loaded`);
+        log.debug(`${ad} loaded`);
         this.interstitial = ad;
         this._showInterstitialAd();
       },
       onFailedToLoad: (error) => {
-        debugLog(`InterstitialAd failed to load: ${String(error)}.`);
+        log.debug(`InterstitialAd failed to load: ${String(error)}.`);
         this.interstitial = undefined;
         this.completion?.();
       },
@@ -60,21 +61,21 @@ export class AdsHelperBase {
   _showInterstitialAd(): void {
     const ad = this.interstitial;
     if (ad === undefined) {
-      debugLog('Warning: attempt to show interstitial before loaded.');
+      log.debug('Warning: attempt to show interstitial before loaded.');
       return;
     }
     ad.show({
       onShown: () => {
-        debugLog(`${isoLocalDateTime(now())} ad onAdShowedFullScreenContent.`);
+        log.debug(`${isoLocalDateTime(now())} ad onAdShowedFullScreenContent.`);
         void recordInterstitialShown();
       },
       onDismissed: () => {
-        debugLog(`${ad} onAdDismissedFullScreenContent.`);
+        log.debug(`${ad} onAdDismissedFullScreenContent.`);
         ad.dispose();
         this.completion?.();
       },
       onFailedToShow: (error) => {
-        debugLog(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        log.debug(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
         ad.dispose();
         this.completion?.();
       },

@@ -10,7 +10,8 @@ import MobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { isoLocalDateTime } from '../../core/dates';
-import { debugLog, now } from '../../core/platform';
+import { now } from '../../core/platform';
+import { log } from '../../core/log';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import {
@@ -36,7 +37,7 @@ export const AdManager = {
 function startSdk(): void {
   MobileAds()
     .initialize()
-    .catch((error: unknown) => debugLog(`Error: ${String(error)}`));
+    .catch((error: unknown) => log.debug(`Error: ${String(error)}`));
 }
 
 /**
@@ -110,7 +111,7 @@ interface BannerSize {
 }
 
 function bannerLog(text: string): void {
-  debugLog(`${isoLocalDateTime(now())} BannerAd ${text}`);
+  log.debug(`${isoLocalDateTime(now())} BannerAd ${text}`);
 }
 
 /**

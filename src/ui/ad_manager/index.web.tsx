@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import { AdsHelperBase, type InterstitialLoadCallbacks } from './ads_helper_base';
@@ -95,10 +95,10 @@ export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement
     const fills = adsStandIn.bannerFills;
     setTimeout(() => {
       if (!fills) {
-        debugLog(`BannerAd failedToLoad: stand-in banner for ${adUnitId} has no fill`);
+        log.debug(`BannerAd failedToLoad: stand-in banner for ${adUnitId} has no fill`);
         return;
       }
-      debugLog('BannerAd loaded.');
+      log.debug('BannerAd loaded.');
       setWidth(whole);
     }, adsStandIn.delayMs);
   }, [window.width, adUnitId]);

@@ -5,16 +5,17 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { appLang, jobAdsAllLang } from '../../core/common';
 import { getDataDetail } from '../../core/data_adaptor';
+import { detailRows, type DetailRowView } from '../../core/detail_rows';
 import { langText, type Data, type Advert } from '../../core/model';
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { AdsHelper } from '../ad_manager';
+import { useIsMounted } from '../hooks/useIsMounted';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
 import { palette, text as textStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert, type AdvertChoice } from './advert_choice';
 import { addCloseReminder, copyDetail, showLocation } from './detail_actions';
-import { assembleRows, rowAction, rowView, type DetailRow } from './detail_rows';
 import { DeptLogo } from './DeptLogo';
 import { HtmlView } from './HtmlView';
 import { flipMark, type Mark } from './marks';
@@ -23,21 +24,20 @@ import { DetailStatusLabels } from './StatusLabels';
 import { detailShareSubject, detailShareText } from './texts';
 
 /** Fetches the appLang advert's detail (once), then builds the rows from what is held. */
-export async function getList(record: Advert, current: AdvertChoice): Promise<DetailRow[]> {
+export async function getList(record: Advert, current: AdvertChoice): Promise<DetailRowView[]> {
   try {
     const own = record.dataByLang.get(appLang);
     if (own === undefined) throw new Error(`No advert for ${langText(appLang)}`);
     await getDataDetail(own);
   } catch (error) {
-    debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    log.failure(error);
   }
-  return assembleRows(record.dataByLang, current.data, current.lang, jobAdsAllLang);
+  return detailRows(record.dataByLang, current.data, current.lang, jobAdsAllLang);
 }
 
-function Row({ row, index, data }: { row: DetailRow; index: number; data: Data }) {
-  const view = rowView(row, index, data.deptImg !== null && data.deptImg !== '');
+function Row({ view, data }: { view: DetailRowView; data: Data }) {
   const press = () => {
-    const action = rowAction(view, index, data.deptUrl);
+    const { action } = view;
     if (action.kind === 'map') showLocation(data);
     else void openUrl(action.address);
   };
@@ -72,11 +72,12 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   const [ads] = useState(() => new AdsHelper());
   const [current] = useState(() => pickAdvert(record));
   const [bannerShown, setBannerShown] = useState(false);
-  const [rows, setRows] = useState<DetailRow[] | undefined>(undefined);
+  const [rows, setRows] = useState<DetailRowView[] | undefined>(undefined);
   // Every redraw (a toggle, the banner turning on) assembles the rows again.
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
   const screenRef = useRef<View>(null);
+  const isMounted = useIsMounted();
   const data = current.data;
 
   useEffect(() => {
@@ -91,16 +92,13 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   // waits for it instead of downloading the same page a second time.
   const assembling = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
-    let live = true;
     const next = assembling.current.then(() => getList(record, current));
     assembling.current = next.catch(() => undefined);
+    // Assemblies end in the order they started, so the last one drawn is the newest.
     void next.then((list) => {
-      if (live) setRows(list);
+      if (isMounted()) setRows(list);
     });
-    return () => {
-      live = false;
-    };
-  }, [record, current, redraws, bannerShown]);
+  }, [record, current, redraws, bannerShown, isMounted]);
 
   const toggle = (mark: Mark) => {
     flipMark(record, mark);
@@ -154,8 +152,8 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
           </View>
         ) : (
           <ScrollView>
-            {rows.map((row, index) => (
-              <Row key={row.field} row={row} index={index} data={data} />
+            {rows.map((view) => (
+              <Row key={view.field} view={view} data={data} />
             ))}
           </ScrollView>
         )}

@@ -1,16 +1,13 @@
 // The detail screen's actions that reach outside the app: the map search, copying, the
 // closing reminder. Failures end in the debug log; the screen shows nothing for them.
 import type { Data } from '../../core/model';
-import { debugLog, now } from '../../core/platform';
+import { now } from '../../core/platform';
+import { log } from '../../core/log';
 import { showSnackBar } from '../widgets/snack_bar';
 import { addCalendarEvent } from '../services/calendar';
 import { copyText } from '../services/clipboard';
 import { canOpenUrl, openUrl } from '../services/url_opener';
 import { closeReminder, mapSearchAddress } from './texts';
-
-function logError(error: unknown): void {
-  debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** Opens the map search for the advert's location; fails when no map can open it. */
 export async function _showLocation(data: Data): Promise<void> {
@@ -20,16 +17,16 @@ export async function _showLocation(data: Data): Promise<void> {
 }
 
 export function showLocation(data: Data): void {
-  _showLocation(data).catch(logError);
+  _showLocation(data).catch(log.failed);
 }
 
 export function copyDetail(data: Data): void {
   copyText(data.toCopyText())
     .then(() => showSnackBar('Copied to clipboard'))
-    .catch(logError);
+    .catch(log.failed);
 }
 
 export function addCloseReminder(data: Data): void {
-  debugLog(String(data.closeDt));
-  addCalendarEvent(closeReminder(data, now())).catch(logError);
+  log.debug(String(data.closeDt));
+  addCalendarEvent(closeReminder(data, now())).catch(log.failed);
 }

@@ -2,5 +2,5 @@
 export { DataCard, type DataCardProps } from './DataCard';
 export { JobDetail, getList, type JobDetailProps } from './JobDetail';
 export { JobDetailModal, type JobDetailModalProps } from './JobDetailModal';
-export { Fields, LanguageStr } from './fields';
-export { URLExp, setData, type DetailRow } from './detail_rows';
+export { Fields, LanguageStr } from '../../core/detail_fields';
+export { URLExp, setData, type DetailRow } from '../../core/detail_rows';

@@ -1,20 +1,20 @@
 // One job list tab: the header with the count, the time stamp and the search, refresh and
 // ordering buttons; the cards a hundred at a time; the ordering and filter dialogs. The
 // state lives while the tab is on screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Advert } from '../../core/model';
-import { debugLog } from '../../core/platform';
-import { SearchForm, SortDirection, Sorting, type DataType } from '../../core/search';
+import type { DataType, SearchForm, Sorting } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
+import { useJobList, type Rows } from '../hooks/useJobList';
 import { palette, text } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
-import { loadList, type ListQuery } from './list_load';
-import { countText, firstPage, loadMore } from './paging';
+import { initialQuery } from './list_load';
+import { countText } from './paging';
 import { nextOrder } from './sorting_title';
 import { SortingDialog } from './SortingDialog';
 
@@ -22,67 +22,14 @@ export interface DataListViewProps {
   dataType: DataType;
 }
 
-interface Rows {
-  all: Advert[];
-  shown: Advert[];
-}
-
-const NO_ROWS: Rows = { all: [], shown: [] };
-
-/** The state a list view starts with: no filter, newest opening first. */
-function initialQuery(): ListQuery {
-  return { filter: new SearchForm(), order: Sorting.open, direction: SortDirection.descending };
-}
-
-async function safeLoad(
-  kind: DataType,
-  force: boolean,
-  query: ListQuery,
-  onQueryChange: (query: ListQuery) => void,
-): Promise<{ rows: Advert[]; timestamp: string }> {
-  try {
-    return await loadList(kind, force, query, onQueryChange);
-  } catch (error) {
-    debugLog(String(error));
-    return { rows: [], timestamp: '' };
-  }
-}
-
 export function DataListView({ dataType }: DataListViewProps) {
-  const [startQuery] = useState(initialQuery);
-  const [query, setQuery] = useState<ListQuery>(startQuery);
-  const [rows, setRows] = useState<Rows>(NO_ROWS);
-  const [timestamp, setTimestamp] = useState('');
-  const [loading, setLoading] = useState(true);
+  const { query, rows, timestamp, loading, reload, showMore } = useJobList(
+    dataType,
+    initialQuery(),
+  );
   const [sortingOpen, setSortingOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
-  const mounted = useRef(true);
   const list = useRef<FlatList<Advert>>(null);
-
-  const load = useCallback(
-    async (force: boolean, start: ListQuery) => {
-      const result = await safeLoad(dataType, force, start, setQuery);
-      // A load that completes after its tab was left is dropped.
-      if (!mounted.current) return;
-      setTimestamp(result.timestamp);
-      setRows({ all: result.rows, shown: firstPage(result.rows) });
-      setLoading(false);
-    },
-    [dataType],
-  );
-  const reload = (force: boolean, next: ListQuery = query) => {
-    setQuery(next);
-    setLoading(true);
-    void load(force, next);
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    void load(false, startQuery);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load, startQuery]);
 
   const scrollToTop = useCallback(
     () => list.current?.scrollToOffset({ offset: 0, animated: false }),
@@ -133,12 +80,7 @@ export function DataListView({ dataType }: DataListViewProps) {
           data={rows.shown}
           keyExtractor={(record, index) => `${record.adsId ?? 'x'}-${index}`}
           renderItem={({ item }) => <DataCard record={item} />}
-          ListFooterComponent={
-            <ListFooter
-              rows={rows}
-              onMore={() => setRows({ ...rows, shown: loadMore(rows.all, rows.shown) })}
-            />
-          }
+          ListFooterComponent={<ListFooter rows={rows} onMore={showMore} />}
           refreshing={false}
           onRefresh={() => reload(true)}
           contentContainerStyle={styles.listContent}

@@ -3,10 +3,11 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 
 import * as adaptor from '../../core/data_adaptor';
 import type { MaxMin } from '../../core/database/database';
+import { createFilterValuesStore, type FilterValuesStore } from '../../core/filter_values';
 import { SearchForm } from '../../core/search';
+import { FilterValuesProvider } from '../hooks/useFilterValues';
 import { installUiPlatform } from '../../../testing/ui/ui_platform';
 import { FilterDialog } from './FilterDialog';
-import { resetFilterValues } from './filter_values';
 
 jest.mock('../../core/data_adaptor', () => ({
   getRegionList: jest.fn(),
@@ -21,6 +22,7 @@ jest.mock('../../core/data_adaptor', () => ({
 
 const mocked = jest.mocked(adaptor);
 const NOW = new Date(2026, 11, 20, 10, 15, 30, 123);
+let store: FilterValuesStore;
 
 function serve(ages: MaxMin, exps: MaxMin) {
   mocked.getRegionList.mockResolvedValue(['Eastport', 'North Hill']);
@@ -36,7 +38,12 @@ function serve(ages: MaxMin, exps: MaxMin) {
 async function open(form = new SearchForm()) {
   const onApply = jest.fn();
   const onClose = jest.fn();
-  render(<FilterDialog visible searchForm={form} onApply={onApply} onClose={onClose} />);
+  // One store for the test, as the home screen keeps one for the run.
+  render(
+    <FilterValuesProvider store={store}>
+      <FilterDialog visible searchForm={form} onApply={onApply} onClose={onClose} />
+    </FilterValuesProvider>,
+  );
   await act(async () => {});
   return { onApply, onClose };
 }
@@ -47,7 +54,7 @@ function sliders() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetFilterValues();
+  store = createFilterValuesStore();
   await installUiPlatform({}, NOW).restart();
 });
 

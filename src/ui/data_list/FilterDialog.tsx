@@ -2,22 +2,23 @@
 // hands the copy back, "Clear" hands back an empty form, "Save" stores the copy as a saved
 // search and stays open. Back navigation hands nothing back.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { saveSearch as storeSearch } from '../../core/data_adaptor';
-import { isoLocalDateTime } from '../../core/dates';
-import { debugLog, now } from '../../core/platform';
+import { maySaveSearch, searchToSave } from '../../core/filter_rules';
+import type { FilterValues } from '../../core/filter_values';
+import { now } from '../../core/platform';
+import { log } from '../../core/log';
 import { SearchForm } from '../../core/search';
 import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { AppDropdownInput } from '../widgets/AppDropdownInput';
 import { palette, text } from '../theme';
+import { useFilterValues } from '../hooks/useFilterValues';
 import { IconButton, type IconName } from '../widgets/IconButton';
 import { FieldFrame, type FieldIcon } from './FilterField';
-import { AGE_MIN, EXP_MIN, filterValues, loadFilterValues } from './filter_values';
-import { boundsForRange, initialRange, type Range } from './range';
 import { RangeSection } from './RangeSection';
 import { TypeAheadInput } from './TypeAheadInput';
+import { useFilterForm, type ChoiceField } from './useFilterForm';
 
 export interface FilterDialogProps {
   visible: boolean;
@@ -50,272 +51,241 @@ export function FilterDialog({ visible, searchForm, onApply, onClose }: FilterDi
   );
 }
 
-type TextField = 'keyword' | 'post' | 'dept' | 'region' | 'jobCat';
+type ListName = 'departmentList' | 'jobCityList' | 'jobCatList';
 
-interface Bounds {
-  min: number;
-  max: number;
-  values: Range;
-}
+/** The three fields that suggest values of a list, in the order they are shown. */
+const TYPE_AHEADS: readonly {
+  field: 'dept' | 'region' | 'jobCat';
+  label: string;
+  list: ListName;
+  icon: FieldIcon;
+  suggestionIcon: FieldIcon;
+}[] = [
+  {
+    field: 'dept',
+    label: 'Department',
+    list: 'departmentList',
+    icon: { family: 'community', name: 'office-building' },
+    suggestionIcon: { family: 'community', name: 'office-building' },
+  },
+  {
+    field: 'region',
+    label: 'Region',
+    list: 'jobCityList',
+    icon: { family: 'material', name: 'location-on' },
+    suggestionIcon: { family: 'material', name: 'location-city' },
+  },
+  {
+    field: 'jobCat',
+    label: 'Category',
+    list: 'jobCatList',
+    icon: { family: 'material', name: 'work' },
+    suggestionIcon: { family: 'material', name: 'work' },
+  },
+];
 
-function boundsFor(
-  max: number | null,
-  min: number,
-  from: number | null,
-  to: number | null,
-): Bounds | null {
-  return max === null ? null : { min, max, values: initialRange(from, to, min, max) };
-}
+const FREE_TEXTS: readonly { field: 'keyword' | 'post'; label: string; icon: IconName }[] = [
+  { field: 'keyword', label: 'Keywords', icon: 'vpn-key' },
+  { field: 'post', label: 'Job Title', icon: 'title' },
+];
 
 /** Stores a copy of the criteria as a saved search; a full range stands for no criterion. */
-export function saveSearchForm(form: SearchForm): void {
-  const copy = form.copy();
-  const { ageMax, expMax } = filterValues;
-  if (ageMax !== null && copy.ageLimitFrom === AGE_MIN && copy.ageLimitTo === ageMax) {
-    copy.ageLimitFrom = null;
-    copy.ageLimitTo = null;
-  }
-  if (expMax !== null && copy.expFrom === EXP_MIN && copy.expTo === expMax) {
-    copy.expFrom = null;
-    copy.expTo = null;
-  }
-  copy.searchTime = isoLocalDateTime(now());
-  storeSearch(copy).catch((error: unknown) => debugLog(String(error)));
+export function saveSearchForm(form: SearchForm, values: FilterValues): void {
+  storeSearch(searchToSave(form, values, now())).catch(log.failed);
   showSnackBar('Search criteria saved');
 }
 
-type FormUpdate = (form: SearchForm) => void;
-
 function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'visible'>) {
-  const [form, setForm] = useState(() => searchForm.copy());
-  const [focused, setFocused] = useState<TextField | null>(null);
-  const [chosen, setChosen] = useState(false);
-  const [age, setAge] = useState<Bounds | null>(null);
-  const [exp, setExp] = useState<Bounds | null>(null);
-  const update = (change: FormUpdate) =>
-    setForm((before) => {
-      const next = before.copy();
-      change(next);
-      return next;
-    });
-
-  useEffect(() => {
-    let live = true;
-    const setValue = () => {
-      if (!live) return;
-      setAge(boundsFor(filterValues.ageMax, AGE_MIN, form.ageLimitFrom, form.ageLimitTo));
-      setExp(boundsFor(filterValues.expMax, EXP_MIN, form.expFrom, form.expTo));
-    };
-    // Once with what is known now, once more when the loads are done.
-    Promise.resolve().then(setValue);
-    loadFilterValues()
-      .catch((error: unknown) => debugLog(String(error)))
-      .finally(setValue);
-    return () => {
-      live = false;
-    };
-    // The bounds are filled from the form as it was opened, not on every edit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const setText = (field: TextField, value: string) => {
-    update((next) => {
-      next[field] = value;
-    });
-    setChosen(false);
+  const values = useFilterValues();
+  const state = useFilterForm(searchForm, values);
+  const { form } = state;
+  const save = () => {
+    log.debug('Save Search');
+    if (!maySaveSearch(form)) {
+      showSnackBar('No search criteria');
+      return;
+    }
+    saveSearchForm(form, values);
   };
-  const choose = (field: TextField, entry: string) => {
-    update((next) => {
-      next[field] = entry;
-    });
-    setChosen(true);
-  };
-  const typeAhead = (
-    field: 'dept' | 'region' | 'jobCat',
-    label: string,
-    list: string[],
-    icon: FieldIcon,
-    suggestionIcon: FieldIcon,
-  ) => (
-    <TypeAheadInput
-      label={label}
-      icon={icon}
-      suggestionIcon={suggestionIcon}
-      list={list}
-      text={form[field] ?? ''}
-      open={focused === field && !chosen}
-      onFocus={() => {
-        setFocused(field);
-        setChosen(false);
-      }}
-      onChange={(value) => setText(field, value)}
-      onChoose={(entry) => choose(field, entry)}
-    />
+
+  return (
+    <View style={styles.root} {...nativeDialog}>
+      <FormAppBar onClose={onClose} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {FREE_TEXTS.map(({ field, label, icon }) => (
+          <FreeTextField
+            key={field}
+            label={label}
+            icon={icon}
+            value={form[field] ?? ''}
+            onFocus={() => state.focus(field, false)}
+            onChange={(value) => state.setText(field, value)}
+          />
+        ))}
+        {TYPE_AHEADS.map(({ field, label, list, icon, suggestionIcon }) => (
+          <TypeAheadInput
+            key={field}
+            label={label}
+            icon={icon}
+            suggestionIcon={suggestionIcon}
+            list={values[list]}
+            text={form[field] ?? ''}
+            open={state.isOpen(field)}
+            onFocus={() => state.focus(field, true)}
+            onChange={(value) => state.setText(field, value)}
+            onChoose={(entry) => state.choose(field, entry)}
+          />
+        ))}
+        <ChoiceRow
+          gradeList={values.gradeList}
+          jobTypeList={values.jobTypeList}
+          form={form}
+          onPick={state.pick}
+        />
+        {state.age && (
+          <RangeSection
+            testID="age-section"
+            icon="person"
+            title={`Age Limit: ${state.age.min} - ${state.age.max}`}
+            name="Age Limit"
+            min={state.age.min}
+            max={state.age.max}
+            values={state.age.values}
+            onChange={(range) => state.slide('age', range)}
+          />
+        )}
+        {state.exp && (
+          <RangeSection
+            testID="exp-section"
+            icon="attach-money"
+            title={`Experience: ${state.exp.min} - ${state.exp.max} years`}
+            name="Experience"
+            min={state.exp.min}
+            max={state.exp.max}
+            values={state.exp.values}
+            onChange={(range) => state.slide('exp', range)}
+          />
+        )}
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      <FormActions
+        onSave={save}
+        onClear={() => {
+          onApply(new SearchForm());
+          onClose();
+        }}
+        onSearch={() => {
+          onApply(form);
+          onClose();
+        }}
+      />
+    </View>
   );
-  const freeText = (field: 'keyword' | 'post', label: string, icon: IconName) => (
+}
+
+function FormAppBar({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.appBar}>
+      <IconButton
+        icon="arrow-back"
+        tooltip="Back"
+        color={palette.onHeader}
+        style={styles.target}
+        onPress={onClose}
+      />
+      <Text style={[text.titleLarge, styles.appBarTitle]} accessibilityRole="header">
+        {DIALOG_TITLE}
+      </Text>
+    </View>
+  );
+}
+
+function FreeTextField(props: {
+  label: string;
+  icon: IconName;
+  value: string;
+  onFocus: () => void;
+  onChange: (value: string) => void;
+}) {
+  const { label, icon, value } = props;
+  return (
     <FieldFrame
       label={label}
-      filled={(form[field] ?? '') !== ''}
+      filled={value !== ''}
       icon={<MaterialIcons name={icon} size={22} color={palette.textMuted} />}
     >
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
         autoCapitalize="words"
-        value={form[field] ?? ''}
-        onFocus={() => setFocused(field)}
-        onChangeText={(value) => setText(field, value)}
+        value={value}
+        onFocus={props.onFocus}
+        onChangeText={props.onChange}
         style={styles.input}
       />
     </FieldFrame>
   );
-  const pick = (field: 'grade' | 'jobType', value: string) => {
-    if ((form[field] ?? '') === value) return;
-    update((next) => {
-      next[field] = value;
-    });
-  };
-  const slide = (which: 'age' | 'exp', values: Range) => {
-    const bounds = which === 'age' ? age : exp;
-    if (!bounds) return;
-    const { from, to } = boundsForRange(values, bounds.min, bounds.max);
-    update((next) => {
-      if (which === 'age') {
-        next.ageLimitFrom = from;
-        next.ageLimitTo = to;
-      } else {
-        next.expFrom = from;
-        next.expTo = to;
-      }
-    });
-    (which === 'age' ? setAge : setExp)({ ...bounds, values });
-  };
-  const save = () => {
-    debugLog('Save Search');
-    if (form.isEmpty()) {
-      showSnackBar('No search criteria');
-      return;
-    }
-    saveSearchForm(form);
-  };
-  const { gradeList, jobTypeList, departmentList, jobCityList, jobCatList } = filterValues;
+}
 
+/** The grade and type drop-downs side by side; each only when it has values. */
+function ChoiceRow(props: {
+  gradeList: readonly string[];
+  jobTypeList: readonly string[];
+  form: SearchForm;
+  onPick: (field: ChoiceField, value: string) => void;
+}) {
+  const { gradeList, jobTypeList, form, onPick } = props;
   return (
-    <View style={styles.root} {...nativeDialog}>
-      <View style={styles.appBar}>
-        <IconButton
-          icon="arrow-back"
-          tooltip="Back"
-          color={palette.onHeader}
-          style={styles.target}
-          onPress={onClose}
+    <View style={styles.row}>
+      {gradeList.length > 0 && (
+        <AppDropdownInput
+          options={gradeList}
+          value={form.grade ?? ''}
+          getLabel={(value) => value}
+          onChanged={(value) => onPick('grade', value)}
+          hintText="Grade"
+          icon={<MaterialIcons name="trending-up" size={22} color={palette.textMuted} />}
         />
-        <Text style={[text.titleLarge, styles.appBarTitle]} accessibilityRole="header">
-          {DIALOG_TITLE}
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {freeText('keyword', 'Keywords', 'vpn-key')}
-        {freeText('post', 'Job Title', 'title')}
-        {typeAhead(
-          'dept',
-          'Department',
-          departmentList,
-          { family: 'community', name: 'office-building' },
-          { family: 'community', name: 'office-building' },
-        )}
-        {typeAhead(
-          'region',
-          'Region',
-          jobCityList,
-          { family: 'material', name: 'location-on' },
-          { family: 'material', name: 'location-city' },
-        )}
-        {typeAhead(
-          'jobCat',
-          'Category',
-          jobCatList,
-          { family: 'material', name: 'work' },
-          { family: 'material', name: 'work' },
-        )}
-        <View style={styles.row}>
-          {gradeList.length > 0 && (
-            <AppDropdownInput
-              options={gradeList}
-              value={form.grade ?? ''}
-              getLabel={(value) => value}
-              onChanged={(value) => pick('grade', value)}
-              hintText="Grade"
-              icon={<MaterialIcons name="trending-up" size={22} color={palette.textMuted} />}
-            />
-          )}
-          {gradeList.length > 0 && jobTypeList.length > 0 && <View style={styles.gap} />}
-          {jobTypeList.length > 0 && (
-            <AppDropdownInput
-              options={jobTypeList}
-              value={form.jobType ?? ''}
-              getLabel={(value) => value}
-              onChanged={(value) => pick('jobType', value)}
-              hintText="Type"
-              icon={<MaterialIcons name="work" size={22} color={palette.textMuted} />}
-            />
-          )}
-        </View>
-        {age && (
-          <RangeSection
-            testID="age-section"
-            icon="person"
-            title={`Age Limit: ${age.min} - ${age.max}`}
-            name="Age Limit"
-            min={age.min}
-            max={age.max}
-            values={age.values}
-            onChange={(values) => slide('age', values)}
-          />
-        )}
-        {exp && (
-          <RangeSection
-            testID="exp-section"
-            icon="attach-money"
-            title={`Experience: ${exp.min} - ${exp.max} years`}
-            name="Experience"
-            min={exp.min}
-            max={exp.max}
-            values={exp.values}
-            onChange={(values) => slide('exp', values)}
-          />
-        )}
-        <View style={styles.bottomSpace} />
-      </ScrollView>
-      <View style={styles.fabRow}>
-        <IconButton
-          icon="save"
-          tooltip="Save"
-          color={palette.onHeader}
-          style={[styles.fab, { backgroundColor: palette.actionSave }]}
-          onPress={save}
+      )}
+      {gradeList.length > 0 && jobTypeList.length > 0 && <View style={styles.gap} />}
+      {jobTypeList.length > 0 && (
+        <AppDropdownInput
+          options={jobTypeList}
+          value={form.jobType ?? ''}
+          getLabel={(value) => value}
+          onChanged={(value) => onPick('jobType', value)}
+          hintText="Type"
+          icon={<MaterialIcons name="work" size={22} color={palette.textMuted} />}
         />
-        <IconButton
-          icon="close"
-          tooltip="Clear"
-          color={palette.onHeader}
-          style={[styles.fab, { backgroundColor: palette.actionClear }]}
-          onPress={() => {
-            onApply(new SearchForm());
-            onClose();
-          }}
-        />
-        <IconButton
-          icon="search"
-          tooltip="Search"
-          color={palette.onHeader}
-          style={[styles.fab, { backgroundColor: palette.actionSearch }]}
-          onPress={() => {
-            onApply(form);
-            onClose();
-          }}
-        />
-      </View>
+      )}
+    </View>
+  );
+}
+
+function FormActions(props: { onSave: () => void; onClear: () => void; onSearch: () => void }) {
+  return (
+    <View style={styles.fabRow}>
+      <IconButton
+        icon="save"
+        tooltip="Save"
+        color={palette.onHeader}
+        style={[styles.fab, { backgroundColor: palette.actionSave }]}
+        onPress={props.onSave}
+      />
+      <IconButton
+        icon="close"
+        tooltip="Clear"
+        color={palette.onHeader}
+        style={[styles.fab, { backgroundColor: palette.actionClear }]}
+        onPress={props.onClear}
+      />
+      <IconButton
+        icon="search"
+        tooltip="Search"
+        color={palette.onHeader}
+        style={[styles.fab, { backgroundColor: palette.actionSearch }]}
+        onPress={props.onSearch}
+      />
     </View>
   );
 }

@@ -8,8 +8,8 @@ import {
   DataType,
   SortDirection,
   Sorting,
+  SearchForm,
   takePendingSearchForm,
-  type SearchForm,
 } from '../../core/search';
 import { takeAlertPayload, type AlertPayload } from '../../core/stored_settings';
 
@@ -24,6 +24,11 @@ export interface ListLoad {
   timestamp: string;
   /** The query the rows were read with. */
   query: ListQuery;
+}
+
+/** The criteria a list view starts with: no filter, newest opening first. */
+export function initialQuery(): ListQuery {
+  return { filter: new SearchForm(), order: Sorting.open, direction: SortDirection.descending };
 }
 
 type Reader = (
@@ -82,4 +87,19 @@ export async function loadList(
     timestamp:
       list.timestampDt === null ? '' : formatDatePattern(list.timestampDt, 'yyyy-MM-dd HH:mm'),
   };
+}
+
+/** As loadList, but a failure is logged and reads as no rows and no time stamp. */
+export async function loadListOrNothing(
+  kind: DataType,
+  force: boolean,
+  start: ListQuery,
+  onQueryChange: (query: ListQuery) => void,
+): Promise<{ rows: Advert[]; timestamp: string }> {
+  try {
+    return await loadList(kind, force, start, onQueryChange);
+  } catch (error) {
+    log.failure(error);
+    return { rows: [], timestamp: '' };
+  }
 }

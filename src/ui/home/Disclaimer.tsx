@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { disclaimerShown, markDisclaimerShown } from '../../core/stored_settings';
 import { settings } from '../../core/settings';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -26,9 +26,9 @@ export function disclaimerText(): string {
  */
 export async function showDisclaimer(open: () => void): Promise<boolean> {
   if (await disclaimerShown()) return false;
-  debugLog('Show disclaimer');
+  log.debug('Show disclaimer');
   open();
-  markDisclaimerShown().catch((error: unknown) => debugLog(String(error)));
+  markDisclaimerShown().catch(log.failed);
   return true;
 }
 
@@ -48,7 +48,7 @@ export function DisclaimerDialogs({ onDone }: { onDone?: () => void }) {
       .then((opened) => {
         if (!opened) onDone?.();
       })
-      .catch((error: unknown) => debugLog(String(error)));
+      .catch(log.failed);
   });
 
   const closeDisclaimer = () => {

@@ -2,7 +2,7 @@
 // answer; a tap outside closes it and records nothing.
 import { StyleSheet, Text } from 'react-native';
 
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { settings } from '../../core/settings';
 import { openStoreListing } from '../services/store_review';
 import { text } from '../theme';
@@ -23,9 +23,9 @@ export function RateDialog({ rateMyApp, onClose }: RateDialogProps) {
   const answer = (event: RateEvent) => {
     onClose();
     if (!rateMyApp) return;
-    rateMyApp.callEvent(event).catch((error: unknown) => debugLog(String(error)));
+    rateMyApp.callEvent(event).catch(log.failed);
     if (event === 'rate') {
-      openStoreListing(settings().appStoreId).catch((error: unknown) => debugLog(String(error)));
+      openStoreListing(settings().appStoreId).catch(log.failed);
     }
   };
   return (

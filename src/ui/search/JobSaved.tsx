@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { saveSearch } from '../../core/data_adaptor';
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import type { SearchForm } from '../../core/search';
 import { palette, text } from '../theme';
 import { IconButton } from '../widgets/IconButton';
@@ -15,7 +15,7 @@ import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 /** Flips the alert flag and stores it; the equal saved search is replaced in place. */
 export function toggleAlert(form: SearchForm): void {
   form.alert = form.alert !== true;
-  saveSearch(form.copy()).catch((error: unknown) => debugLog(String(error)));
+  saveSearch(form.copy()).catch(log.failed);
 }
 
 export function JobSaved({

@@ -4,11 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { removeSavedSearch } from '../../core/data_adaptor';
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { setPendingSearchForm, type SearchForm } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
 import { palette, text } from '../theme';
+import { useIsMounted } from '../hooks/useIsMounted';
 import { Dismissible, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
 import { mayRemove, REMOVAL_REJECTED, searchSavedList } from './saved_list';
@@ -36,16 +37,14 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
   const [removed, setRemoved] = useState<ReadonlySet<string | null>>(new Set());
   const list = useRef<FlatList<SearchForm>>(null);
 
+  const isMounted = useIsMounted();
+
   useEffect(() => {
-    let live = true;
     searchSavedList().then(
-      (forms) => live && setLoaded({ state: 'done', list: forms }),
-      (error: unknown) => live && setLoaded({ state: 'failed', error: String(error) }),
+      (forms) => isMounted() && setLoaded({ state: 'done', list: forms }),
+      (error: unknown) => isMounted() && setLoaded({ state: 'failed', error: String(error) }),
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const scrollToTop = useCallback(
     () => list.current?.scrollToOffset({ offset: 0, animated: false }),
@@ -92,7 +91,7 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
           testID={`saved-${item.searchTime}`}
           confirmDismiss={() =>
             confirmRemoval(item).catch((error: unknown) => {
-              debugLog(String(error));
+              log.failure(error);
               return false;
             })
           }

@@ -1,7 +1,7 @@
 // The phone's share sheet.
 import { Share, findNodeHandle, type View } from 'react-native';
 
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import type { ShareRequest } from './share_types';
 
 export type { ShareRequest } from './share_types';
@@ -18,7 +18,7 @@ export async function shareText(request: ShareRequest): Promise<void> {
       },
     );
   } catch (error) {
-    debugLog(`Share failed: ${String(error)}`);
+    log.debug(`Share failed: ${String(error)}`);
   }
 }
 

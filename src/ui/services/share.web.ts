@@ -1,7 +1,7 @@
 // The browser's share: the Web Share API where the browser has it, else the clipboard.
 import type { View } from 'react-native';
 
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import type { ShareRequest } from './share_types';
 
 export type { ShareRequest } from './share_types';
@@ -14,7 +14,7 @@ export async function shareText(request: ShareRequest): Promise<void> {
       await navigator.clipboard.writeText(request.message);
     }
   } catch (error) {
-    debugLog(`Share failed: ${String(error)}`);
+    log.debug(`Share failed: ${String(error)}`);
   }
 }
 

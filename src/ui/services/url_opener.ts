@@ -1,13 +1,13 @@
 // The one way out of the app for an address from the portal or from rendered HTML.
 import { Linking } from 'react-native';
 
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { isOpenableAddress } from './url_scheme';
 
 export { isOpenableAddress, OPENABLE_SCHEMES, schemeOf } from './url_scheme';
 
 function refuse(address: string | null | undefined): false {
-  debugLog(`Refused to open address: ${JSON.stringify(address ?? null)}`);
+  log.debug(`Refused to open address: ${JSON.stringify(address ?? null)}`);
   return false;
 }
 
@@ -17,7 +17,7 @@ export async function canOpenUrl(address: string | null | undefined): Promise<bo
   try {
     return await Linking.canOpenURL(address);
   } catch (error) {
-    debugLog(`Failed to check address ${address}: ${String(error)}`);
+    log.debug(`Failed to check address ${address}: ${String(error)}`);
     return false;
   }
 }
@@ -32,7 +32,7 @@ export async function openUrl(address: string | null | undefined): Promise<boole
     await Linking.openURL(address);
     return true;
   } catch (error) {
-    debugLog(`Failed to open address ${address}: ${String(error)}`);
+    log.debug(`Failed to open address ${address}: ${String(error)}`);
     return false;
   }
 }

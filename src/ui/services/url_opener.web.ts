@@ -1,12 +1,12 @@
 // The browser build's opener: the same allow-list, then a new tab without a back link to
 // this page (noopener), so an opened page cannot script the app.
-import { debugLog } from '../../core/platform';
+import { log } from '../../core/log';
 import { isOpenableAddress } from './url_scheme';
 
 export { isOpenableAddress, OPENABLE_SCHEMES, schemeOf } from './url_scheme';
 
 function refuse(address: string | null | undefined): false {
-  debugLog(`Refused to open address: ${JSON.stringify(address ?? null)}`);
+  log.debug(`Refused to open address: ${JSON.stringify(address ?? null)}`);
   return false;
 }
 
@@ -21,7 +21,7 @@ export async function openUrl(address: string | null | undefined): Promise<boole
     window.open(address, '_blank', 'noopener,noreferrer');
     return true;
   } catch (error) {
-    debugLog(`Failed to open address ${address}: ${String(error)}`);
+    log.debug(`Failed to open address ${address}: ${String(error)}`);
     return false;
   }
 }

@@ -1,9 +1,9 @@
-// The detail screen's rows: which texts each labelled field shows, in which order, merged
+// The rows a job detail shows: which texts each labelled field shows, in which order, merged
 // across the advert's languages, and what the small button beside a row does.
-import { LANGS, type Data, type Lang } from '../../core/model';
-import { escapeHtml, plainText } from '../../core/plain_text';
-import { isEmpty } from '../../core/string_util';
-import { Fields, LanguageStr } from './fields';
+import { Fields, LanguageStr } from './detail_fields';
+import { LANGS, type Data, type Lang } from './model';
+import { escapeHtml, plainText } from './plain_text';
+import { isEmpty } from './string_util';
 
 export interface DetailRow {
   field: Fields;
@@ -119,4 +119,24 @@ export function rowAction(view: RowView, index: number, deptUrl: string | null):
   if (view.link !== undefined) return { kind: 'open', address: view.link };
   if (index !== 0) return { kind: 'map' };
   return { kind: 'open', address: deptUrl ?? '' };
+}
+
+/** One row as the detail screen draws it, with what its button does. */
+export interface DetailRowView extends RowView {
+  field: Fields;
+  action: RowAction;
+}
+
+/** The rows of `current` (and of the other languages' adverts when all are shown), ready to draw. */
+export function detailRows(
+  dataByLang: ReadonlyMap<Lang, Data>,
+  current: Data,
+  currentLang: Lang,
+  allLanguages: boolean,
+): DetailRowView[] {
+  const hasDeptImg = current.deptImg !== null && current.deptImg !== '';
+  return assembleRows(dataByLang, current, currentLang, allLanguages).map((row, index) => {
+    const view = rowView(row, index, hasDeptImg);
+    return { ...view, field: row.field, action: rowAction(view, index, current.deptUrl) };
+  });
 }

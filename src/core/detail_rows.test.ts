@@ -1,6 +1,14 @@
-import { Fields, LanguageStr } from './fields';
-import { Data } from '../../core/model';
-import { URLExp, addAdvertRows, rowAction, rowView, setData, type DetailRow } from './detail_rows';
+import { Fields, LanguageStr } from './detail_fields';
+import { Data, Lang } from './model';
+import {
+  URLExp,
+  addAdvertRows,
+  detailRows,
+  rowAction,
+  rowView,
+  setData,
+  type DetailRow,
+} from './detail_rows';
 
 describe('URLExp', () => {
   test.each([
@@ -105,5 +113,57 @@ describe('advert text in its row', () => {
       { field: 'departmentURL', texts: ['https://records.example.org/?a=1&amp;b=2'] },
     ]);
     expect(rowView(rows[0], 1, false).link).toBe('https://jobs.example.org/a?id=7&lang=en');
+  });
+});
+
+describe('detailRows', () => {
+  const english = Data.fromJson({
+    post: 'Clerk',
+    dept: 'Records',
+    location: 'Eastport',
+    dept_url: 'https://records.example.org/',
+  });
+  const irish = Data.fromJson({ post: 'Cléireach', dept: 'Records', location: 'Baile' });
+  const byLang = new Map([
+    [Lang.EN, english],
+    [Lang.GA, irish],
+  ]);
+
+  test.each([
+    [
+      'the current advert only',
+      false,
+      [
+        ['jobName', 'Clerk', 'open', 'https://records.example.org/'],
+        ['departmentName', 'Records', 'none', undefined],
+        ['jobLocation', 'Eastport', 'map', 'map'],
+        ['departmentURL', 'https://records.example.org/', 'open', 'https://records.example.org/'],
+      ],
+    ],
+    [
+      'every language, the others without their address',
+      true,
+      [
+        ['jobName', 'Clerk<br/>Cléireach', 'open', 'https://records.example.org/'],
+        ['departmentName', 'Records', 'none', undefined],
+        ['jobLocation', 'Eastport<br/>Baile', 'map', 'map'],
+        ['departmentURL', 'https://records.example.org/', 'open', 'https://records.example.org/'],
+      ],
+    ],
+  ])('%s', (_name, allLanguages, expected) => {
+    const rows = detailRows(byLang, english, Lang.EN, allLanguages);
+    expect(
+      rows.map((row) => [
+        row.field,
+        row.html,
+        row.trailing,
+        // A row without a button has no action to take.
+        row.trailing === 'none'
+          ? undefined
+          : row.action.kind === 'map'
+            ? 'map'
+            : row.action.address,
+      ]),
+    ).toEqual(expected);
   });
 });

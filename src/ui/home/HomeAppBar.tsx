@@ -1,0 +1,55 @@
+// The home screen's header: the app name, the gift button (Android only) and the settings.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, text } from '../theme';
+
+export interface HomeAppBarProps {
+  onGift: () => void;
+  onSettings: () => void;
+}
+
+export function HomeAppBar({ onGift, onSettings }: HomeAppBarProps) {
+  return (
+    <View style={styles.toolbar}>
+      <Text style={[text.titleLarge, styles.title]} accessibilityRole="header">
+        Vantora
+      </Text>
+      <View style={styles.flex} />
+      {Platform.OS === 'android' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Gift"
+          onPress={onGift}
+          style={styles.headerButton}
+        >
+          <Image source={require('../../../assets/gift_icon.png')} style={styles.gift} />
+        </Pressable>
+      ) : (
+        <View style={styles.headerButton} />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Setting"
+        onPress={onSettings}
+        style={styles.headerButton}
+      >
+        <MaterialCommunityIcons name="cog-outline" size={26} color={palette.onHeader} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  toolbar: {
+    minHeight: 56,
+    backgroundColor: palette.headerBackground,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  title: { color: palette.onHeader },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  gift: { width: 28, height: 28 },
+});

@@ -1,0 +1,75 @@
+// The four tabs of the home screen. Only the selected page is built, and only once the
+// start-up has chosen the tab: a tab's list lives only while the tab is on screen.
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { DataType, type SearchForm } from '../../core/search';
+import { DataListView } from '../data_list/DataListView';
+import { SearchSavedView } from '../search/SearchSavedView';
+import { palette } from '../theme';
+
+type TabRoute = { key: string; title: string };
+
+export const TABS: readonly TabRoute[] = [
+  { key: DataType.all, title: 'ALL' },
+  { key: DataType.marked, title: 'Saved' },
+  { key: DataType.registered, title: 'Applied' },
+  { key: 'search', title: 'Search' },
+];
+
+export interface HomeTabsProps {
+  index: number;
+  started: boolean;
+  onIndexChange: (tab: number) => void;
+  /** A saved search was opened on the "Search" tab. */
+  onOpenSearch: (form: SearchForm) => void;
+}
+
+export function HomeTabs({ index, started, onIndexChange, onOpenSearch }: HomeTabsProps) {
+  const layout = useWindowDimensions();
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    // A tab's list lives only while the tab is on screen; coming back starts it afresh.
+    if (!started || route.key !== TABS[index].key) return <View style={styles.flex} />;
+    if (route.key === 'search') return <SearchSavedView onOpen={onOpenSearch} />;
+    return <DataListView dataType={route.key as DataType} />;
+  };
+  return (
+    <TabView
+      style={[styles.flex, clipOnWeb]}
+      navigationState={{ index, routes: TABS as TabRoute[] }}
+      renderScene={renderScene}
+      onIndexChange={onIndexChange}
+      // A sideways swipe on the "Search" tab removes a saved search, in either direction;
+      // the pager would claim a rightward one first to go back a tab.
+      swipeEnabled={TABS[index].key !== 'search'}
+      // Only the selected page is built (a tab's list lives while it is on screen), so a
+      // sliding change would pass blank pages; the change is made at once instead.
+      animationEnabled={false}
+      initialLayout={{ width: layout.width }}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          scrollEnabled
+          style={styles.tabBar}
+          indicatorStyle={styles.indicator}
+          tabStyle={styles.tab}
+          activeColor={palette.onHeader}
+          // Dimmed white would fall under 4.5:1 on the bar: the indicator marks the tab.
+          inactiveColor={palette.onHeader}
+        />
+      )}
+    />
+  );
+}
+
+// The pager lays the four pages side by side in a row four screens wide. A browser may
+// scroll that row sideways to bring a focused or clicked element "into view", which leaves
+// the visible page half off screen; clipping (unlike hiding) allows no scrolling at all.
+const clipOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  tabBar: { backgroundColor: palette.headerBackground },
+  indicator: { backgroundColor: palette.onHeader, height: 3 },
+  tab: { width: 'auto', minWidth: 90 },
+});
