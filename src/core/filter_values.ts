@@ -34,7 +34,12 @@ async function fill(list: string[], withBlank: boolean, read: () => Promise<stri
   if (list.length > 0) return;
   if (withBlank) list.push('');
   // One push per value: spreading a long list into push() runs past the call stack's limit.
-  for (const value of await read()) list.push(value);
+  // Adverts without the value give a blank of their own; the list's first entry already
+  // stands for "no choice", so a second blank row would only puzzle.
+  for (const value of await read()) {
+    if (withBlank && value.trim() === '') continue;
+    list.push(value);
+  }
 }
 
 function maxOf(range: { [key: string]: number | null | undefined }): number | null {

@@ -200,6 +200,18 @@ describe('filter dialog', () => {
     fireEvent.press(screen.getByLabelText('Search'));
     expect(onApply.mock.calls[0][0]).toMatchObject({ grade: 'G2', jobType: 'Contract' });
   });
+
+  test.each([
+    ['a blank grade', ['', 'G1', 'G2']],
+    ['a grade of spaces', ['G1', '  ', 'G2']],
+  ])('the Grade list offers one blank row when the adverts hold %s', async (_, grades) => {
+    serve({ max: 45 }, { max: 10 });
+    mocked.getGradeList.mockResolvedValue(grades);
+    await open();
+    fireEvent.press(screen.getByLabelText('Grade'));
+    const rows = screen.getAllByRole('option').map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual(['Grade', 'G1', 'G2']);
+  });
 });
 
 describe('accessibility', () => {
