@@ -1,5 +1,6 @@
 // The browser's clipboard. Pages without clipboard access (no secure context) fall back to
-// a hidden text area and the copy command.
+// a hidden text area and the copy command. A copy that could not be made fails, so the
+// callers do not say "Copied to clipboard" for nothing.
 export async function copyText(text: string): Promise<void> {
   if (typeof navigator !== 'undefined' && navigator.clipboard) {
     try {
@@ -9,7 +10,7 @@ export async function copyText(text: string): Promise<void> {
       // Permission refused: the fallback below may still work.
     }
   }
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined') throw new Error('No clipboard in this page.');
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -17,6 +18,7 @@ export async function copyText(text: string): Promise<void> {
   area.style.opacity = '0';
   document.body.appendChild(area);
   area.select();
-  document.execCommand('copy');
+  const copied = document.execCommand('copy');
   document.body.removeChild(area);
+  if (!copied) throw new Error('The page could not copy.');
 }

@@ -1,6 +1,7 @@
 // The thin wrappers hand the platform exactly what the screens give them.
 import * as Calendar from 'expo-calendar/legacy';
 import * as Clipboard from 'expo-clipboard';
+import { act, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
@@ -8,6 +9,7 @@ import { addCalendarEvent } from './calendar';
 import { copyText } from './clipboard';
 import { shareText } from './share';
 import * as webShare from './share.web';
+import { SnackBarHost } from '../widgets/snack_bar';
 
 jest.mock('expo-calendar/legacy', () => ({
   createEventInCalendarAsync: jest.fn(() => Promise.resolve({ action: 'saved', id: '1' })),
@@ -64,18 +66,40 @@ describe('share', () => {
     expect(test_.logLines.some((l) => l.includes('dismissed'))).toBe(true);
   });
 
-  test('the browser uses the Web Share API when there is one, else the clipboard', async () => {
+  type Nav = { share?: unknown; clipboard: { writeText: jest.Mock } };
+  const navigators: [string, () => Nav, string | null][] = [
+    [
+      'the Web Share API, and says nothing',
+      () => ({ share: jest.fn(() => Promise.resolve()), clipboard: { writeText: jest.fn() } }),
+      null,
+    ],
+    [
+      'the clipboard without a share sheet, and says so',
+      () => ({ clipboard: { writeText: jest.fn(() => Promise.resolve()) } }),
+      'Copied to clipboard',
+    ],
+    [
+      'nothing when the clipboard refuses, and claims no copy',
+      () => ({ clipboard: { writeText: jest.fn(() => Promise.reject(new Error('denied'))) } }),
+      null,
+    ],
+  ];
+
+  test.each(navigators)('the browser uses %s', async (_, makeNav, message) => {
     const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-    const share = jest.fn(() => Promise.resolve());
-    const writeText = jest.fn(() => Promise.resolve());
-    const nav: { share?: unknown; clipboard: unknown } = { share, clipboard: { writeText } };
+    const nav = makeNav();
     Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
     try {
-      await webShare.shareText({ message: 'first', subject: 'a' });
-      expect(share).toHaveBeenCalledWith({ title: 'a', text: 'first' });
-      nav.share = undefined;
-      await webShare.shareText({ message: 'second', subject: 'b' });
-      expect(writeText).toHaveBeenCalledWith('second');
+      render(<SnackBarHost />);
+      await act(() => webShare.shareText({ message: 'the text', subject: 'a' }));
+      if (typeof nav.share === 'function') {
+        expect(nav.share).toHaveBeenCalledWith({ title: 'a', text: 'the text' });
+        expect(nav.clipboard.writeText).not.toHaveBeenCalled();
+      } else {
+        expect(nav.clipboard.writeText).toHaveBeenCalledWith('the text');
+      }
+      if (message === null) expect(screen.queryByRole('alert')).toBeNull();
+      else expect(screen.getByText(message)).toBeTruthy();
     } finally {
       if (original) Object.defineProperty(globalThis, 'navigator', original);
       else delete (globalThis as { navigator?: unknown }).navigator;

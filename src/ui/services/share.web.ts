@@ -1,7 +1,10 @@
-// The browser's share: the Web Share API where the browser has it, else the clipboard.
+// The browser's share: the Web Share API where the browser has it, else the clipboard. A
+// copy is said in a message, or the user would think the button did nothing.
 import type { View } from 'react-native';
 
 import { log } from '../../core/log';
+import { showSnackBar } from '../widgets/snack_bar';
+import { copyText } from './clipboard.web';
 import type { ShareRequest } from './share_types';
 
 export type { ShareRequest } from './share_types';
@@ -10,9 +13,10 @@ export async function shareText(request: ShareRequest): Promise<void> {
   try {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       await navigator.share({ title: request.subject, text: request.message });
-    } else if (typeof navigator !== 'undefined' && navigator.clipboard) {
-      await navigator.clipboard.writeText(request.message);
+      return;
     }
+    await copyText(request.message);
+    showSnackBar('Copied to clipboard');
   } catch (error) {
     log.debug(`Share failed: ${String(error)}`);
   }
