@@ -1,5 +1,5 @@
 // The detail screen as a full-screen page over the app: opened by the job card, closed by
-// the app bar's close control or the system back action. It carries its own message host,
+// the app bar's close control, the system back action or the browser's back button. It carries its own message host,
 // as a page shown over the root hides the root's.
 import { Modal } from 'react-native';
 import {
@@ -10,6 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { Advert } from '../../core/model';
+import { useBackEntry } from '../hooks/useBackEntry';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { JobDetail } from './JobDetail';
 
@@ -26,6 +27,7 @@ const NO_METRICS: Metrics = {
 };
 
 export function JobDetailModal({ record, onClose }: JobDetailModalProps) {
+  useBackEntry(true, onClose);
   return (
     <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>

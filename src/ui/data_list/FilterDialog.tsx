@@ -13,6 +13,7 @@ import { SearchForm } from '../../core/search';
 import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { AppDropdownInput } from '../widgets/AppDropdownInput';
 import { palette, text } from '../theme';
+import { useBackEntry } from '../hooks/useBackEntry';
 import { useFilterValues } from '../hooks/useFilterValues';
 import { IconButton, type IconName } from '../widgets/IconButton';
 import { FieldFrame, type FieldIcon } from './FilterField';
@@ -35,6 +36,7 @@ const nativeDialog =
   Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-label': DIALOG_TITLE } as const);
 
 export function FilterDialog({ visible, searchForm, onApply, onClose }: FilterDialogProps) {
+  useBackEntry(visible, onClose);
   return (
     // The entrance is a 20 ms fade: no platform fade is that short, so it simply appears.
     <Modal

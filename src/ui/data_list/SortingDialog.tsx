@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
 import { palette, text } from '../theme';
+import { useBackEntry } from '../hooks/useBackEntry';
 import { AppDialog } from '../widgets/AppDialog';
 
 export interface SortingDialogProps {
@@ -22,6 +23,7 @@ export function SortingDialog({
   onSelect,
   onDismiss,
 }: SortingDialogProps) {
+  useBackEntry(visible, onDismiss);
   return (
     <AppDialog visible={visible} title="Ordering" onDismiss={onDismiss}>
       {OFFERED_ORDERS.map(({ sorting, label }) => (

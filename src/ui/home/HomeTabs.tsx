@@ -52,7 +52,12 @@ export function HomeTabs({ index, started, onIndexChange, onOpenSearch }: HomeTa
           scrollEnabled
           style={styles.tabBar}
           indicatorStyle={styles.indicator}
-          tabStyle={styles.tab}
+          // Four tabs share a narrow screen: none is pushed off its edge, and each stays wide
+          // enough for its label (the bar still scrolls when large system fonts need it).
+          tabStyle={[
+            styles.tab,
+            { minWidth: Math.min(TAB_MIN_WIDTH, Math.floor(layout.width / TABS.length)) },
+          ]}
           activeColor={palette.onHeader}
           // Dimmed white would fall under 4.5:1 on the bar: the indicator marks the tab.
           inactiveColor={palette.onHeader}
@@ -67,9 +72,12 @@ export function HomeTabs({ index, started, onIndexChange, onOpenSearch }: HomeTa
 // the visible page half off screen; clipping (unlike hiding) allows no scrolling at all.
 const clipOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
+/** A tab's width where the screen has room for it. */
+const TAB_MIN_WIDTH = 90;
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   tabBar: { backgroundColor: palette.headerBackground },
   indicator: { backgroundColor: palette.onHeader, height: 3 },
-  tab: { width: 'auto', minWidth: 90 },
+  tab: { width: 'auto', paddingHorizontal: 4 },
 });

@@ -2,10 +2,12 @@
 // part closes it.
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useBackEntry } from '../hooks/useBackEntry';
 import { SettingView } from '../setting';
 import { palette } from '../theme';
 
 export function SettingsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  useBackEntry(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.sheetBackdrop} onPress={onClose} accessible={false} />

@@ -115,7 +115,8 @@ export function AppDropdownInput<T>({
         style={styles.frame}
       >
         <View style={styles.icon}>{icon}</View>
-        <Text style={[styles.valueText, !chosen && styles.hint]} numberOfLines={1}>
+        {/* Two drop-downs share a row on a narrow screen: a long value wraps, never cut. */}
+        <Text style={[styles.valueText, !chosen && styles.hint]}>
           {chosen ? getLabel(value) : hintText}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={palette.textMuted} />
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.textMuted,
     borderRadius: 5,
-    paddingHorizontal: 20,
+    paddingHorizontal: 12,
     paddingVertical: 15,
     minHeight: 48,
   },
