@@ -306,3 +306,4 @@ const journeys = [
 module.exports = {
   journeys: [...journeys, ...require('./a11y_filter_journeys').a11yFilterJourneys],
 };
+module.exports.journeys.push(...require('./small_screen_journeys').smallScreenJourneys);

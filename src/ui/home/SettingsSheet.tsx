@@ -1,6 +1,6 @@
 // The settings as a sheet from the bottom over a dimmed home screen; a tap on the dimmed
 // part closes it.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBackEntry } from '../hooks/useBackEntry';
 import { SettingView } from '../setting';
@@ -8,21 +8,26 @@ import { palette } from '../theme';
 
 export function SettingsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   useBackEntry(visible, onClose);
+  // A phone on its side may be lower than the sheet's usual height: some dimmed part stays
+  // in sight, so a tap there still closes it.
+  const { height } = useWindowDimensions();
+  const minHeight = Math.min(SHEET_HEIGHT, Math.floor(height * 0.9));
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.sheetBackdrop} onPress={onClose} accessible={false} />
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, { minHeight }]}>
         <SettingView />
       </View>
     </Modal>
   );
 }
 
+const SHEET_HEIGHT = 360;
+
 const styles = StyleSheet.create({
   sheetBackdrop: { flex: 1, backgroundColor: palette.overlay },
   // At least the sheet's usual height, taller when large system fonts need the room.
   sheet: {
-    minHeight: 360,
     maxHeight: '90%',
     backgroundColor: palette.surface,
     borderTopLeftRadius: 12,
