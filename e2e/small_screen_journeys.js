@@ -33,7 +33,8 @@ async function waitForList(page) {
 /**
  * The texts on screen that are cut: wider than their box (an ellipsis or a clip) or reaching
  * past the window's side (a tab pushed off the bar). Texts above or below the window are
- * not looked at: scrolling brings them in whole.
+ * not looked at: scrolling brings them in whole. So are the drop-downs and tabs whose
+ * content spills out of their frame.
  */
 function cutTexts(page) {
   return page.evaluate(() => {
@@ -48,6 +49,10 @@ function cutTexts(page) {
       const clipped = element.scrollWidth > element.clientWidth + 1;
       const offSide = box.right > window.innerWidth + 1 || box.left < -1;
       if (clipped || offSide) cut.push(words);
+    }
+    // A control whose content spills out of its frame: a value pushing the arrow past it.
+    for (const control of document.querySelectorAll('[role="combobox"], [role="tab"]')) {
+      if (control.scrollWidth > control.clientWidth + 1) cut.push(control.textContent.trim());
     }
     return cut;
   });

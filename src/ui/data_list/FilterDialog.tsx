@@ -229,7 +229,7 @@ function FreeTextField(props: {
   );
 }
 
-/** The grade and type drop-downs side by side; each only when it has values. */
+/** The grade and type drop-downs side by side, one above the other on a narrow screen. */
 function ChoiceRow(props: {
   gradeList: readonly string[];
   jobTypeList: readonly string[];
@@ -249,7 +249,6 @@ function ChoiceRow(props: {
           icon={<MaterialIcons name="trending-up" size={22} color={palette.textMuted} />}
         />
       )}
-      {gradeList.length > 0 && jobTypeList.length > 0 && <View style={styles.gap} />}
       {jobTypeList.length > 0 && (
         <AppDropdownInput
           options={jobTypeList}
@@ -305,8 +304,7 @@ const styles = StyleSheet.create({
   appBarTitle: { color: palette.onHeader, marginLeft: 8 },
   body: { padding: 16 },
   input: { fontSize: 16, paddingVertical: 4, color: palette.text },
-  row: { flexDirection: 'row', marginTop: 12 },
-  gap: { width: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 8, marginTop: 12 },
   bottomSpace: { height: 100 },
   fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
   fab: { width: 56, height: 56, borderRadius: 28, marginLeft: 12, elevation: 4 },

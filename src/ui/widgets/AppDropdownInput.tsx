@@ -184,7 +184,8 @@ export function AppDropdownInput<T>({
 }
 
 const styles = StyleSheet.create({
-  wrapper: { flex: 1, paddingTop: 8 },
+  // Room for the icon, a word and the arrow; narrower, a row of them wraps instead.
+  wrapper: { flex: 1, minWidth: 150, paddingTop: 8 },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
