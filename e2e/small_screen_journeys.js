@@ -58,8 +58,22 @@ function cutTexts(page) {
   });
 }
 
+/** Resolves once the page has drawn two more frames. */
+function nextFrames(page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 async function expectNoneCut(page, where, size) {
-  assert.deepEqual(await cutTexts(page), [], `cut on ${where} at ${size.width}x${size.height}`);
+  // Turning the window lays the pager out again over a few frames: a page half moved is
+  // not a cut label, so look again until the layout has settled.
+  let cut = await cutTexts(page);
+  for (let frames = 0; cut.length > 0 && frames < 100; frames += 1) {
+    await nextFrames(page);
+    cut = await cutTexts(page);
+  }
+  assert.deepEqual(cut, [], `cut on ${where} at ${size.width}x${size.height}`);
 }
 
 function ordering(page) {
@@ -155,6 +169,7 @@ const smallScreenJourneys = [
       await page.setViewportSize(SIZES[0]);
       await waitForList(page);
       await openFirstDetail(page);
+      await expectNoneCut(page, 'the detail screen', SIZES[0]);
       await shot(page, '16-small-screen-detail');
       await goBack(ctx);
       await detailClosed(page);
