@@ -12,4 +12,11 @@ export {
   type BackupSettings,
   type ParsedBackup,
 } from './format';
-export { createBackup, restoreBackup, restoreSummaryText, type RestoreSummary } from './store';
+export {
+  createBackup,
+  restoreBackup,
+  restoreFromText,
+  restoreSummaryText,
+  type RestoreOutcome,
+  type RestoreSummary,
+} from './store';

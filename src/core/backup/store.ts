@@ -20,6 +20,7 @@ import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
   RATE_PROMPT_DECLINED_KEY,
+  parseBackup,
   type Backup,
   type BackupMark,
   type BackupSettings,
@@ -40,6 +41,11 @@ function textOf(value: SqlRow[string] | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** Plain text on one line: a backup shows a person which advert a mark belongs to. */
+function oneLine(html: string): string {
+  return plainText(html).replace(/\s+/g, ' ').trim();
+}
+
 function markOf(row: SqlRow): BackupMark | null {
   const itemNo = textOf(row.item_no);
   if (itemNo === null || itemNo.trim() === '') return null;
@@ -49,8 +55,8 @@ function markOf(row: SqlRow): BackupMark | null {
     item_no: itemNo,
     is_fav: row.is_fav === 1,
     is_reg: row.is_reg === 1,
-    post: post === null ? null : plainText(post).trim(),
-    dept: dept === null ? null : plainText(dept).trim(),
+    post: post === null ? null : oneLine(post),
+    dept: dept === null ? null : oneLine(dept),
     close_dt: textOf(row.close_dt),
   };
 }
@@ -192,4 +198,13 @@ export function restoreSummaryText(summary: RestoreSummary): string {
     text += `; ${count(there, 'search was', 'searches were')} already there`;
   }
   return text;
+}
+
+export type RestoreOutcome = { ok: true; summary: RestoreSummary } | { ok: false; message: string };
+
+/** Reads a backup file's text and restores it; a refused file changes nothing. */
+export async function restoreFromText(text: string): Promise<RestoreOutcome> {
+  const parsed = parseBackup(text);
+  if (!parsed.ok) return parsed;
+  return { ok: true, summary: await restoreBackup(parsed.backup) };
 }
