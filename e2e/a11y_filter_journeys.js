@@ -148,7 +148,11 @@ const a11yFilterJourneys = [
       await page.getByText('Keyword: alpha', { exact: true }).waitFor();
       await page.getByText('Keyword: beta', { exact: true }).waitFor();
       const bells = page.getByRole('switch', { name: /^Alert for / });
-      assert.equal(await bells.count(), 2);
+      // The accessibility journey before this one leaves a saved search of its own: every
+      // card has its bell, however many there are.
+      const cards = await page.locator('[data-testid^="saved-"]').count();
+      assert.ok(cards >= 2, 'alpha and beta are not both listed');
+      assert.equal(await bells.count(), cards);
       await audit(page, '[data-testid^="saved-"]', 'saved searches');
     },
   },

@@ -5,6 +5,7 @@ import { backupText, createBackup } from '../../src/core/backup';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { positionals } from '../flags';
 import { causeOf } from '../outcome';
+import { requireDatabase } from '../records';
 
 export const summary = 'writes a backup of the marks, saved searches and settings (- for stdout)';
 
@@ -27,6 +28,9 @@ function writeWhole(file: string, text: string): void {
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {
   const [file] = positionals(args, ['FILE']);
   if (file === '') throw new CliError('FILE must name a file, or - for stdout');
+  // A data directory without a database is most likely a mistyped one: say so rather than
+  // create a database there only to back up nothing.
+  requireDatabase(ctx, `No database in ${ctx.global.dataDir} to back up`);
   await ctx.openData();
   const backup = await createBackup();
   const text = backupText(backup);

@@ -159,11 +159,17 @@ it.each([
   expect(filesOf(absent)).toEqual(['(absent)']);
 });
 
-it('refuses a file that cannot be read, and a missing FILE', async () => {
+it('refuses a file that cannot be read, a missing FILE and a data directory without data', async () => {
   const dir = path.join(root, 'unread');
   const missing = await vantora(dir, ['import', path.join(root, 'no-such.json')]);
   expect(missing.code).toBe(2);
   expect(missing.stderr).toMatch(/^vantora: Cannot read .*no-such\.json: ENOENT/);
   expect((await vantora(dir, ['export'])).stderr).toBe('vantora: Missing FILE\n');
+  expect(await vantora(dir, ['export', path.join(root, 'none.json')])).toEqual({
+    code: 2,
+    stdout: '',
+    stderr: `vantora: No database in ${dir} to back up\n`,
+  });
   expect(filesOf(dir)).toEqual(['(absent)']);
+  expect(fs.existsSync(path.join(root, 'none.json'))).toBe(false);
 });
