@@ -10,7 +10,9 @@ import { GLOBAL_OPTIONS, MAX_TIMER_MS, wholeNumber } from './flags';
 import * as check from './commands/check';
 import * as daemon from './commands/daemon';
 import * as demoPortal from './commands/demo_portal';
+import * as exportBackup from './commands/export';
 import * as filters from './commands/filters';
+import * as importBackup from './commands/import';
 import * as list from './commands/list';
 import * as mark from './commands/mark';
 import * as refresh from './commands/refresh';
@@ -27,6 +29,8 @@ export const COMMANDS: { readonly [name: string]: CommandModule } = {
   search,
   filters,
   check,
+  export: exportBackup,
+  import: importBackup,
   daemon,
   'demo-portal': demoPortal,
 };

@@ -14,6 +14,7 @@ import {
   setRefreshWaits,
 } from '../src/core/data_adaptor';
 import { CREATE_STATEMENTS, DatabaseHelper, purgeEdge } from '../src/core/database/database';
+import { APPLY_PENDING_MARKS, CREATE_PENDING_MARKS } from '../src/core/database/pending_marks';
 import { isoLocalDateTime } from '../src/core/dates';
 import { Data } from '../src/core/model';
 import { installPlatform, type HttpClient } from '../src/core/platform';
@@ -39,10 +40,12 @@ jest.setTimeout(pick(120_000, 1_800_000));
 
 const FIXED_STATEMENTS = new Set([
   ...CREATE_STATEMENTS,
+  CREATE_PENDING_MARKS,
+  ...APPLY_PENDING_MARKS.map((statement) => statement.sql),
   'PRAGMA busy_timeout = 5000',
   'PRAGMA journal_mode = WAL',
   'PRAGMA user_version',
-  'PRAGMA user_version = 1',
+  'PRAGMA user_version = 2',
   'BEGIN IMMEDIATE',
   'COMMIT',
   'ROLLBACK',

@@ -1,5 +1,5 @@
 // The settings sheet: share the app, rate it, e-mail the maker; the support address and a
-// footer line. It keeps no settings of its own.
+// footer line, and the rows that back up and restore the user's data.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,8 @@ import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'rea
 import { log } from '../core/log';
 import { settings } from '../core/settings';
 import { appReview } from './app_review';
+import { SnackBarHost } from './widgets/snack_bar';
+import { BackupRows } from './setting_backup';
 import type { IconName } from './widgets/IconButton';
 import { sendEmail } from './services/email_composer';
 import { shareText } from './services/share';
@@ -81,11 +83,14 @@ export function SettingView() {
         <Text style={[text.bodyLarge, styles.support]}>
           {`Email ${settings().supportEmail} for any comment or support.`}
         </Text>
+        <BackupRows />
         <View style={styles.spacer} />
         <Text style={[text.bodySmall, styles.footer]}>
           {`${APP_NAME} · made by the ${APP_NAME} team`}
         </Text>
       </View>
+      {/* Above the sheet's modal layer, where the root's messages would not be seen. */}
+      <SnackBarHost />
     </View>
   );
 }

@@ -2,6 +2,7 @@
 // at most every two hours, and never an error towards the caller.
 import { appLang, jobAdsAllLang } from '../common';
 import { DatabaseHelper } from '../database/database';
+import { applyPendingMarks } from '../database/pending_marks';
 import { parseIsoLocalDateTime, wholeHoursBetween } from '../dates';
 import { Lang } from '../model';
 import { log } from '../log';
@@ -175,6 +176,8 @@ async function refreshOnce(): Promise<void> {
     now(),
   );
   await inStage('storage', () => db.insertDataList(merged));
+  // Before the purge: a restored mark protects its advert as soon as the advert is stored.
+  await inStage('storage', async () => applyPendingMarks(await db.database));
   log.debug('insert DB: ' + (Date.now() - start));
   emitRefreshEvent({ kind: 'adverts-stored', count: merged.length });
   await purge(db);

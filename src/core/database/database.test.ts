@@ -1,3 +1,4 @@
+import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,6 +20,9 @@ const SCHEMA = [
   'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
+// Kept apart from the three advert tables: files of version 1 get it by the upgrade.
+const PENDING_MARKS =
+  'CREATE TABLE pending_marks_dbr(item_no TEXT PRIMARY KEY, is_reg INT, is_fav INT, post TEXT, dept TEXT, close_dt TEXT)';
 
 type Issued = { sql: string; args: readonly SqlValue[] };
 
@@ -105,7 +109,7 @@ describe('insertAdvertRows', () => {
 describe('opening', () => {
   beforeEach(() => freshPlatform());
 
-  it('creates the file with exactly the three tables and schema version 1', async () => {
+  it('creates the file with the three tables, the waiting marks and schema version 2', async () => {
     const [first, second, third] = await Promise.all([db().database, db().database, db().database]);
     expect(second).toBe(first);
     expect(third).toBe(first);
@@ -114,13 +118,39 @@ describe('opening', () => {
     const tables = await raw(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tables.map((row) => row.sql)).toEqual(SCHEMA);
-    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(tables.map((row) => row.sql)).toEqual([...SCHEMA, PENDING_MARKS]);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(issued.slice(0, 2).map((s) => s.sql)).toEqual([
       'PRAGMA busy_timeout = 5000',
       'PRAGMA journal_mode = WAL',
     ]);
-    expect(issued.filter((s) => s.sql.startsWith('CREATE')).map((s) => s.sql)).toEqual(SCHEMA);
+    expect(issued.filter((s) => s.sql.startsWith('CREATE')).map((s) => s.sql)).toEqual([
+      ...SCHEMA,
+      PENDING_MARKS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+    ]);
+  });
+
+  it('adds the waiting marks to a file of version 1 and keeps what it holds', async () => {
+    const dataDir = test_.dataDir;
+    const file = new Sqlite(path.join(dataDir, 'ostrel_database.db'));
+    for (const statement of SCHEMA) file.exec(statement);
+    file.exec("INSERT INTO data_dbr (ads_id, post, item_no) VALUES (4, 'kept', 'A-1')");
+    file.exec('INSERT INTO data_saved_dbr (ads_id, is_reg, is_fav) VALUES (4, 0, 1)');
+    file.pragma('user_version = 1');
+    file.close();
+    await freshPlatform(dataDir);
+    expect((await db().datas()).map((d) => d.post)).toEqual(['kept']);
+    expect((await db().dataSaveds()).map((m) => m.toJson())).toEqual([
+      { ads_id: 4, is_reg: false, is_fav: true },
+    ]);
+    expect(await raw("SELECT name FROM sqlite_master WHERE name = 'pending_marks_dbr'")).toEqual([
+      { name: 'pending_marks_dbr' },
+    ]);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    // Upgraded once: the next start finds version 2 and creates nothing.
+    await freshPlatform(dataDir);
+    await db().datas();
+    expect(issued.some((s) => /CREATE/i.test(s.sql))).toBe(false);
   });
 
   it('opens an existing file again without any CREATE TABLE', async () => {

@@ -4,10 +4,12 @@ import { COUNT_LIMITS, Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
 import { SearchForm } from '../search';
+import { CREATE_PENDING_MARKS } from './pending_marks';
 import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
 
 export const DATABASE_FILE = 'ostrel_database.db';
-export const SCHEMA_VERSION = 1;
+// Version 2 adds the table of marks waiting for their adverts (see pending_marks.ts).
+export const SCHEMA_VERSION = 2;
 
 export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
@@ -183,6 +185,11 @@ function identityOf(row: SqlRow): Data | null {
 
 async function createTables(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.run(statement);
+  await db.run(CREATE_PENDING_MARKS);
+}
+
+async function upgradeTables(db: SqlExecutor, fromVersion: number): Promise<void> {
+  if (fromVersion < 2) await db.run(CREATE_PENDING_MARKS);
 }
 
 let opening: Promise<SqliteHandle> | undefined;
@@ -392,7 +399,11 @@ async function openDatabase(): Promise<SqliteHandle> {
   const filePath = sqlite.joinPath(await sqlite.databasesDirectory(), DATABASE_FILE);
   const connection = await sqlite.openConnection(filePath);
   try {
-    return await SqliteHandle.open(connection, { version: SCHEMA_VERSION, onCreate: createTables });
+    return await SqliteHandle.open(connection, {
+      version: SCHEMA_VERSION,
+      onCreate: createTables,
+      onUpgrade: upgradeTables,
+    });
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;

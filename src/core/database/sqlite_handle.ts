@@ -20,6 +20,8 @@ export interface OpenOptions {
   version: number;
   /** Creates the schema in a file that has no version yet. */
   onCreate(db: SqlExecutor): Promise<void>;
+  /** Brings a file made with an older version (from 1 up) to `version`. */
+  onUpgrade?(db: SqlExecutor, fromVersion: number): Promise<void>;
 }
 
 /** Milliseconds a statement waits for another connection's lock before failing. */
@@ -38,7 +40,9 @@ export class SqliteHandle {
   static async open(connection: SqlConnection, options: OpenOptions): Promise<SqliteHandle> {
     await connection.all(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     await connection.all('PRAGMA journal_mode = WAL');
-    if ((await userVersion(connection)) === 0) await createSchema(connection, options);
+    const found = await userVersion(connection);
+    if (found === 0) await createSchema(connection, options);
+    else if (found < options.version && options.onUpgrade) await upgradeSchema(connection, options);
     return new SqliteHandle(connection);
   }
 
@@ -99,6 +103,18 @@ async function createSchema(connection: SqlConnection, options: OpenOptions): Pr
     if ((await userVersion(connection)) !== 0) return;
     await options.onCreate(connection);
     // A pragma takes no bound value; the version is a number the code chose, not input.
+    await connection.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+  });
+}
+
+async function upgradeSchema(connection: SqlConnection, options: OpenOptions): Promise<void> {
+  const upgrade = options.onUpgrade;
+  if (!upgrade) return;
+  await inTransaction(connection, async () => {
+    // Checked again under the lock: another context may have upgraded the file meanwhile.
+    const found = await userVersion(connection);
+    if (found === 0 || found >= options.version) return;
+    await upgrade(connection, found);
     await connection.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
   });
 }

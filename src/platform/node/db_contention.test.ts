@@ -83,13 +83,13 @@ describe('two contexts on one database file', () => {
           expect(file.prepare('SELECT count(*) AS n FROM data_dbr').get()).toEqual({
             n: 2 * 20 * 300,
           });
-          expect(file.pragma('user_version', { simple: true })).toBe(1);
+          expect(file.pragma('user_version', { simple: true })).toBe(2);
           const tables = file
             .prepare(
               "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE '%_dbr'",
             )
             .get();
-          expect(tables).toEqual({ n: 3 });
+          expect(tables).toEqual({ n: 4 });
         } finally {
           file.close();
         }
