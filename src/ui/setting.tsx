@@ -10,7 +10,7 @@ import { appReview } from './app_review';
 import type { IconName } from './widgets/IconButton';
 import { sendEmail } from './services/email_composer';
 import { shareText } from './services/share';
-import { palette, text } from './theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from './theme';
 
 export const APP_NAME = 'Vantora';
 
@@ -43,6 +43,8 @@ function ActionButton({
   caption: string;
   onPress: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.action}>
       <Pressable
@@ -59,6 +61,8 @@ function ActionButton({
 }
 
 export function SettingView() {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const root = useRef<View>(null);
   const shareUs = async () => {
     // The sheet points at this screen's own view (the popover origin on tablets).
@@ -90,29 +94,30 @@ export function SettingView() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { backgroundColor: palette.surface, minHeight: 320 },
-  appBar: {
-    backgroundColor: palette.headerBackground,
-    minHeight: 56,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  appBarTitle: { color: palette.onHeader },
-  body: { flex: 1, justifyContent: 'space-evenly', padding: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  action: { alignItems: 'center', flexShrink: 1 },
-  circle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: palette.headerBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  caption: { marginTop: 10, fontSize: 14, color: palette.text, textAlign: 'center' },
-  support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
-  spacer: { flexGrow: 1, minHeight: 16 },
-  footer: { textAlign: 'center', alignSelf: 'stretch' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { backgroundColor: palette.surface, minHeight: 320 },
+    appBar: {
+      backgroundColor: palette.headerBackground,
+      minHeight: 56,
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    appBarTitle: { color: palette.onHeader },
+    body: { flex: 1, justifyContent: 'space-evenly', padding: 16 },
+    row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+    action: { alignItems: 'center', flexShrink: 1 },
+    circle: {
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      backgroundColor: palette.headerBackground,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.7 },
+    caption: { marginTop: 10, fontSize: 14, color: palette.text, textAlign: 'center' },
+    support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
+    spacer: { flexGrow: 1, minHeight: 16 },
+    footer: { textAlign: 'center', alignSelf: 'stretch' },
+  });

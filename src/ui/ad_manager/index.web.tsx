@@ -8,7 +8,7 @@ import { debugLog } from '../../core/platform';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import { AdsHelperBase, type InterstitialLoadCallbacks } from './ads_helper_base';
-import { palette } from '../theme';
+import { type Palette, useThemedStyles } from '../theme';
 
 export { _createAnchoredBanner } from './ad_units';
 
@@ -83,6 +83,7 @@ export class AdsHelper extends AdsHelperBase {
 
 /** Takes no space, then after a moment the height of a phone banner, across the window. */
 export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement {
+  const styles = useThemedStyles(makeStyles);
   const window = useWindowDimensions();
   const loadStarted = useRef(false);
   const [width, setWidth] = useState(0);
@@ -115,12 +116,13 @@ export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { width: 0, height: 0 },
-  banner: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.adPlaceholderBackground,
-  },
-  text: { color: palette.adPlaceholderText, fontSize: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    empty: { width: 0, height: 0 },
+    banner: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.adPlaceholderBackground,
+    },
+    text: { color: palette.adPlaceholderText, fontSize: 12 },
+  });

@@ -8,7 +8,7 @@ import type { Data, Record } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { palette, text as textStyles } from '../theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
 import { HtmlView } from './HtmlView';
@@ -21,6 +21,7 @@ import { cardShareMessage, cardShareSubject } from './texts';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function Fact({ icon, color, text }: { icon: IconName; color: string; text: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.fact}>
       <MaterialIcons name={icon} size={16} color={color} />
@@ -35,6 +36,9 @@ function categoryText(data: Data): string {
 }
 
 function AdvertFacts({ data }: { data: Data }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const textStyles = useTextStyles();
   return (
     <View style={styles.facts}>
       <CardStatusLabels data={data} />
@@ -79,6 +83,9 @@ export interface DataCardProps {
  * it takes the record's marks again, so a mark set there shows here too.
  */
 export function DataCard({ record }: DataCardProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const textStyles = useTextStyles();
   const [data] = useState(() => pickAdvert(record).data);
   const [saved, setSaved] = useState(record.isFav === true);
   const [applied, setApplied] = useState(record.isReg === true);
@@ -147,26 +154,27 @@ export function DataCard({ record }: DataCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 4,
-    padding: 8,
-    elevation: 2,
-    shadowColor: palette.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  facts: { gap: 4 },
-  post: { fontSize: 22, fontWeight: '700', color: palette.text },
-  dept: { color: palette.cardDepartment },
-  fact: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  factText: { fontSize: 14, flexShrink: 1 },
-  pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginTop: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  appliedText: { flexShrink: 1 },
-  space: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: {
+      marginHorizontal: 8,
+      marginVertical: 4,
+      borderRadius: 4,
+      padding: 8,
+      elevation: 2,
+      shadowColor: palette.shadow,
+      shadowOpacity: 0.15,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    facts: { gap: 4 },
+    post: { fontSize: 22, fontWeight: '700', color: palette.text },
+    dept: { color: palette.cardDepartment },
+    fact: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+    factText: { fontSize: 14, flexShrink: 1 },
+    pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginTop: 8 },
+    actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+    appliedText: { flexShrink: 1 },
+    space: { flex: 1 },
+  });

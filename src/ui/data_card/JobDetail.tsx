@@ -10,7 +10,7 @@ import { debugLog } from '../../core/platform';
 import { AdsHelper } from '../ad_manager';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { palette, text as textStyles } from '../theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert, type AdvertChoice } from './advert_choice';
 import { addCloseReminder, copyDetail, showLocation } from './detail_actions';
@@ -35,6 +35,8 @@ export async function getList(record: Record, current: AdvertChoice): Promise<De
 }
 
 function Row({ row, index, data }: { row: DetailRow; index: number; data: Data }) {
+  const styles = useThemedStyles(makeStyles);
+  const textStyles = useTextStyles();
   const view = rowView(row, index, data.deptImg !== null && data.deptImg !== '');
   const press = () => {
     const action = rowAction(view, index, data.deptUrl);
@@ -69,6 +71,8 @@ export interface JobDetailProps {
 }
 
 export function JobDetail({ record, onClose }: JobDetailProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [ads] = useState(() => new AdsHelper());
   const [current] = useState(() => pickAdvert(record));
   const [bannerShown, setBannerShown] = useState(false);
@@ -165,27 +169,28 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.screenBackground },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.headerBackground,
-    flexWrap: 'wrap',
-    minHeight: 56,
-    paddingHorizontal: 4,
-  },
-  space: { flex: 1 },
-  rows: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 8,
-  },
-  rowBody: { flex: 1 },
-  rowTitle: { fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
-  rowButton: { padding: 0 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.screenBackground },
+    appBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: palette.headerBackground,
+      flexWrap: 'wrap',
+      minHeight: 56,
+      paddingHorizontal: 4,
+    },
+    space: { flex: 1 },
+    rows: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      gap: 8,
+    },
+    rowBody: { flex: 1 },
+    rowTitle: { fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
+    rowButton: { padding: 0 },
+  });

@@ -10,7 +10,7 @@ import { SearchForm, Sorting, type DataType } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
-import { palette, text } from '../theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { loadList, type ListQuery } from './list_load';
@@ -49,6 +49,9 @@ async function safeLoad(
 }
 
 export function DataListView({ dataType }: DataListViewProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [startQuery] = useState(initialQuery);
   const [query, setQuery] = useState<ListQuery>(startQuery);
   const [rows, setRows] = useState<Rows>(NO_ROWS);
@@ -164,6 +167,8 @@ export function DataListView({ dataType }: DataListViewProps) {
 }
 
 function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   if (rows.shown.length === rows.all.length) {
     return (
       <View style={[styles.footer, styles.endCard]}>
@@ -178,25 +183,31 @@ function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screenBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  stamp: { marginLeft: 8 },
-  flex: { flex: 1 },
-  activeSearch: { backgroundColor: palette.actionSearch, borderRadius: 10 },
-  divider: { height: 1, backgroundColor: palette.divider },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Room below the last card, so the home screen's floating up-arrow never covers it.
-  listContent: { paddingBottom: 72 },
-  footer: {
-    minHeight: 60,
-    margin: 6,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 1,
-  },
-  endCard: { backgroundColor: palette.surface },
-  moreCard: { backgroundColor: palette.loadMore },
-  moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.screenBackground },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    stamp: { marginLeft: 8 },
+    flex: { flex: 1 },
+    activeSearch: { backgroundColor: palette.actionSearch, borderRadius: 10 },
+    divider: { height: 1, backgroundColor: palette.divider },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // Room below the last card, so the home screen's floating up-arrow never covers it.
+    listContent: { paddingBottom: 72 },
+    footer: {
+      minHeight: 60,
+      margin: 6,
+      borderRadius: 6,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 1,
+    },
+    endCard: { backgroundColor: palette.surface },
+    moreCard: { backgroundColor: palette.loadMore },
+    moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
+  });

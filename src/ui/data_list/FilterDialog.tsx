@@ -11,7 +11,7 @@ import { debugLog, now } from '../../core/platform';
 import { SearchForm } from '../../core/search';
 import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { AppDropdownInput } from '../widgets/AppDropdownInput';
-import { palette, text } from '../theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton, type IconName } from '../widgets/IconButton';
 import { FieldFrame, type FieldIcon } from './FilterField';
 import { AGE_MIN, EXP_MIN, filterValues, loadFilterValues } from './filter_values';
@@ -87,6 +87,9 @@ export function saveSearchForm(form: SearchForm): void {
 type FormUpdate = (form: SearchForm) => void;
 
 function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'visible'>) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [form, setForm] = useState(() => searchForm.copy());
   const [focused, setFocused] = useState<TextField | null>(null);
   const [chosen, setChosen] = useState(false);
@@ -161,6 +164,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
+        placeholderTextColor={palette.textMuted}
         autoCapitalize="words"
         value={form[field] ?? ''}
         onFocus={() => setFocused(field)}
@@ -320,22 +324,23 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  appBar: {
-    height: 56,
-    backgroundColor: palette.headerBackground,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  target: { minWidth: 48, minHeight: 48 },
-  appBarTitle: { color: palette.onHeader, marginLeft: 8 },
-  body: { padding: 16 },
-  input: { fontSize: 16, paddingVertical: 4, color: palette.text },
-  row: { flexDirection: 'row', marginTop: 12 },
-  gap: { width: 12 },
-  bottomSpace: { height: 100 },
-  fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
-  fab: { width: 56, height: 56, borderRadius: 28, marginLeft: 12, elevation: 4 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    appBar: {
+      height: 56,
+      backgroundColor: palette.headerBackground,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 4,
+    },
+    target: { minWidth: 48, minHeight: 48 },
+    appBarTitle: { color: palette.onHeader, marginLeft: 8 },
+    body: { padding: 16 },
+    input: { fontSize: 16, paddingVertical: 4, color: palette.text },
+    row: { flexDirection: 'row', marginTop: 12 },
+    gap: { width: 12 },
+    bottomSpace: { height: 100 },
+    fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
+    fab: { width: 56, height: 56, borderRadius: 28, marginLeft: 12, elevation: 4 },
+  });

@@ -6,7 +6,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../theme';
+import { type Palette, useThemedStyles } from '../theme';
 
 export type FieldIcon =
   | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
@@ -24,6 +24,7 @@ export function FieldFrame({
   filled: boolean;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.frame} testID={`field-${label}`}>
       <View style={styles.icon}>{icon}</View>
@@ -40,18 +41,19 @@ export function FieldFrame({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: palette.textMuted,
-    // The whole row is the field's target, at least 48 dp high.
-    minHeight: 48,
-    paddingVertical: 6,
-    marginTop: 8,
-  },
-  icon: { marginRight: 10, width: 24, alignItems: 'center' },
-  input: { flex: 1, flexDirection: 'column' },
-  label: { fontSize: 12, color: palette.accentStrong },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    frame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: 1,
+      borderBottomColor: palette.textMuted,
+      // The whole row is the field's target, at least 48 dp high.
+      minHeight: 48,
+      paddingVertical: 6,
+      marginTop: 8,
+    },
+    icon: { marginRight: 10, width: 24, alignItems: 'center' },
+    input: { flex: 1, flexDirection: 'column' },
+    label: { fontSize: 12, color: palette.accentStrong },
+  });

@@ -14,7 +14,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { palette, text } from '../theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import type { IconName } from '../widgets/IconButton';
 import { webAria } from '../widgets/aria';
 import { canSlide, moveForKey, moveThumb, type Range, type ThumbMove } from './range';
@@ -49,6 +49,7 @@ const ThumbValues = createContext<ThumbContext | null>(null);
 type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
 
 function Thumb({ thumb, pressed }: { thumb: 0 | 1; pressed: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   const slider = useContext(ThumbValues);
   if (slider === null) return null;
   const { name, min, max, values, move } = slider;
@@ -106,6 +107,9 @@ export function RangeSection({
   onChange,
   testID,
 }: RangeSectionProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const move = (thumb: 0 | 1, wanted: ThumbMove) => {
@@ -144,21 +148,22 @@ export function RangeSection({
   );
 }
 
-const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 8 },
-  slider: { alignItems: 'center', paddingTop: 28 },
-  selected: { backgroundColor: palette.accent },
-  // The thumb's touch and focus area is 48 dp; the knob drawn in it is smaller.
-  thumb: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  knob: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: palette.accent,
-    borderWidth: 2,
-    borderColor: palette.surface,
-  },
-  knobPressed: { width: 28, height: 28, borderRadius: 14 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    divider: { height: 1, backgroundColor: palette.divider, marginVertical: 12 },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    title: { marginLeft: 8 },
+    slider: { alignItems: 'center', paddingTop: 28 },
+    selected: { backgroundColor: palette.accent },
+    // The thumb's touch and focus area is 48 dp; the knob drawn in it is smaller.
+    thumb: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    knob: {
+      width: 24,
+      height: 24,
+      borderRadius: 12,
+      backgroundColor: palette.accent,
+      borderWidth: 2,
+      borderColor: palette.surface,
+    },
+    knobPressed: { width: 28, height: 28, borderRadius: 14 },
+  });

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Sorting } from '../../core/search';
-import { palette, text } from '../theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { getSortingTitle, offeredSortings } from './sorting_title';
 
@@ -23,6 +23,9 @@ export function SortingDialog({
   onSelect,
   onDismiss,
 }: SortingDialogProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   return (
     <AppDialog visible={visible} title="Ordering" onDismiss={onDismiss}>
       {offeredSortings().map((sorting) => (
@@ -51,14 +54,15 @@ export function SortingDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingVertical: 12,
-    paddingHorizontal: 4,
-  },
-  pressed: { backgroundColor: palette.highlight },
-  label: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 48,
+      paddingVertical: 12,
+      paddingHorizontal: 4,
+    },
+    pressed: { backgroundColor: palette.highlight },
+    label: { flex: 1 },
+  });

@@ -7,7 +7,7 @@ import { debugLog } from '../../core/platform';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { settings } from '../../core/settings';
 import { showSnackBar } from '../widgets/snack_bar';
-import { text } from '../theme';
+import { useTextStyles } from '../theme';
 import { AppDialog, DialogButton, DialogLayer } from '../widgets/AppDialog';
 
 export const FIRST_LOAD_MESSAGE = 'First time to load may take up to 30s. Please wait.';
@@ -35,6 +35,7 @@ export async function showDisclaimer(open: () => void): Promise<boolean> {
 
 /** `onDone` runs once the disclaimer has been answered, or at once when none is due. */
 export function DisclaimerDialogs({ onDone }: { onDone?: () => void }) {
+  const text = useTextStyles();
   const [disclaimerOpen, setDisclaimerOpen] = useState(false);
   const [pictureOpen, setPictureOpen] = useState(false);
   const asked = useRef(false);

@@ -27,7 +27,7 @@ import type { RateMyApp } from '../rate_prompt/rate_my_app';
 import { SearchSavedView } from '../search/SearchSavedView';
 import { hasSystemReviewPrompt, requestReview } from '../services/store_review';
 import { SettingView } from '../setting';
-import { palette, text } from '../theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { DisclaimerDialogs } from './Disclaimer';
 import { createScrollRegistry, ScrollRegistryContext } from '../widgets/scroll_to_top';
 import {
@@ -55,6 +55,9 @@ function logged(error: unknown): void {
 }
 
 export function HomePage() {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const ads = useMemo(() => new AdsHelper(), []);
   const banner = useMemo(() => ads.getBanner(), [ads]);
   const registry = useMemo(() => createScrollRegistry(), []);
@@ -220,42 +223,43 @@ export function HomePage() {
 // the visible page half off screen; clipping (unlike hiding) allows no scrolling at all.
 const clipOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screenBackground },
-  flex: { flex: 1 },
-  toolbar: {
-    minHeight: 56,
-    backgroundColor: palette.headerBackground,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-  },
-  title: { color: palette.onHeader },
-  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  gift: { width: 28, height: 28 },
-  tabBar: { backgroundColor: palette.headerBackground },
-  indicator: { backgroundColor: palette.onHeader, height: 3 },
-  tab: { width: 'auto', minWidth: 90 },
-  upButton: {
-    position: 'absolute',
-    bottom: 50,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.accentStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
-  sheetBackdrop: { flex: 1, backgroundColor: palette.overlay },
-  // At least the sheet's usual height, taller when large system fonts need the room.
-  sheet: {
-    minHeight: 360,
-    maxHeight: '90%',
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    overflow: 'hidden',
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.screenBackground },
+    flex: { flex: 1 },
+    toolbar: {
+      minHeight: 56,
+      backgroundColor: palette.headerBackground,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+    },
+    title: { color: palette.onHeader },
+    headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    gift: { width: 28, height: 28 },
+    tabBar: { backgroundColor: palette.headerBackground },
+    indicator: { backgroundColor: palette.onHeader, height: 3 },
+    tab: { width: 'auto', minWidth: 90 },
+    upButton: {
+      position: 'absolute',
+      bottom: 50,
+      alignSelf: 'center',
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: palette.accentStrong,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+    },
+    sheetBackdrop: { flex: 1, backgroundColor: palette.overlay },
+    // At least the sheet's usual height, taller when large system fonts need the room.
+    sheet: {
+      minHeight: 360,
+      maxHeight: '90%',
+      backgroundColor: palette.surface,
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+      overflow: 'hidden',
+    },
+  });

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { saveSearch } from '../../core/data_adaptor';
 import { debugLog } from '../../core/platform';
 import type { SearchForm } from '../../core/search';
-import { palette, text } from '../theme';
+import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 
@@ -26,6 +26,9 @@ export function JobSaved({
   /** Makes the card's body a button (the bell stays a control of its own). */
   onPress?: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [alert, setAlert] = useState(searchForm.alert === true);
   const flip = () => {
     toggleAlert(searchForm);
@@ -73,35 +76,36 @@ export function JobSaved({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: palette.surface,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 6,
-    elevation: 1,
-    shadowColor: palette.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  // The body takes the whole card but the bell's column, and is at least a 48 dp target.
-  body: { flex: 1, minHeight: 48, padding: 12, paddingRight: 0 },
-  bell: { minWidth: 48, minHeight: 48, margin: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  bold: { fontWeight: 'bold' },
-  badgeRow: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 6 },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 5,
-    backgroundColor: palette.badge,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: palette.onBadge, fontSize: 12, fontWeight: 'bold' },
-  line: { marginLeft: 10, marginTop: 2 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      backgroundColor: palette.surface,
+      marginHorizontal: 8,
+      marginVertical: 4,
+      borderRadius: 6,
+      elevation: 1,
+      shadowColor: palette.shadow,
+      shadowOpacity: 0.1,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    // The body takes the whole card but the bell's column, and is at least a 48 dp target.
+    body: { flex: 1, minHeight: 48, padding: 12, paddingRight: 0 },
+    bell: { minWidth: 48, minHeight: 48, margin: 4 },
+    header: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+    bold: { fontWeight: 'bold' },
+    badgeRow: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 6 },
+    badge: {
+      minWidth: 20,
+      height: 20,
+      borderRadius: 10,
+      paddingHorizontal: 5,
+      backgroundColor: palette.badge,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: palette.onBadge, fontSize: 12, fontWeight: 'bold' },
+    line: { marginLeft: 10, marginTop: 2 },
+  });

@@ -8,7 +8,7 @@ import { debugLog } from '../../core/platform';
 import { setPendingSearchForm, type SearchForm } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
-import { palette, text } from '../theme';
+import { type Palette, useTextStyles, useThemedStyles } from '../theme';
 import { Dismissible, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
 import { mayRemove, REMOVAL_REJECTED, searchSavedList } from './saved_list';
@@ -32,6 +32,8 @@ function SavedSearchEntry({
 }
 
 export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [removed, setRemoved] = useState<ReadonlySet<string | null>>(new Set());
   const list = useRef<FlatList<SearchForm>>(null);
@@ -105,15 +107,16 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: palette.screenBackground },
-  // Room below the last card for the home screen's floating up-arrow.
-  listContent: { paddingBottom: 72 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.screenBackground,
-  },
-  error: { padding: 16, color: palette.text },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: palette.screenBackground },
+    // Room below the last card for the home screen's floating up-arrow.
+    listContent: { paddingBottom: 72 },
+    center: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.screenBackground,
+    },
+    error: { padding: 16, color: palette.text },
+  });

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, text } from '../theme';
+import { type Palette, useTextStyles, useThemedStyles } from '../theme';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -56,6 +56,8 @@ export function DialogLayer({
   /** The browser's modal element already is the named dialog: the card needs no role. */
   inWebModal?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const name = label ?? title;
   // On phones a modal is a window of its own, so the card is named without a modal flag
   // (which would also hide the floating messages shown beside it).
@@ -83,6 +85,7 @@ export function DialogLayer({
 }
 
 export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
@@ -90,34 +93,35 @@ export function DialogButton({ label, onPress }: { label: string; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: palette.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: 8,
-    padding: 20,
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '90%',
-  },
-  title: { marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: palette.accentStrong, fontWeight: '600', fontSize: 15 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    layer: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: palette.overlay,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: {
+      backgroundColor: palette.surface,
+      borderRadius: 8,
+      padding: 20,
+      width: '100%',
+      maxWidth: 420,
+      maxHeight: '90%',
+    },
+    title: { marginBottom: 12 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+    button: {
+      minHeight: 48,
+      minWidth: 48,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: palette.accentStrong, fontWeight: '600', fontSize: 15 },
+  });

@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../theme';
+import { type Palette, useThemedStyles } from '../theme';
 
 /** How long a message stays on screen. */
 export const SNACK_BAR_MS = 2000;
@@ -26,6 +26,7 @@ interface Shown {
 }
 
 export function SnackBarHost(): ReactElement | null {
+  const styles = useThemedStyles(makeStyles);
   const [shown, setShown] = useState<Shown | undefined>(undefined);
 
   useEffect(() => {
@@ -57,16 +58,24 @@ export function SnackBarHost(): ReactElement | null {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, alignItems: 'center' },
-  bar: {
-    backgroundColor: palette.snackBarBackground,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    minWidth: 200,
-    maxWidth: 560,
-    elevation: 6,
-  },
-  text: { color: palette.onSnackBar, fontSize: 14 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    layer: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      padding: 16,
+      alignItems: 'center',
+    },
+    bar: {
+      backgroundColor: palette.snackBarBackground,
+      borderRadius: 4,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      minWidth: 200,
+      maxWidth: 560,
+      elevation: 6,
+    },
+    text: { color: palette.onSnackBar, fontSize: 14 },
+  });
