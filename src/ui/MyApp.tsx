@@ -18,7 +18,7 @@ export default function MyApp() {
     <SafeAreaProvider>
       <StatusBar barStyle={palette.statusBar} backgroundColor={palette.headerBackground} />
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <View style={styles.root}>
+        <View style={styles.root} testID="app-root">
           <HomePage />
           <SnackBarHost />
         </View>

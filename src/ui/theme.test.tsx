@@ -1,5 +1,15 @@
+import { renderHook } from '@testing-library/react-native';
+
 import { contrastRatio } from '../../testing/contrast';
-import { dark, light, type Palette } from './theme';
+import { resetColorScheme, setColorScheme } from '../../testing/ui/color_scheme';
+import { dark, light, usePalette, useThemedStyles, type Palette } from './theme';
+
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../testing/ui/color_scheme').colorSchemeModule,
+);
+
+afterEach(resetColorScheme);
 
 // Text needs 4.5:1, large bold text (the load-more card's 20 px bold) and icons 3:1.
 const TEXT = 4.5;
@@ -56,5 +66,29 @@ describe.each([
     test.each(cardBackgrounds)(`${foreground} on %s reaches 4.5:1`, (background) => {
       expect(contrastRatio(palette[foreground], palette[background])).toBeGreaterThanOrEqual(TEXT);
     });
+  });
+});
+
+describe('following the system scheme', () => {
+  test.each([
+    ['light', light],
+    ['dark', dark],
+    [null, light],
+  ] as const)('scheme %s gives its palette', (scheme, palette) => {
+    setColorScheme(scheme);
+    const { result } = renderHook(() => usePalette());
+    expect(result.current).toBe(palette);
+  });
+
+  test('a style sheet is built once per palette and rebuilt when the scheme changes', () => {
+    const makeStyles = jest.fn((palette: Palette) => ({ ground: palette.screenBackground }));
+    const { result, rerender } = renderHook(() => useThemedStyles(makeStyles));
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+    setColorScheme('dark');
+    rerender({});
+    expect(result.current).toEqual({ ground: dark.screenBackground });
+    expect(makeStyles).toHaveBeenCalledTimes(2);
   });
 });
