@@ -191,6 +191,11 @@ const makeStyles = (palette: Palette) =>
       gap: 8,
     },
     rowBody: { flex: 1 },
-    rowTitle: { fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
+    rowTitle: {
+      fontWeight: '700',
+      textDecorationLine: 'underline',
+      fontSize: 14,
+      color: palette.text,
+    },
     rowButton: { padding: 0 },
   });
