@@ -35,6 +35,7 @@ const pairs: Pair[] = [
   ['a pressed or chosen option', 'text', 'highlight', TEXT],
   ['field labels on the screen', 'accentStrong', 'screenBackground', TEXT],
   ['placeholders and hints', 'textMuted', 'surface', TEXT],
+  ['links in the advert', 'link', 'screenBackground', TEXT],
   ['the filter icon', 'icon', 'screenBackground', LARGE_OR_ICON],
   ['the spinner and the chosen range', 'accent', 'surface', LARGE_OR_ICON],
   ['the save button', 'onHeader', 'actionSave', LARGE_OR_ICON],

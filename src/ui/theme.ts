@@ -54,6 +54,8 @@ export interface Palette {
   onLabelNew: string;
   statusClosing: string;
   statusClosingDate: string;
+  /** Links in the portal's HTML. */
+  link: string;
   /** The status bar's content over the header colour behind the top safe area. */
   statusBar: StatusBarStyle;
 }
@@ -95,6 +97,7 @@ export const light: Palette = {
   onLabelNew: '#000000',
   statusClosing: '#D32F2F',
   statusClosingDate: '#000000',
+  link: '#245DC1',
   statusBar: 'light-content',
 };
 
@@ -137,6 +140,7 @@ export const dark: Palette = {
   onLabelNew: '#000000',
   statusClosing: '#C62828',
   statusClosingDate: '#424242',
+  link: '#90CAF9',
   statusBar: 'light-content',
 };
 
