@@ -2,7 +2,7 @@
 // footer line. It keeps no settings of its own.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { findNodeHandle, Platform, Pressable, Text, View } from 'react-native';
 
 import { debugLog } from '../core/platform';
 import { settings } from '../core/settings';
@@ -10,7 +10,7 @@ import { appReview } from './app_review';
 import type { IconName } from './widgets/IconButton';
 import { sendEmail } from './services/email_composer';
 import { shareText } from './services/share';
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from './theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from './theme';
 
 export const APP_NAME = 'Vantora';
 
@@ -94,30 +94,29 @@ export function SettingView() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    root: { backgroundColor: palette.surface, minHeight: 320 },
-    appBar: {
-      backgroundColor: palette.headerBackground,
-      minHeight: 56,
-      justifyContent: 'center',
-      paddingHorizontal: 16,
-    },
-    appBarTitle: { color: palette.onHeader },
-    body: { flex: 1, justifyContent: 'space-evenly', padding: 16 },
-    row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-    action: { alignItems: 'center', flexShrink: 1 },
-    circle: {
-      width: 56,
-      height: 56,
-      borderRadius: 28,
-      backgroundColor: palette.headerBackground,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    pressed: { opacity: 0.7 },
-    caption: { marginTop: 10, fontSize: 14, color: palette.text, textAlign: 'center' },
-    support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
-    spacer: { flexGrow: 1, minHeight: 16 },
-    footer: { textAlign: 'center', alignSelf: 'stretch' },
-  });
+const makeStyles = themedStyles((palette) => ({
+  root: { backgroundColor: palette.surface, minHeight: 320 },
+  appBar: {
+    backgroundColor: palette.headerBackground,
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  appBarTitle: { color: palette.onHeader },
+  body: { flex: 1, justifyContent: 'space-evenly', padding: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  action: { alignItems: 'center', flexShrink: 1 },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: palette.headerBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  caption: { marginTop: 10, fontSize: 14, color: palette.text, textAlign: 'center' },
+  support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  footer: { textAlign: 'center', alignSelf: 'stretch' },
+}));

@@ -165,6 +165,15 @@ export function useThemedStyles<T>(makeStyles: (palette: Palette) => T): T {
   return byPalette.get(palette) as T;
 }
 
+/**
+ * A style sheet factory for `useThemedStyles`: `build` gives the styles for one palette.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  build: (palette: Palette) => T & StyleSheet.NamedStyles<T>,
+): (palette: Palette) => T {
+  return (palette) => StyleSheet.create(build(palette));
+}
+
 function makeTextStyles(palette: Palette) {
   return StyleSheet.create({
     titleLarge: { fontSize: 22, fontWeight: '400', color: palette.text },

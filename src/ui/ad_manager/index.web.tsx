@@ -2,13 +2,13 @@
 // banner that "loads" after a moment and then takes its height, and an interstitial whose
 // outcome a screen test picks through `adsStandIn`. It never shows a real ad.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../../core/platform';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import { AdsHelperBase, type InterstitialLoadCallbacks } from './ads_helper_base';
-import { type Palette, useThemedStyles } from '../theme';
+import { themedStyles, useThemedStyles } from '../theme';
 
 export { _createAnchoredBanner } from './ad_units';
 
@@ -116,13 +116,12 @@ export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    empty: { width: 0, height: 0 },
-    banner: {
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: palette.adPlaceholderBackground,
-    },
-    text: { color: palette.adPlaceholderText, fontSize: 12 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  empty: { width: 0, height: 0 },
+  banner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.adPlaceholderBackground,
+  },
+  text: { color: palette.adPlaceholderText, fontSize: 12 },
+}));

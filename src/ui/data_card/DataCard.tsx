@@ -8,7 +8,7 @@ import type { Data, Record } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
 import { HtmlView } from './HtmlView';
@@ -154,27 +154,26 @@ export function DataCard({ record }: DataCardProps) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    card: {
-      marginHorizontal: 8,
-      marginVertical: 4,
-      borderRadius: 4,
-      padding: 8,
-      elevation: 2,
-      shadowColor: palette.shadow,
-      shadowOpacity: 0.15,
-      shadowRadius: 2,
-      shadowOffset: { width: 0, height: 1 },
-    },
-    facts: { gap: 4 },
-    post: { fontSize: 22, fontWeight: '700', color: palette.text },
-    dept: { color: palette.cardDepartment },
-    fact: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-    factText: { fontSize: 14, flexShrink: 1 },
-    pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-    divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginTop: 8 },
-    actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-    appliedText: { flexShrink: 1 },
-    space: { flex: 1 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    padding: 8,
+    elevation: 2,
+    shadowColor: palette.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  facts: { gap: 4 },
+  post: { fontSize: 22, fontWeight: '700', color: palette.text },
+  dept: { color: palette.cardDepartment },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  factText: { fontSize: 14, flexShrink: 1 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginTop: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  appliedText: { flexShrink: 1 },
+  space: { flex: 1 },
+}));

@@ -1,7 +1,7 @@
 // The full view of one advert: app bar actions, status labels, the labelled detail rows
 // (fetched once from the portal) and, once the interstitial step is over, the banner.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { appLang, jobAdsAllLang } from '../../core/common';
 import { getDataDetail } from '../../core/data_adaptor';
@@ -10,7 +10,7 @@ import { debugLog } from '../../core/platform';
 import { AdsHelper } from '../ad_manager';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert, type AdvertChoice } from './advert_choice';
 import { addCloseReminder, copyDetail, showLocation } from './detail_actions';
@@ -169,33 +169,32 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: palette.screenBackground },
-    appBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: palette.headerBackground,
-      flexWrap: 'wrap',
-      minHeight: 56,
-      paddingHorizontal: 4,
-    },
-    space: { flex: 1 },
-    rows: { flex: 1 },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 8,
-      gap: 8,
-    },
-    rowBody: { flex: 1 },
-    rowTitle: {
-      fontWeight: '700',
-      textDecorationLine: 'underline',
-      fontSize: 14,
-      color: palette.text,
-    },
-    rowButton: { padding: 0 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.headerBackground,
+    flexWrap: 'wrap',
+    minHeight: 56,
+    paddingHorizontal: 4,
+  },
+  space: { flex: 1 },
+  rows: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  rowBody: { flex: 1 },
+  rowTitle: {
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+    fontSize: 14,
+    color: palette.text,
+  },
+  rowButton: { padding: 0 },
+}));

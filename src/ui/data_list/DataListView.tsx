@@ -2,7 +2,7 @@
 // ordering buttons; the cards a hundred at a time; the ordering and filter dialogs. The
 // state lives while the tab is on screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import type { Record } from '../../core/model';
 import { debugLog } from '../../core/platform';
@@ -10,7 +10,7 @@ import { SearchForm, Sorting, type DataType } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { loadList, type ListQuery } from './list_load';
@@ -183,31 +183,30 @@ function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    root: { flex: 1, backgroundColor: palette.screenBackground },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 12,
-      paddingVertical: 6,
-    },
-    stamp: { marginLeft: 8 },
-    flex: { flex: 1 },
-    activeSearch: { backgroundColor: palette.actionSearch, borderRadius: 10 },
-    divider: { height: 1, backgroundColor: palette.divider },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    // Room below the last card, so the home screen's floating up-arrow never covers it.
-    listContent: { paddingBottom: 72 },
-    footer: {
-      minHeight: 60,
-      margin: 6,
-      borderRadius: 6,
-      alignItems: 'center',
-      justifyContent: 'center',
-      elevation: 1,
-    },
-    endCard: { backgroundColor: palette.surface },
-    moreCard: { backgroundColor: palette.loadMore },
-    moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  root: { flex: 1, backgroundColor: palette.screenBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  stamp: { marginLeft: 8 },
+  flex: { flex: 1 },
+  activeSearch: { backgroundColor: palette.actionSearch, borderRadius: 10 },
+  divider: { height: 1, backgroundColor: palette.divider },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room below the last card, so the home screen's floating up-arrow never covers it.
+  listContent: { paddingBottom: 72 },
+  footer: {
+    minHeight: 60,
+    margin: 6,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 1,
+  },
+  endCard: { backgroundColor: palette.surface },
+  moreCard: { backgroundColor: palette.loadMore },
+  moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
+}));

@@ -3,7 +3,7 @@
 // search and stays open. Back navigation hands nothing back.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { saveSearch as storeSearch } from '../../core/data_adaptor';
 import { isoLocalDateTime } from '../../core/dates';
@@ -11,7 +11,7 @@ import { debugLog, now } from '../../core/platform';
 import { SearchForm } from '../../core/search';
 import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { AppDropdownInput } from '../widgets/AppDropdownInput';
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton, type IconName } from '../widgets/IconButton';
 import { FieldFrame, type FieldIcon } from './FilterField';
 import { AGE_MIN, EXP_MIN, filterValues, loadFilterValues } from './filter_values';
@@ -324,23 +324,22 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    root: { flex: 1, backgroundColor: palette.surface },
-    appBar: {
-      height: 56,
-      backgroundColor: palette.headerBackground,
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 4,
-    },
-    target: { minWidth: 48, minHeight: 48 },
-    appBarTitle: { color: palette.onHeader, marginLeft: 8 },
-    body: { padding: 16 },
-    input: { fontSize: 16, paddingVertical: 4, color: palette.text },
-    row: { flexDirection: 'row', marginTop: 12 },
-    gap: { width: 12 },
-    bottomSpace: { height: 100 },
-    fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
-    fab: { width: 56, height: 56, borderRadius: 28, marginLeft: 12, elevation: 4 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  root: { flex: 1, backgroundColor: palette.surface },
+  appBar: {
+    height: 56,
+    backgroundColor: palette.headerBackground,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  target: { minWidth: 48, minHeight: 48 },
+  appBarTitle: { color: palette.onHeader, marginLeft: 8 },
+  body: { padding: 16 },
+  input: { fontSize: 16, paddingVertical: 4, color: palette.text },
+  row: { flexDirection: 'row', marginTop: 12 },
+  gap: { width: 12 },
+  bottomSpace: { height: 100 },
+  fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
+  fab: { width: 56, height: 56, borderRadius: 28, marginLeft: 12, elevation: 4 },
+}));

@@ -4,9 +4,9 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { type Palette, useThemedStyles } from '../theme';
+import { themedStyles, useThemedStyles } from '../theme';
 
 export type FieldIcon =
   | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
@@ -41,19 +41,18 @@ export function FieldFrame({
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    frame: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderBottomWidth: 1,
-      borderBottomColor: palette.textMuted,
-      // The whole row is the field's target, at least 48 dp high.
-      minHeight: 48,
-      paddingVertical: 6,
-      marginTop: 8,
-    },
-    icon: { marginRight: 10, width: 24, alignItems: 'center' },
-    input: { flex: 1, flexDirection: 'column' },
-    label: { fontSize: 12, color: palette.accentStrong },
-  });
+const makeStyles = themedStyles((palette) => ({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: palette.textMuted,
+    // The whole row is the field's target, at least 48 dp high.
+    minHeight: 48,
+    paddingVertical: 6,
+    marginTop: 8,
+  },
+  icon: { marginRight: 10, width: 24, alignItems: 'center' },
+  input: { flex: 1, flexDirection: 'column' },
+  label: { fontSize: 12, color: palette.accentStrong },
+}));

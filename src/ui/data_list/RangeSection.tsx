@@ -6,15 +6,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useContext, useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import type { IconName } from '../widgets/IconButton';
 import { webAria } from '../widgets/aria';
 import { canSlide, moveForKey, moveThumb, type Range, type ThumbMove } from './range';
@@ -148,22 +142,21 @@ export function RangeSection({
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    divider: { height: 1, backgroundColor: palette.divider, marginVertical: 12 },
-    titleRow: { flexDirection: 'row', alignItems: 'center' },
-    title: { marginLeft: 8 },
-    slider: { alignItems: 'center', paddingTop: 28 },
-    selected: { backgroundColor: palette.accent },
-    // The thumb's touch and focus area is 48 dp; the knob drawn in it is smaller.
-    thumb: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-    knob: {
-      width: 24,
-      height: 24,
-      borderRadius: 12,
-      backgroundColor: palette.accent,
-      borderWidth: 2,
-      borderColor: palette.surface,
-    },
-    knobPressed: { width: 28, height: 28, borderRadius: 14 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { marginLeft: 8 },
+  slider: { alignItems: 'center', paddingTop: 28 },
+  selected: { backgroundColor: palette.accent },
+  // The thumb's touch and focus area is 48 dp; the knob drawn in it is smaller.
+  thumb: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  knob: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.accent,
+    borderWidth: 2,
+    borderColor: palette.surface,
+  },
+  knobPressed: { width: 28, height: 28, borderRadius: 14 },
+}));

@@ -1,10 +1,10 @@
 // The "Ordering" dialog: one entry per offered order; the current one carries an arrow,
 // down for ascending and up for descending.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Sorting } from '../../core/search';
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { getSortingTitle, offeredSortings } from './sorting_title';
 
@@ -54,15 +54,14 @@ export function SortingDialog({
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    entry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: 48,
-      paddingVertical: 12,
-      paddingHorizontal: 4,
-    },
-    pressed: { backgroundColor: palette.highlight },
-    label: { flex: 1 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+  },
+  pressed: { backgroundColor: palette.highlight },
+  label: { flex: 1 },
+}));

@@ -5,9 +5,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
-import { type Palette, usePalette, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { webAria } from '../widgets/aria';
 import type { FieldIcon } from './FilterField';
 import { FieldFrame } from './FilterField';
@@ -144,23 +144,22 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    input: { fontSize: 16, paddingVertical: 4, color: palette.text },
-    suggestions: {
-      borderWidth: 1,
-      borderColor: palette.divider,
-      borderRadius: 4,
-      backgroundColor: palette.surface,
-      marginTop: 2,
-    },
-    suggestion: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: 48,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-    },
-    pressed: { backgroundColor: palette.highlight },
-    suggestionText: { marginLeft: 10, fontSize: 15, color: palette.text },
-  });
+const makeStyles = themedStyles((palette) => ({
+  input: { fontSize: 16, paddingVertical: 4, color: palette.text },
+  suggestions: {
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 4,
+    backgroundColor: palette.surface,
+    marginTop: 2,
+  },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  pressed: { backgroundColor: palette.highlight },
+  suggestionText: { marginLeft: 10, fontSize: 15, color: palette.text },
+}));

@@ -8,7 +8,6 @@ import {
   Modal,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -27,7 +26,7 @@ import type { RateMyApp } from '../rate_prompt/rate_my_app';
 import { SearchSavedView } from '../search/SearchSavedView';
 import { hasSystemReviewPrompt, requestReview } from '../services/store_review';
 import { SettingView } from '../setting';
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { DisclaimerDialogs } from './Disclaimer';
 import { createScrollRegistry, ScrollRegistryContext } from '../widgets/scroll_to_top';
 import {
@@ -223,43 +222,42 @@ export function HomePage() {
 // the visible page half off screen; clipping (unlike hiding) allows no scrolling at all.
 const clipOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    root: { flex: 1, backgroundColor: palette.screenBackground },
-    flex: { flex: 1 },
-    toolbar: {
-      minHeight: 56,
-      backgroundColor: palette.headerBackground,
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-    },
-    title: { color: palette.onHeader },
-    headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-    gift: { width: 28, height: 28 },
-    tabBar: { backgroundColor: palette.headerBackground },
-    indicator: { backgroundColor: palette.onHeader, height: 3 },
-    tab: { width: 'auto', minWidth: 90 },
-    upButton: {
-      position: 'absolute',
-      bottom: 50,
-      alignSelf: 'center',
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      backgroundColor: palette.accentStrong,
-      alignItems: 'center',
-      justifyContent: 'center',
-      elevation: 4,
-    },
-    sheetBackdrop: { flex: 1, backgroundColor: palette.overlay },
-    // At least the sheet's usual height, taller when large system fonts need the room.
-    sheet: {
-      minHeight: 360,
-      maxHeight: '90%',
-      backgroundColor: palette.surface,
-      borderTopLeftRadius: 12,
-      borderTopRightRadius: 12,
-      overflow: 'hidden',
-    },
-  });
+const makeStyles = themedStyles((palette) => ({
+  root: { flex: 1, backgroundColor: palette.screenBackground },
+  flex: { flex: 1 },
+  toolbar: {
+    minHeight: 56,
+    backgroundColor: palette.headerBackground,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  title: { color: palette.onHeader },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  gift: { width: 28, height: 28 },
+  tabBar: { backgroundColor: palette.headerBackground },
+  indicator: { backgroundColor: palette.onHeader, height: 3 },
+  tab: { width: 'auto', minWidth: 90 },
+  upButton: {
+    position: 'absolute',
+    bottom: 50,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.accentStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  sheetBackdrop: { flex: 1, backgroundColor: palette.overlay },
+  // At least the sheet's usual height, taller when large system fonts need the room.
+  sheet: {
+    minHeight: 360,
+    maxHeight: '90%',
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+}));

@@ -3,12 +3,12 @@
 // tappable body, not inside it, so neither control hides the other from assistive
 // technologies; it is a switch named after the search, as several cards are on screen.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { saveSearch } from '../../core/data_adaptor';
 import { debugLog } from '../../core/platform';
 import type { SearchForm } from '../../core/search';
-import { type Palette, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 
@@ -76,36 +76,35 @@ export function JobSaved({
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    card: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      backgroundColor: palette.surface,
-      marginHorizontal: 8,
-      marginVertical: 4,
-      borderRadius: 6,
-      elevation: 1,
-      shadowColor: palette.shadow,
-      shadowOpacity: 0.1,
-      shadowRadius: 2,
-      shadowOffset: { width: 0, height: 1 },
-    },
-    // The body takes the whole card but the bell's column, and is at least a 48 dp target.
-    body: { flex: 1, minHeight: 48, padding: 12, paddingRight: 0 },
-    bell: { minWidth: 48, minHeight: 48, margin: 4 },
-    header: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-    bold: { fontWeight: 'bold' },
-    badgeRow: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 6 },
-    badge: {
-      minWidth: 20,
-      height: 20,
-      borderRadius: 10,
-      paddingHorizontal: 5,
-      backgroundColor: palette.badge,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    badgeText: { color: palette.onBadge, fontSize: 12, fontWeight: 'bold' },
-    line: { marginLeft: 10, marginTop: 2 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: palette.surface,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 6,
+    elevation: 1,
+    shadowColor: palette.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  // The body takes the whole card but the bell's column, and is at least a 48 dp target.
+  body: { flex: 1, minHeight: 48, padding: 12, paddingRight: 0 },
+  bell: { minWidth: 48, minHeight: 48, margin: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  bold: { fontWeight: 'bold' },
+  badgeRow: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 6 },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: palette.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.onBadge, fontSize: 12, fontWeight: 'bold' },
+  line: { marginLeft: 10, marginTop: 2 },
+}));

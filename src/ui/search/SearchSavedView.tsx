@@ -1,14 +1,14 @@
 // The "Search" tab: the saved searches as cards, oldest on top. Tapping a card runs it in
 // the ALL list; swiping it away removes it, except the last one that alerts.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { removeSavedSearch } from '../../core/data_adaptor';
 import { debugLog } from '../../core/platform';
 import { setPendingSearchForm, type SearchForm } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
-import { type Palette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, useTextStyles, useThemedStyles } from '../theme';
 import { Dismissible, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
 import { mayRemove, REMOVAL_REJECTED, searchSavedList } from './saved_list';
@@ -107,16 +107,15 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    list: { flex: 1, backgroundColor: palette.screenBackground },
-    // Room below the last card for the home screen's floating up-arrow.
-    listContent: { paddingBottom: 72 },
-    center: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: palette.screenBackground,
-    },
-    error: { padding: 16, color: palette.text },
-  });
+const makeStyles = themedStyles((palette) => ({
+  list: { flex: 1, backgroundColor: palette.screenBackground },
+  // Room below the last card for the home screen's floating up-arrow.
+  listContent: { paddingBottom: 72 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.screenBackground,
+  },
+  error: { padding: 16, color: palette.text },
+}));

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Palette, useTextStyles, useThemedStyles } from '../theme';
+import { themedStyles, useTextStyles, useThemedStyles } from '../theme';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -93,35 +93,34 @@ export function DialogButton({ label, onPress }: { label: string; onPress: () =>
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    layer: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: palette.overlay,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-    },
-    card: {
-      backgroundColor: palette.surface,
-      borderRadius: 8,
-      padding: 20,
-      width: '100%',
-      maxWidth: 420,
-      maxHeight: '90%',
-    },
-    title: { marginBottom: 12 },
-    actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-    button: {
-      minHeight: 48,
-      minWidth: 48,
-      paddingHorizontal: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    buttonText: { color: palette.accentStrong, fontWeight: '600', fontSize: 15 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 8,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '90%',
+  },
+  title: { marginBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: palette.accentStrong, fontWeight: '600', fontSize: 15 },
+}));

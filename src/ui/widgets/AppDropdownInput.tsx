@@ -5,9 +5,9 @@
 // chooses and Escape closes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, Text, View } from 'react-native';
 
-import { type Palette, usePalette, useThemedStyles } from '../theme';
+import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { webAria } from './aria';
 
 export interface AppDropdownInputProps<T> {
@@ -184,49 +184,48 @@ export function AppDropdownInput<T>({
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    wrapper: { flex: 1, paddingTop: 8 },
-    frame: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderWidth: 1,
-      borderColor: palette.textMuted,
-      borderRadius: 5,
-      paddingHorizontal: 20,
-      paddingVertical: 15,
-      minHeight: 48,
-    },
-    floatingLabel: {
-      position: 'absolute',
-      top: 0,
-      left: 12,
-      zIndex: 1,
-      paddingHorizontal: 4,
-      fontSize: 12,
-      color: palette.accentStrong,
-      backgroundColor: palette.surface,
-    },
-    icon: { marginRight: 8 },
-    valueText: { flex: 1, fontSize: 16, color: palette.text },
-    hint: { color: palette.textMuted },
-    backdrop: {
-      flex: 1,
-      backgroundColor: palette.overlay,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 32,
-    },
-    menu: {
-      backgroundColor: palette.surface,
-      borderRadius: 6,
-      width: '100%',
-      maxWidth: 360,
-      maxHeight: '70%',
-      paddingVertical: 4,
-    },
-    option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
-    optionChosen: { backgroundColor: palette.highlight },
-    optionActive: { borderWidth: 2, borderColor: palette.accentStrong },
-    optionText: { fontSize: 16, color: palette.text },
-  });
+const makeStyles = themedStyles((palette) => ({
+  wrapper: { flex: 1, paddingTop: 8 },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.textMuted,
+    borderRadius: 5,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    minHeight: 48,
+  },
+  floatingLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    zIndex: 1,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    color: palette.accentStrong,
+    backgroundColor: palette.surface,
+  },
+  icon: { marginRight: 8 },
+  valueText: { flex: 1, fontSize: 16, color: palette.text },
+  hint: { color: palette.textMuted },
+  backdrop: {
+    flex: 1,
+    backgroundColor: palette.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  menu: {
+    backgroundColor: palette.surface,
+    borderRadius: 6,
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '70%',
+    paddingVertical: 4,
+  },
+  option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
+  optionChosen: { backgroundColor: palette.highlight },
+  optionActive: { borderWidth: 2, borderColor: palette.accentStrong },
+  optionText: { fontSize: 16, color: palette.text },
+}));

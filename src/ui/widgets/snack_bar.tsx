@@ -2,9 +2,9 @@
 // messages go through. The root mounts one SnackBarHost; a full-screen page shown above the
 // root (a modal) mounts its own, and the host mounted last shows the message.
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { type Palette, useThemedStyles } from '../theme';
+import { themedStyles, useThemedStyles } from '../theme';
 
 /** How long a message stays on screen. */
 export const SNACK_BAR_MS = 2000;
@@ -58,24 +58,23 @@ export function SnackBarHost(): ReactElement | null {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
-    layer: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      padding: 16,
-      alignItems: 'center',
-    },
-    bar: {
-      backgroundColor: palette.snackBarBackground,
-      borderRadius: 4,
-      paddingHorizontal: 16,
-      paddingVertical: 14,
-      minWidth: 200,
-      maxWidth: 560,
-      elevation: 6,
-    },
-    text: { color: palette.onSnackBar, fontSize: 14 },
-  });
+const makeStyles = themedStyles((palette) => ({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 16,
+    alignItems: 'center',
+  },
+  bar: {
+    backgroundColor: palette.snackBarBackground,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    minWidth: 200,
+    maxWidth: 560,
+    elevation: 6,
+  },
+  text: { color: palette.onSnackBar, fontSize: 14 },
+}));
