@@ -2,7 +2,7 @@
 // footer line, and the rows that back up and restore the user's data.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { findNodeHandle, Platform, Pressable, Text, View } from 'react-native';
 
 import { log } from '../core/log';
 import { settings } from '../core/settings';
@@ -12,7 +12,7 @@ import { BackupRows } from './setting_backup';
 import type { IconName } from './widgets/IconButton';
 import { sendEmail } from './services/email_composer';
 import { shareText } from './services/share';
-import { palette, text } from './theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from './theme';
 
 export const APP_NAME = 'Vantora';
 
@@ -45,6 +45,8 @@ function ActionButton({
   caption: string;
   onPress: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.action}>
       <Pressable
@@ -61,6 +63,8 @@ function ActionButton({
 }
 
 export function SettingView() {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const root = useRef<View>(null);
   const shareUs = async () => {
     // The sheet points at this screen's own view (the popover origin on tablets).
@@ -95,7 +99,7 @@ export function SettingView() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   root: { backgroundColor: palette.surface, minHeight: 320 },
   appBar: {
     backgroundColor: palette.headerBackground,
@@ -120,4 +124,4 @@ const styles = StyleSheet.create({
   support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
   spacer: { flexGrow: 1, minHeight: 16 },
   footer: { textAlign: 'center', alignSelf: 'stretch' },
-});
+}));

@@ -2,14 +2,14 @@
 // settings leave the device as one file and come back merged into what is there.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { backupText, createBackup, restoreFromText, restoreSummaryText } from '../core/backup';
 import { now } from '../core/platform';
 import { log } from '../core/log';
 import { showSnackBar } from './widgets/snack_bar';
 import { backupFileName, pickBackupFile, saveBackupFile } from './services/backup_file';
-import { palette, text } from './theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from './theme';
 import type { IconName } from './widgets/IconButton';
 
 export const BACKUP_SAVED = 'Backup saved';
@@ -49,6 +49,9 @@ export async function restore(): Promise<string | null> {
 }
 
 function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
+  const text = useTextStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -63,6 +66,7 @@ function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress:
 }
 
 export function BackupRows() {
+  const styles = useThemedStyles(makeStyles);
   // One file at a time: a second press while the picker or the share sheet is open is dropped.
   const busy = useRef(false);
   const run = (work: () => Promise<string | null>) => {
@@ -84,7 +88,7 @@ export function BackupRows() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   rows: { alignSelf: 'stretch', marginTop: 12 },
   row: {
     flexDirection: 'row',
@@ -95,4 +99,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   label: { color: palette.text, flexShrink: 1 },
-});
+}));

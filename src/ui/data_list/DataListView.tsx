@@ -2,7 +2,7 @@
 // ordering buttons; the cards a hundred at a time; the ordering and filter dialogs. The
 // state lives while the tab is on screen.
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import type { Advert } from '../../core/model';
 import type { DataType, SearchForm, Sorting } from '../../core/search';
@@ -10,7 +10,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
 import { useJobList, type Rows } from '../hooks/useJobList';
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { initialQuery } from './list_load';
@@ -23,6 +23,9 @@ export interface DataListViewProps {
 }
 
 export function DataListView({ dataType }: DataListViewProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const { query, rows, timestamp, loading, reload, showMore } = useJobList(
     dataType,
     initialQuery(),
@@ -106,6 +109,8 @@ export function DataListView({ dataType }: DataListViewProps) {
 }
 
 function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   if (rows.shown.length === rows.all.length) {
     return (
       <View style={[styles.footer, styles.endCard]}>
@@ -120,9 +125,14 @@ function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.screenBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   stamp: { marginLeft: 8 },
   flex: { flex: 1 },
   activeSearch: { backgroundColor: palette.actionSearch, borderRadius: 10 },
@@ -141,4 +151,4 @@ const styles = StyleSheet.create({
   endCard: { backgroundColor: palette.surface },
   moreCard: { backgroundColor: palette.loadMore },
   moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
-});
+}));

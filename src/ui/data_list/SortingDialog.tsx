@@ -1,10 +1,10 @@
 // The "Ordering" dialog: one entry per offered order; the current one carries an arrow,
 // down for ascending and up for descending.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 
 export interface SortingDialogProps {
@@ -22,6 +22,9 @@ export function SortingDialog({
   onSelect,
   onDismiss,
 }: SortingDialogProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   return (
     <AppDialog visible={visible} title="Ordering" onDismiss={onDismiss}>
       {OFFERED_ORDERS.map(({ sorting, label }) => (
@@ -50,7 +53,7 @@ export function SortingDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,4 +63,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.highlight },
   label: { flex: 1 },
-});
+}));

@@ -1,11 +1,12 @@
 // The settings as a sheet from the bottom over a dimmed home screen; a tap on the dimmed
 // part closes it.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import { SettingView } from '../setting';
-import { palette } from '../theme';
+import { themedStyles, useThemedStyles } from '../theme';
 
 export function SettingsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.sheetBackdrop} onPress={onClose} accessible={false} />
@@ -16,7 +17,7 @@ export function SettingsSheet({ visible, onClose }: { visible: boolean; onClose:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   sheetBackdrop: { flex: 1, backgroundColor: palette.overlay },
   // At least the sheet's usual height, taller when large system fonts need the room.
   sheet: {
@@ -27,4 +28,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-});
+}));

@@ -3,12 +3,12 @@
 // tappable body, not inside it, so neither control hides the other from assistive
 // technologies; it is a switch named after the search, as several cards are on screen.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { saveSearch } from '../../core/data_adaptor';
 import { log } from '../../core/log';
 import type { SearchForm } from '../../core/search';
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 
@@ -26,6 +26,9 @@ export function JobSaved({
   /** Makes the card's body a button (the bell stays a control of its own). */
   onPress?: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [alert, setAlert] = useState(searchForm.alert === true);
   const flip = () => {
     toggleAlert(searchForm);
@@ -73,7 +76,7 @@ export function JobSaved({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -104,4 +107,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: palette.onBadge, fontSize: 12, fontWeight: 'bold' },
   line: { marginLeft: 10, marginTop: 2 },
-});
+}));
