@@ -37,6 +37,48 @@ export function loadFullData(): Promise<string> {
   return load(fullDataLink());
 }
 
+/**
+ * The listing page's text in pieces, in order, decoded as the bytes arrive; no piece when
+ * the portal does not answer 200. Fails as `loadFullData` does, part-way through when the
+ * fault comes late: the caller must treat what it read before as unfinished.
+ */
+export async function* streamFullData(): AsyncGenerator<string> {
+  const url = fullDataLink();
+  const http = platform().http;
+  if (!http.getStream) {
+    // A host that cannot stream reads the page whole.
+    yield await load(url);
+    return;
+  }
+  const { requestTimeoutMs, maxBodyBytes } = settings();
+  const response = await http.getStream(url, {
+    timeoutMs: requestTimeoutMs,
+    maxBytes: maxBodyBytes,
+  });
+  if (response.status !== 200) {
+    await response.cancel();
+    debugLog('Failed to load url');
+    debugLog('Data Length: 0');
+    return;
+  }
+  // One decoder for the whole body: with `stream`, a character split across two chunks is
+  // held back until its last byte arrives, and a malformed one still throws.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let bytes = 0;
+  let length = 0;
+  for await (const chunk of response.body) {
+    bytes += chunk.byteLength;
+    const text = decoder.decode(chunk, { stream: true });
+    length += text.length;
+    if (text.length > 0) yield text;
+  }
+  const rest = decoder.decode();
+  length += rest.length;
+  if (rest.length > 0) yield rest;
+  debugLog('result: ' + response.status + ' ' + url + ' (' + bytes + ' bytes)');
+  debugLog('Data Length: ' + length);
+}
+
 /** Text of the employers page, or the empty text when the portal does not answer 200. */
 export function loadEmployers(): Promise<string> {
   return load(employersLink());

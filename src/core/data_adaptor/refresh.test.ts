@@ -444,7 +444,7 @@ describe('the outcome of a failed refresh', () => {
       'the batch write fails',
       () =>
         jest
-          .spyOn(h.db, 'insertDataList')
+          .spyOn(h.db, 'insertDataBatches')
           .mockRejectedValue(new Error('SQLITE_FULL: database or disk is full')),
       /disk is full/,
     ],

@@ -7,8 +7,8 @@ import { Lang } from '../model';
 import { debugLog, now } from '../platform';
 import { PrefKeys, Preferences } from '../preferences';
 import { errorText } from './json_values';
-import { fetchData } from './listing_parser';
-import { mergeDownload, purge } from './merge';
+import { PortalFault, storeDownload } from './download_store';
+import { purge } from './merge';
 import { refreshWaits } from './waits';
 
 let refreshing = false;
@@ -165,15 +165,19 @@ function refreshLanguages(): Lang[] {
 }
 
 async function refreshOnce(): Promise<void> {
-  const downloaded = await inStage('portal', () => fetchData().catch(() => fetchData()));
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  const merged = mergeDownload(
-    downloaded,
-    await inStage('storage', () => db.datas({ keepUnreadable: true })),
-    now(),
-  );
-  await inStage('storage', () => db.insertDataList(merged));
+  try {
+    // A failed download is tried once more; what the first try wrote was rolled back.
+    await storeDownload(db).catch((error: unknown) => {
+      if (error instanceof PortalFault) return storeDownload(db);
+      throw error;
+    });
+  } catch (error) {
+    throw error instanceof PortalFault
+      ? new StageError('portal', error.fault)
+      : new StageError('storage', error);
+  }
   debugLog('insert DB: ' + (Date.now() - start));
   await purge(db);
 }

@@ -310,6 +310,31 @@ export class DatabaseHelper {
     await (await this.database).batch(statements);
   }
 
+  /**
+   * `insertDataList` for adverts that arrive in batches: every batch is written as it comes,
+   * all in one transaction, so all are stored or none, also when the batches stop with an
+   * error part-way. The transaction starts with the first batch.
+   */
+  async insertDataBatches(batches: AsyncIterable<readonly Data[]>): Promise<void> {
+    const iterator = batches[Symbol.asyncIterator]();
+    try {
+      let step = await iterator.next();
+      await (
+        await this.database
+      ).transaction(async (db) => {
+        let anyNew = false;
+        for (; !step.done; step = await iterator.next()) {
+          for (const { sql, args } of insertAdvertRows(step.value)) await db.run(sql, args);
+          anyNew ||= step.value.some((data) => data.adsId === null);
+        }
+        if (anyNew) await db.run(DROP_SECOND_COPIES);
+      });
+    } finally {
+      // A write that failed first lets the source go instead of leaving it half-read.
+      await iterator.return?.();
+    }
+  }
+
   async insertDataSaved(record: Record): Promise<void> {
     const { sql, args } = insertOrReplace('data_saved_dbr', record.toJson());
     await (await this.database).run(sql, args);
