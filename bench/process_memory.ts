@@ -28,7 +28,8 @@ function peakRss(args: readonly string[]): Promise<number> {
       ['--require', PRELOAD, BIN, ...args],
       { cwd: ROOT, timeout: 30 * 60_000, env: { ...process.env, BENCH_RSS_FILE: file } },
       (error, _stdout, stderr) => {
-        if (error) return reject(new Error(`vantora ${args.join(' ')}: ${stderr || error.message}`));
+        if (error)
+          return reject(new Error(`vantora ${args.join(' ')}: ${stderr || error.message}`));
         const bytes = Number(fs.readFileSync(file, 'utf8'));
         fs.rmSync(file, { force: true });
         resolve(bytes);
