@@ -1,16 +1,16 @@
 import { LISTING_PATH } from '../../../demo';
 import { chunkedHttp, type ChunkedHttp } from '../../../testing/chunked_http';
 import { fetchData } from './listing_parser';
-import { listingEntryBatches } from './listing_stream';
+import { listingEntryBatches, STRING_BUFFER_BYTES } from './listing_stream';
 import { startHarness, type Harness } from './test_harness';
 
-async function* pieces(...texts: string[]): AsyncGenerator<string> {
+async function* pieces(texts: readonly string[]): AsyncGenerator<string> {
   for (const text of texts) yield text;
 }
 
 async function entriesOf(texts: string[], batchSize?: number): Promise<unknown[][]> {
   const batches: unknown[][] = [];
-  for await (const batch of listingEntryBatches(pieces(...texts), batchSize)) batches.push(batch);
+  for await (const batch of listingEntryBatches(pieces(texts), batchSize)) batches.push(batch);
   return batches;
 }
 
@@ -25,6 +25,18 @@ describe('listingEntryBatches', () => {
     async (at) => {
       const batches = await entriesOf([PAGE.slice(0, at), PAGE.slice(at)]);
       expect(batches.flat()).toEqual(JSON.parse(PAGE));
+    },
+  );
+
+  it.each([1, 7, 4096])(
+    'reads a text value longer than the string buffer, in pieces of %i characters',
+    async (size) => {
+      const value = 'é😀a'.repeat(STRING_BUFFER_BYTES / 2);
+      const page = JSON.stringify([{ Lj1: value }, { Lj1: 'after' }]);
+      const texts = Array.from({ length: Math.ceil(page.length / size) }, (_, i) =>
+        page.slice(i * size, (i + 1) * size),
+      );
+      expect((await entriesOf(texts)).flat()).toEqual([{ Lj1: value }, { Lj1: 'after' }]);
     },
   );
 
