@@ -258,7 +258,9 @@ async function main(): Promise<void> {
       );
     }
   }
-  for (const result of results) {
+  // As the goal is stated: at 1,000 adverts a query takes a millisecond or two, and fixed
+  // costs decide its ratio (printed with the query above).
+  for (const result of results.filter(({ size }) => size >= 10_000)) {
     goal(
       `getData keyword and order ÷ raw SELECT, ${fmt(result.size)} adverts`,
       result.query.ours / result.query.raw,

@@ -1,6 +1,6 @@
 // The portal client: the only module that talks to the job portal. It hands pages back as
 // text and leaves their meaning to the listing parser and the detail retrieval.
-import { debugLog, platform } from './platform';
+import { debugLog, platform, type HttpResponse, type HttpStreamResponse } from './platform';
 import { settings } from './settings';
 
 const LISTING_PATH = '/incs/jMain/live-jobs.php';
@@ -37,6 +37,9 @@ export function loadFullData(): Promise<string> {
   return load(fullDataLink());
 }
 
+/** Bytes decoded at a time: a body that came whole still never becomes one whole text. */
+export const TEXT_PIECE_BYTES = 64 * 1024;
+
 /**
  * The listing page's text in pieces, in order, decoded as the bytes arrive; no piece when
  * the portal does not answer 200. Fails as `loadFullData` does, part-way through when the
@@ -44,17 +47,13 @@ export function loadFullData(): Promise<string> {
  */
 export async function* streamFullData(): AsyncGenerator<string> {
   const url = fullDataLink();
-  const http = platform().http;
-  if (!http.getStream) {
-    // A host that cannot stream reads the page whole.
-    yield await load(url);
-    return;
-  }
   const { requestTimeoutMs, maxBodyBytes } = settings();
-  const response = await http.getStream(url, {
-    timeoutMs: requestTimeoutMs,
-    maxBytes: maxBodyBytes,
-  });
+  const options = { timeoutMs: requestTimeoutMs, maxBytes: maxBodyBytes };
+  const http = platform().http;
+  // A host that cannot stream reads the page whole.
+  const response = http.getStream
+    ? await http.getStream(url, options)
+    : await wholeBody(await http.get(url, options));
   if (response.status !== 200) {
     await response.cancel();
     debugLog('Failed to load url');
@@ -68,15 +67,24 @@ export async function* streamFullData(): AsyncGenerator<string> {
   let length = 0;
   for await (const chunk of response.body) {
     bytes += chunk.byteLength;
-    const text = decoder.decode(chunk, { stream: true });
-    length += text.length;
-    if (text.length > 0) yield text;
+    for (let at = 0; at < chunk.byteLength; at += TEXT_PIECE_BYTES) {
+      const text = decoder.decode(chunk.subarray(at, at + TEXT_PIECE_BYTES), { stream: true });
+      length += text.length;
+      if (text.length > 0) yield text;
+    }
   }
   const rest = decoder.decode();
   length += rest.length;
   if (rest.length > 0) yield rest;
   debugLog('result: ' + response.status + ' ' + url + ' (' + bytes + ' bytes)');
   debugLog('Data Length: ' + length);
+}
+
+async function wholeBody({ status, body }: HttpResponse): Promise<HttpStreamResponse> {
+  async function* one(): AsyncGenerator<Uint8Array> {
+    yield body;
+  }
+  return { status, body: one(), cancel: async () => undefined };
 }
 
 /** Text of the employers page, or the empty text when the portal does not answer 200. */

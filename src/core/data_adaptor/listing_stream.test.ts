@@ -1,5 +1,8 @@
 import { LISTING_PATH } from '../../../demo';
 import { chunkedHttp, type ChunkedHttp } from '../../../testing/chunked_http';
+import { streamFullData, TEXT_PIECE_BYTES } from '../data_downloader';
+import { installPlatform } from '../platform';
+import { createTestPlatform } from '../../platform/node/test_platform';
 import { fetchData } from './listing_parser';
 import { listingEntryBatches, STRING_BUFFER_BYTES } from './listing_stream';
 import { startHarness, type Harness } from './test_harness';
@@ -140,5 +143,26 @@ describe('fetchData over a streamed body', () => {
     await expect(fetchData()).rejects.toThrow(/JSON/);
     expect(http.released).toBe(1);
     expect(h.test.logLines.slice(-2)).toEqual(['Failed to load url', 'Data Length: 0']);
+  });
+});
+
+describe('streamFullData on a host that cannot stream', () => {
+  it('decodes a page that came whole a piece at a time', async () => {
+    const page = JSON.stringify(
+      Array.from({ length: 6000 }, (_, i) => ({ Lj1: `Oifigeach ${i} é😀`, Lj12: `T${i}` })),
+    );
+    const bytes = new TextEncoder().encode(page);
+    expect(bytes.byteLength).toBeGreaterThan(3 * TEXT_PIECE_BYTES);
+    const other = createTestPlatform({ http: { get: async () => ({ status: 200, body: bytes }) } });
+    installPlatform(other.platform);
+    try {
+      const texts: string[] = [];
+      for await (const text of streamFullData()) texts.push(text);
+      expect(texts.join('')).toBe(page);
+      expect(texts.length).toBeGreaterThan(3);
+      expect(Math.max(...texts.map((text) => text.length))).toBeLessThanOrEqual(TEXT_PIECE_BYTES);
+    } finally {
+      other.cleanup();
+    }
   });
 });
