@@ -147,8 +147,12 @@ const a11yFilterJourneys = [
       await page.getByRole('tab', { name: 'Search', exact: true }).click();
       await page.getByText('Keyword: alpha', { exact: true }).waitFor();
       await page.getByText('Keyword: beta', { exact: true }).waitFor();
+      // The accessibility journey before these leaves a saved search of its own: every card,
+      // alpha and beta among them, has its bell.
       const bells = page.getByRole('switch', { name: /^Alert for / });
-      assert.equal(await bells.count(), 2);
+      const cards = page.locator('[data-testid^="saved-"]');
+      assert.ok((await cards.count()) >= 2);
+      assert.equal(await bells.count(), await cards.count());
       await audit(page, '[data-testid^="saved-"]', 'saved searches');
     },
   },
