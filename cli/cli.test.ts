@@ -387,7 +387,8 @@ describe('vantora without usable data or portal', () => {
       portal.setFault(LISTING_PATH, 'hang');
       const hung = await vantora([...args, '--timeout-ms', '1500', 'refresh']);
       expect(hung.code).toBe(1);
-      expect(hung.stderr).toMatch(/^Refreshing: waiting for the portal \(\d+ s\)$/m);
+      // The employers page answers; the listing, read after it, does not.
+      expect(hung.stderr).toMatch(/^Refreshing: employers received \(\d+ s\)$/m);
       expect(hung.stderr).toMatch(/^Refresh failed: the portal could not be read/m);
       expect(portal.requestCount(LISTING_PATH)).toBe(2);
       const saved = await vantora([...args, '--timeout-ms', '500', 'list', '--saved', '--json']);

@@ -1,7 +1,7 @@
 // The portal client: the only module that talks to the job portal. It hands pages back as
 // text and leaves their meaning to the listing parser and the detail retrieval.
 import { log } from './log';
-import { platform } from './platform';
+import { platform, type HttpResponse, type HttpStreamResponse } from './platform';
 import { emitRefreshEvent, type RefreshEvent } from './refresh_events';
 import { settings } from './settings';
 
@@ -39,6 +39,58 @@ export async function intDataLink(): Promise<void> {}
 /** Text of the listing page, or the empty text when the portal does not answer 200. */
 export function loadFullData(): Promise<string> {
   return load(fullDataLink(), 'listing-received');
+}
+
+/** Bytes decoded at a time: a body that came whole still never becomes one whole text. */
+export const TEXT_PIECE_BYTES = 64 * 1024;
+
+/**
+ * The listing page's text in pieces, in order, decoded as the bytes arrive; no piece when
+ * the portal does not answer 200. Fails as `loadFullData` does, part-way through when the
+ * fault comes late: the caller must treat what it read before as unfinished.
+ */
+export async function* streamFullData(): AsyncGenerator<string> {
+  const url = fullDataLink();
+  const { requestTimeoutMs, maxBodyBytes } = settings();
+  const options = { timeoutMs: requestTimeoutMs, maxBytes: maxBodyBytes };
+  const http = platform().http;
+  // A host that cannot stream reads the page whole.
+  const response = http.getStream
+    ? await http.getStream(url, options)
+    : await wholeBody(await http.get(url, options));
+  if (response.status !== 200) {
+    await response.cancel();
+    log.debug('Failed to load url');
+    log.debug('Data Length: 0');
+    emitRefreshEvent({ kind: 'page-refused', url, status: response.status });
+    return;
+  }
+  // One decoder for the whole body: with `stream`, a character split across two chunks is
+  // held back until its last byte arrives, and a malformed one still throws.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let bytes = 0;
+  let length = 0;
+  for await (const chunk of response.body) {
+    bytes += chunk.byteLength;
+    for (let at = 0; at < chunk.byteLength; at += TEXT_PIECE_BYTES) {
+      const text = decoder.decode(chunk.subarray(at, at + TEXT_PIECE_BYTES), { stream: true });
+      length += text.length;
+      if (text.length > 0) yield text;
+    }
+  }
+  const rest = decoder.decode();
+  length += rest.length;
+  if (rest.length > 0) yield rest;
+  log.debug('result: ' + response.status + ' ' + url + ' (' + bytes + ' bytes)');
+  log.debug('Data Length: ' + length);
+  emitRefreshEvent({ kind: 'listing-received' });
+}
+
+async function wholeBody({ status, body }: HttpResponse): Promise<HttpStreamResponse> {
+  async function* one(): AsyncGenerator<Uint8Array> {
+    yield body;
+  }
+  return { status, body: one(), cancel: async () => undefined };
 }
 
 /** Text of the employers page, or the empty text when the portal does not answer 200. */

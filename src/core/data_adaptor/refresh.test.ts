@@ -311,9 +311,10 @@ describe('purge', () => {
     } finally {
       stop();
     }
+    // The employers page comes first: the listing is joined with it as it streams in.
     expect(events).toEqual([
-      { kind: 'listing-received' },
       { kind: 'employers-received' },
+      { kind: 'listing-received' },
       { kind: 'adverts-stored', count: 0 },
       { kind: 'purged', count: 1 },
     ]);
@@ -468,7 +469,7 @@ describe('the outcome of a failed refresh', () => {
       'the batch write fails',
       () =>
         jest
-          .spyOn(h.db, 'insertDataList')
+          .spyOn(h.db, 'insertDataBatches')
           .mockRejectedValue(new Error('SQLITE_FULL: database or disk is full')),
       /disk is full/,
     ],

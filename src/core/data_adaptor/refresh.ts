@@ -11,8 +11,8 @@ import { now } from '../platform';
 import { Preferences } from '../preferences';
 import { lastUpdate as storedLastUpdate, stampLastUpdate } from '../stored_settings';
 import { errorText } from './json_values';
-import { fetchData } from './listing_parser';
-import { mergeDownload, purge } from './merge';
+import { PortalFault, storeDownload } from './download_store';
+import { purge } from './merge';
 import { refreshWaits } from './waits';
 
 let refreshing = false;
@@ -167,18 +167,23 @@ function refreshLanguages(): Lang[] {
 }
 
 async function refreshOnce(): Promise<void> {
-  const downloaded = await inStage('portal', () => fetchData().catch(() => fetchData()));
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  const merged = mergeDownload(
-    downloaded,
-    await inStage('storage', () => db.datas({ keepUnreadable: true })),
-    now(),
-  );
-  await inStage('storage', () => db.insertDataList(merged));
+  let stored: number;
+  try {
+    // A failed download is tried once more; what the first try wrote was rolled back.
+    stored = await storeDownload(db).catch((error: unknown) => {
+      if (error instanceof PortalFault) return storeDownload(db);
+      throw error;
+    });
+  } catch (error) {
+    throw error instanceof PortalFault
+      ? new StageError('portal', error.fault)
+      : new StageError('storage', error);
+  }
   // Before the purge: a restored mark protects its advert as soon as the advert is stored.
   await inStage('storage', async () => applyPendingMarks(await db.database));
   log.debug('insert DB: ' + (Date.now() - start));
-  emitRefreshEvent({ kind: 'adverts-stored', count: merged.length });
+  emitRefreshEvent({ kind: 'adverts-stored', count: stored });
   await purge(db);
 }

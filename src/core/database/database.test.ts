@@ -6,14 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../../../testing/node_te
 import { DATA_JSON_KEYS, Data, Advert } from '../model';
 import type { SqlConnection, SqlValue } from '../platform';
 import { SearchForm, Sorting, orderBy } from '../search';
-import {
-  DatabaseHelper,
-  MAX_BOUND_VALUES,
-  MAX_ROWS_PER_INSERT,
-  insertAdvertRows,
-  insertOrReplace,
-  purgeEdge,
-} from './database';
+import { DatabaseHelper, MAX_BOUND_VALUES, insertAdvertRows, purgeEdge } from './database';
 
 const SCHEMA = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
@@ -91,7 +84,7 @@ describe('insertAdvertRows', () => {
   const fullRows = Math.floor(MAX_BOUND_VALUES / DATA_JSON_KEYS.length);
   it.each([
     ['full adverts', 2 * fullRows + 1, fullAdvert, [fullRows, fullRows, 1]],
-    ['adverts with no value', 2 * MAX_ROWS_PER_INSERT + 1, () => new Data(), [100, 100, 1]],
+    ['adverts with no value', 2 * fullRows + 1, () => new Data(), [fullRows, fullRows, 1]],
     ['one advert', 1, fullAdvert, [1]],
     ['no advert', 0, fullAdvert, []],
   ])('splits %s within the bound-value limit', (_, count, make, rowsPerStatement) => {
@@ -99,10 +92,23 @@ describe('insertAdvertRows', () => {
     const statements = insertAdvertRows(list);
     expect(statements.map(({ sql }) => sql.split('), (').length)).toEqual(rowsPerStatement);
     expect(statements.every(({ args }) => args!.length <= MAX_BOUND_VALUES)).toBe(true);
-    // Every advert's values, in list order, exactly as the one-row insert binds them.
+    // Every advert's values, in list order, nulls included.
     expect(statements.flatMap(({ args }) => args)).toEqual(
-      list.flatMap((data) => insertOrReplace('data_dbr', data.toJson()).args),
+      list.flatMap((data) => Object.values(data.toJson())),
     );
+  });
+
+  it('repeats one text for every full statement, whatever values are missing', () => {
+    // Adverts that differ in which values they lack, as a real listing's do.
+    const list = Array.from({ length: 4 * fullRows }, (_, i) => {
+      const data = fullAdvert(i);
+      if (i % 3 === 0) data.remark = null;
+      if (i % 5 === 0) data.adsId = null;
+      if (i % 7 === 0) data.deptImg = null;
+      return data;
+    });
+    const texts = new Set(insertAdvertRows(list).map(({ sql }) => sql));
+    expect(texts.size).toBe(1);
   });
 });
 
@@ -200,8 +206,8 @@ describe('operations', () => {
       });
     });
 
-    it('writes each advert of a batch as insertOrReplace writes its JSON form, many rows to a statement', async () => {
-      // Shared texts per null pattern: repeated, alternating and all-null patterns.
+    it('writes each advert of a batch with its JSON values, nulls bound, many rows to a statement', async () => {
+      // Repeated, alternating and all-null patterns of missing values.
       const batch = [
         advert({ post: 'a', exp_year: 1 }),
         advert({ post: 'b', exp_year: 2 }),
@@ -210,14 +216,14 @@ describe('operations', () => {
         advert({ post: 'd', exp_year: 0 }),
         advert({ ads_id: 500, remark: '', vacancies: -1, region: 'r', close_dt: '2026-12-24' }),
       ];
-      const single = batch.map((data) => insertOrReplace('data_dbr', data.toJson()));
       const head = `INSERT OR REPLACE INTO data_dbr (${DATA_JSON_KEYS.join(', ')}) VALUES `;
+      const row = `(${DATA_JSON_KEYS.map(() => '?').join(', ')})`;
       await db().insertDataList(batch);
       const inserts = issued.filter((s) => s.sql.startsWith('INSERT'));
       expect(inserts).toEqual([
         {
-          sql: head + single.map(({ sql }) => sql.substring(head.length)).join(', '),
-          args: single.flatMap(({ args }) => args),
+          sql: head + batch.map(() => row).join(', '),
+          args: batch.flatMap((data) => Object.values(data.toJson())),
         },
       ]);
       const rows = await raw('SELECT post, exp_year, dept, age_limit, remark FROM data_dbr');

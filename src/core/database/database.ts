@@ -102,15 +102,19 @@ export const MAX_BOUND_VALUES = 999;
 /** Rows per statement, for rows that bind almost nothing. */
 export const MAX_ROWS_PER_INSERT = 100;
 
-// A row's values text, "(?, NULL, ...)", by its number of values and which are null.
-const advertRowTexts = new Map<string, string>();
+// A row's values text, "(?, ?, ...)", by its number of values.
+const advertRowTexts = new Map<number, string>();
 
 /**
  * The inserts of `insertDataList`: the same INSERT OR REPLACE of every advert, in list order,
  * with many rows to a statement. A multi-row VALUES list writes its rows one after the
  * other, so a later row replaces an earlier one with the same "ads_id" exactly as separate
- * statements do; nulls are still literal NULLs. Fewer statements matter where each one is a
- * round trip (the web build's SQLite runs in a worker).
+ * statements do. Here every value is bound, nulls too (a bound null "ads_id" gets a
+ * generated key as the literal does): a statement's text then depends only on its columns
+ * and its number of rows, so a refresh repeats a few texts. With literal NULLs nearly every
+ * statement of mixed adverts had a text of its own, each prepared once and its native memory
+ * held until the next garbage collection. Fewer statements matter where each one is a round
+ * trip (the web build's SQLite runs in a worker).
  */
 export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
   const statements: SqlStatement[] = [];
@@ -130,28 +134,21 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
     const json = data.toJson();
     const keys = Object.keys(json).join(', ');
     const values = Object.values(json);
-    let nulls = 0;
-    let bound = 0;
-    for (let i = 0; i < values.length; i++) {
-      if (values[i] === null) nulls |= 1 << i;
-      else bound++;
-    }
     if (
       keys !== columns ||
-      args.length + bound > MAX_BOUND_VALUES ||
+      args.length + values.length > MAX_BOUND_VALUES ||
       rows.length >= MAX_ROWS_PER_INSERT
     ) {
       flush();
       columns = keys;
     }
-    const shape = `${values.length}:${nulls}`;
-    let row = advertRowTexts.get(shape);
+    let row = advertRowTexts.get(values.length);
     if (row === undefined) {
-      row = `(${values.map((value) => (value === null ? 'NULL' : '?')).join(', ')})`;
-      if (advertRowTexts.size < MAX_ADVERT_INSERT_TEXTS) advertRowTexts.set(shape, row);
+      row = `(${values.map(() => '?').join(', ')})`;
+      advertRowTexts.set(values.length, row);
     }
     rows.push(row);
-    for (const value of values) if (value !== null) args.push(value);
+    for (const value of values) args.push(value);
   }
   flush();
   return statements;
@@ -316,6 +313,31 @@ export class DatabaseHelper {
     const statements = insertAdvertRows(list);
     if (list.some((data) => data.adsId === null)) statements.push({ sql: DROP_SECOND_COPIES });
     await (await this.database).batch(statements);
+  }
+
+  /**
+   * `insertDataList` for adverts that arrive in batches: every batch is written as it comes,
+   * all in one transaction, so all are stored or none, also when the batches stop with an
+   * error part-way. The transaction starts with the first batch.
+   */
+  async insertDataBatches(batches: AsyncIterable<readonly Data[]>): Promise<void> {
+    const iterator = batches[Symbol.asyncIterator]();
+    try {
+      let step = await iterator.next();
+      await (
+        await this.database
+      ).transaction(async (db) => {
+        let anyNew = false;
+        for (; !step.done; step = await iterator.next()) {
+          for (const { sql, args } of insertAdvertRows(step.value)) await db.run(sql, args);
+          anyNew ||= step.value.some((data) => data.adsId === null);
+        }
+        if (anyNew) await db.run(DROP_SECOND_COPIES);
+      });
+    } finally {
+      // A write that failed first lets the source go instead of leaving it half-read.
+      await iterator.return?.();
+    }
   }
 
   async insertDataSaved(record: Advert): Promise<void> {

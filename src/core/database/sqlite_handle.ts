@@ -80,6 +80,16 @@ export class SqliteHandle {
     return this.enqueue(() => inTransaction(connection, () => runAll(connection, bound)));
   }
 
+  /**
+   * Runs `work` in one BEGIN IMMEDIATE transaction on the connection, holding back every
+   * other statement of this handle until it ends, so that none joins the transaction; any
+   * failure of `work` rolls back all it wrote. For writes whose rows are still arriving.
+   */
+  transaction(work: (db: SqlExecutor) => Promise<void>): Promise<void> {
+    const connection = this.connection;
+    return this.enqueue(() => inTransaction(connection, () => work(connection)));
+  }
+
   /** Waits for the statements issued so far, then closes the connection. */
   close(): Promise<void> {
     return this.enqueue(() => this.connection.close());
