@@ -389,7 +389,8 @@ describe('vantora without usable data or portal', () => {
       expect(hung.code).toBe(1);
       expect(hung.stderr).toMatch(/^Refreshing: waiting for the portal \(\d+ s\)$/m);
       expect(hung.stderr).toMatch(/^Refresh failed: the portal could not be read/m);
-      expect(portal.requestCount(LISTING_PATH)).toBe(2);
+      // One deadline for the whole refresh: the hung first request used all of it.
+      expect(portal.requestCount(LISTING_PATH)).toBe(1);
       const saved = await vantora([...args, '--timeout-ms', '500', 'list', '--saved', '--json']);
       expect(JSON.parse(saved.stdout)).toEqual([]);
       const stored = await vantora([...args, '--timeout-ms', '500', 'list']);

@@ -2,12 +2,14 @@
 // at most every two hours, and never an error towards the caller.
 import { appLang, jobAdsAllLang } from '../common';
 import { DatabaseHelper } from '../database/database';
+import { startDeadline, type Deadline } from '../deadline';
 import { parseIsoLocalDateTime, wholeHoursBetween } from '../dates';
 import { Lang } from '../model';
 import { log } from '../log';
 import { emitRefreshEvent } from '../refresh_events';
 import { now } from '../platform';
 import { Preferences } from '../preferences';
+import { settings } from '../settings';
 import { lastUpdate as storedLastUpdate, stampLastUpdate } from '../stored_settings';
 import { errorText } from './json_values';
 import { fetchData } from './listing_parser';
@@ -137,8 +139,10 @@ async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
     return { kind: 'fresh', lastUpdate };
   }
   // One pass per content language; the portal serves one listing, so each pass repeats
-  // the same download, merge, write and purge.
-  for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce();
+  // the same download, merge, write and purge. Every request of every pass, retries too,
+  // shares one deadline: a hanging portal costs the time the first-run message names, once.
+  const deadline = startDeadline(settings().requestTimeoutMs);
+  for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce(deadline);
   await inStage('preferences', () => stampLastUpdate(preferences));
   return { kind: 'refreshed' };
 }
@@ -165,8 +169,10 @@ function refreshLanguages(): Lang[] {
   return jobAdsAllLang ? [Lang.EN, Lang.GA] : [appLang];
 }
 
-async function refreshOnce(): Promise<void> {
-  const downloaded = await inStage('portal', () => fetchData().catch(() => fetchData()));
+async function refreshOnce(deadline: Deadline): Promise<void> {
+  const downloaded = await inStage('portal', () =>
+    fetchData(deadline).catch(() => fetchData(deadline)),
+  );
   const db = DatabaseHelper.instance;
   const start = Date.now();
   const merged = mergeDownload(
