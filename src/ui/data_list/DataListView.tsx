@@ -14,6 +14,7 @@ import { palette, text } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { initialQuery } from './list_load';
+import { refreshFeedback } from './refresh_feedback';
 import { countText } from './paging';
 import { nextOrder } from './sorting_title';
 import { SortingDialog } from './SortingDialog';
@@ -26,6 +27,10 @@ export function DataListView({ dataType }: DataListViewProps) {
   const { query, rows, timestamp, loading, reload, showMore } = useJobList(
     dataType,
     initialQuery(),
+    (outcome, stamp, asked) => {
+      const message = refreshFeedback(outcome, stamp, asked);
+      if (message !== null) showSnackBar(message);
+    },
   );
   const [sortingOpen, setSortingOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
