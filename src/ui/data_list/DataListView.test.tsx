@@ -169,6 +169,28 @@ describe('what the refresh did', () => {
   });
 });
 
+describe('an empty list', () => {
+  test.each([
+    [DataType.marked, 'getSavedData', 'Tap the bookmark on an advert to keep it here.'],
+    [DataType.registered, 'getRegedData', 'Tick Applied on an advert to track it here.'],
+  ] as const)('%s says how adverts get there, above "- End -"', async (kind, reader, hint) => {
+    mocked[reader].mockResolvedValue(batch(0));
+    await show(kind);
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByText('- End -')).toBeTruthy();
+  });
+
+  test.each([
+    ['the full list with no rows', DataType.all, 0],
+    ['a saved list with rows', DataType.marked, 2],
+  ] as const)('%s has no hint', async (_, kind, count) => {
+    mocked.getData.mockResolvedValue(batch(count));
+    mocked.getSavedData.mockResolvedValue(batch(count));
+    await show(kind);
+    expect(screen.queryByText(/on an advert to/)).toBeNull();
+  });
+});
+
 describe('list kinds', () => {
   test.each([
     [DataType.all, 'getData'],

@@ -15,7 +15,7 @@ import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { initialQuery } from './list_load';
 import { refreshFeedback } from './refresh_feedback';
-import { countText } from './paging';
+import { countText, emptyListHint } from './paging';
 import { nextOrder } from './sorting_title';
 import { SortingDialog } from './SortingDialog';
 
@@ -85,7 +85,13 @@ export function DataListView({ dataType }: DataListViewProps) {
           data={rows.shown}
           keyExtractor={(record, index) => `${record.adsId ?? 'x'}-${index}`}
           renderItem={({ item }) => <DataCard record={item} />}
-          ListFooterComponent={<ListFooter rows={rows} onMore={showMore} />}
+          ListFooterComponent={
+            <ListFooter
+              rows={rows}
+              hint={emptyListHint(dataType, rows.all.length, filtered)}
+              onMore={showMore}
+            />
+          }
           refreshing={false}
           onRefresh={() => reload(true)}
           contentContainerStyle={styles.listContent}
@@ -110,12 +116,16 @@ export function DataListView({ dataType }: DataListViewProps) {
   );
 }
 
-function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
+function ListFooter(props: { rows: Rows; hint: string | null; onMore: () => void }) {
+  const { rows, hint, onMore } = props;
   if (rows.shown.length === rows.all.length) {
     return (
-      <View style={[styles.footer, styles.endCard]}>
-        <Text style={text.bodyLarge}>- End -</Text>
-      </View>
+      <>
+        {hint === null ? null : <Text style={[text.bodyLarge, styles.hint]}>{hint}</Text>}
+        <View style={[styles.footer, styles.endCard]}>
+          <Text style={text.bodyLarge}>- End -</Text>
+        </View>
+      </>
     );
   }
   return (
@@ -144,6 +154,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   endCard: { backgroundColor: palette.surface },
+  hint: { marginTop: 24, marginHorizontal: 16, textAlign: 'center' },
   moreCard: { backgroundColor: palette.loadMore },
   moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
 });
