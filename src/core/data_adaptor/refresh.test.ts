@@ -316,7 +316,20 @@ describe('purge', () => {
       { kind: 'employers-received' },
       { kind: 'adverts-stored', count: 0 },
       { kind: 'purged', count: 1 },
+      { kind: 'refreshed' },
     ]);
+  });
+
+  it('tells that it is done only when it stamped the time', async () => {
+    h.portal.setFault(LISTING_PATH, 'status500');
+    const events: RefreshEvent[] = [];
+    const stop = subscribeRefreshEvents((event) => events.push(event));
+    try {
+      await refreshData(false);
+    } finally {
+      stop();
+    }
+    expect(events.map((event) => event.kind)).not.toContain('refreshed');
   });
 
   it('logs a failed purge and still counts the refresh as done', async () => {

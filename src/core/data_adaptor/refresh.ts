@@ -144,6 +144,7 @@ async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
   const deadline = startDeadline(settings().requestTimeoutMs);
   for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce(deadline);
   await inStage('preferences', () => stampLastUpdate(preferences));
+  emitRefreshEvent({ kind: 'refreshed' });
   return { kind: 'refreshed' };
 }
 
