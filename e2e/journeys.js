@@ -304,5 +304,9 @@ const journeys = [
 ];
 
 module.exports = {
-  journeys: [...journeys, ...require('./a11y_filter_journeys').a11yFilterJourneys],
+  journeys: [
+    ...journeys,
+    ...require('./a11y_filter_journeys').a11yFilterJourneys,
+    ...require('./feedback_journeys').feedbackJourneys,
+  ],
 };
