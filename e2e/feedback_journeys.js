@@ -14,13 +14,17 @@ function stamps(date) {
   return { stored: `${day}T${time}:00.000`, shown: `${day} ${time}` };
 }
 
-async function openAll(page, url) {
-  await page.goto(url);
-  await page.getByRole('tab', { name: 'ALL', exact: true }).click();
+async function waitForList(page) {
   await page
     .getByText(/^(Click to Load More|- End -)$/)
     .first()
     .waitFor({ timeout: 60_000 });
+}
+
+/** A returning user may be asked to rate the app on start; this one declines. */
+async function declineRating(page) {
+  const decline = page.getByRole('button', { name: /^no thanks$/i });
+  if ((await decline.count()) > 0) await decline.first().click();
 }
 
 const feedbackJourneys = [
@@ -29,7 +33,9 @@ const feedbackJourneys = [
     slug: '21-up-to-date',
     async run(ctx) {
       const { page } = ctx;
-      await openAll(page, ctx.url);
+      await page.goto(ctx.url);
+      await waitForList(page);
+      await declineRating(page);
       await page.getByRole('button', { name: 'Refresh', exact: true }).click();
       await page.getByText(/^Up to date \(as of \d{2}:\d{2}\)$/).waitFor();
     },
@@ -47,11 +53,13 @@ const feedbackJourneys = [
       );
       server.portal.setFault('all', 'status500');
       try {
-        await openAll(page, ctx.url);
+        // The app opens on the ALL list, whose load waits for the refresh.
+        await page.goto(ctx.url);
         await page
           .getByText(`Could not reach the job portal; showing the adverts stored on ${old.shown}`)
-          .waitFor();
-        await page.getByText(`Opening as on`).first().waitFor();
+          .waitFor({ timeout: 60_000 });
+        await waitForList(page);
+        await declineRating(page);
         const header = await page.getByTestId('list-timestamp').first().textContent();
         assert.equal(header.trim(), old.shown);
       } finally {
