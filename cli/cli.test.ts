@@ -229,6 +229,40 @@ describe('vantora against a demo portal on loopback', () => {
     expect((await run('searches')).stdout).toBe('No saved search criteria yet.\n');
   });
 
+  it('turns a saved search alert on and off, and shows it in the JSON', async () => {
+    const saved = async () =>
+      Object.fromEntries(
+        (
+          JSON.parse((await run('searches', '--json')).stdout) as {
+            rid: number;
+            keyword: string;
+            alert: unknown;
+          }[]
+        ).map((form) => [form.keyword, { rid: form.rid, alert: form.alert }]),
+      );
+    const alerts = async () =>
+      Object.fromEntries(Object.entries(await saved()).map(([key, form]) => [key, form.alert]));
+    await run('search', 'save', '--keyword', 'alpha', '--alert');
+    await run('search', 'save', '--keyword', 'beta');
+    expect(await alerts()).toEqual({ alpha: true, beta: false });
+    // Saved again without the flag, the equal search keeps its alert.
+    await run('search', 'save', '--keyword', 'alpha');
+    expect(await alerts()).toEqual({ alpha: true, beta: false });
+    const { alpha, beta } = await saved();
+    expect(await run('search', 'alert', String(beta.rid), 'on')).toMatchObject({
+      code: 0,
+      stdout: `Alert on for saved search ${beta.rid}\n`,
+    });
+    await run('search', 'alert', String(alpha.rid), 'off');
+    expect(await alerts()).toEqual({ alpha: false, beta: true });
+    expect(await run('search', 'alert', String(beta.rid), 'maybe')).toMatchObject({
+      code: 2,
+      stderr: 'vantora: search alert takes on or off, not "maybe"\n',
+    });
+    expect((await run('search', 'alert', '999', 'on')).code).toBe(2);
+    for (const form of [alpha, beta]) await run('search', 'remove', String(form.rid));
+  });
+
   it('gives the filter values as JSON', async () => {
     const result = await run('filters', '--json');
     const values = JSON.parse(result.stdout) as { [key: string]: unknown };
@@ -390,7 +424,8 @@ describe('vantora without usable data or portal', () => {
       // The employers page answers; the listing, read after it, does not.
       expect(hung.stderr).toMatch(/^Refreshing: employers received \(\d+ s\)$/m);
       expect(hung.stderr).toMatch(/^Refresh failed: the portal could not be read/m);
-      expect(portal.requestCount(LISTING_PATH)).toBe(2);
+      // One deadline for the whole refresh: the hung first request used all of it.
+      expect(portal.requestCount(LISTING_PATH)).toBe(1);
       const saved = await vantora([...args, '--timeout-ms', '500', 'list', '--saved', '--json']);
       expect(JSON.parse(saved.stdout)).toEqual([]);
       const stored = await vantora([...args, '--timeout-ms', '500', 'list']);

@@ -40,7 +40,7 @@ const GLOBAL_USAGE = `Global options:
                     default ${defaultDataDir()})
   --portal URL      the portal's origin, e.g. https://jobs.example.org (env VANTORA_PORTAL;
                     default: the demo portal, started on a loopback port)
-  --timeout-ms N    time-out of one portal request, ms (at most 2147483647)
+  --timeout-ms N    time-out of a portal request and of a whole refresh, ms (at most 2147483647)
   --verbose         debug log on stderr
   -h, --help        this help, or a command's with COMMAND --help`;
 

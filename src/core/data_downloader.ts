@@ -1,5 +1,6 @@
 // The portal client: the only module that talks to the job portal. It hands pages back as
 // text and leaves their meaning to the listing parser and the detail retrieval.
+import type { Deadline } from './deadline';
 import { log } from './log';
 import { platform, type HttpResponse, type HttpStreamResponse } from './platform';
 import { emitRefreshEvent, type RefreshEvent } from './refresh_events';
@@ -36,9 +37,12 @@ export function dataDetailAddress(tag: string): string {
 /** Nothing to prepare: the addresses follow the settings. Kept so callers can await it. */
 export async function intDataLink(): Promise<void> {}
 
-/** Text of the listing page, or the empty text when the portal does not answer 200. */
-export function loadFullData(): Promise<string> {
-  return load(fullDataLink(), 'listing-received');
+/**
+ * Text of the listing page, or the empty text when the portal does not answer 200. With a
+ * deadline, the request gets only the time left of it.
+ */
+export function loadFullData(deadline?: Deadline): Promise<string> {
+  return load(fullDataLink(), 'listing-received', false, deadline);
 }
 
 /** Bytes decoded at a time: a body that came whole still never becomes one whole text. */
@@ -49,10 +53,11 @@ export const TEXT_PIECE_BYTES = 64 * 1024;
  * the portal does not answer 200. Fails as `loadFullData` does, part-way through when the
  * fault comes late: the caller must treat what it read before as unfinished.
  */
-export async function* streamFullData(): AsyncGenerator<string> {
+export async function* streamFullData(deadline?: Deadline): AsyncGenerator<string> {
   const url = fullDataLink();
   const { requestTimeoutMs, maxBodyBytes } = settings();
-  const options = { timeoutMs: requestTimeoutMs, maxBytes: maxBodyBytes };
+  const timeoutMs = deadline ? deadline.nextTimeoutMs(requestTimeoutMs) : requestTimeoutMs;
+  const options = { timeoutMs, maxBytes: maxBodyBytes };
   const http = platform().http;
   // A host that cannot stream reads the page whole.
   const response = http.getStream
@@ -94,8 +99,8 @@ async function wholeBody({ status, body }: HttpResponse): Promise<HttpStreamResp
 }
 
 /** Text of the employers page, or the empty text when the portal does not answer 200. */
-export function loadEmployers(): Promise<string> {
-  return load(employersLink(), 'employers-received');
+export function loadEmployers(deadline?: Deadline): Promise<string> {
+  return load(employersLink(), 'employers-received', false, deadline);
 }
 
 /**
@@ -112,10 +117,16 @@ export function loadDataDetail(tag: string): Promise<string> {
  * handle them at their own boundary. Another status gives the empty text, or rejects when
  * the page is `required`.
  */
-async function load(url: string, received: Received, required = false): Promise<string> {
+async function load(
+  url: string,
+  received: Received,
+  required = false,
+  deadline?: Deadline,
+): Promise<string> {
   const { requestTimeoutMs, maxBodyBytes } = settings();
+  const timeoutMs = deadline ? deadline.nextTimeoutMs(requestTimeoutMs) : requestTimeoutMs;
   const response = await platform().http.get(url, {
-    timeoutMs: requestTimeoutMs,
+    timeoutMs,
     maxBytes: maxBodyBytes,
   });
   let text = '';

@@ -2,6 +2,7 @@
 // batch by batch and written in one transaction, so that a download that fails part-way
 // stores nothing and loses nothing.
 import type { DatabaseHelper } from '../database/database';
+import type { Deadline } from '../deadline';
 import type { Data } from '../model';
 import { now } from '../platform';
 import { listingAdverts } from './listing_stream';
@@ -38,8 +39,8 @@ async function* fromPortal(source: AsyncGenerator<Data[]>): AsyncGenerator<Data[
  * when the download failed, with the database's error otherwise. Completes with the number of
  * adverts written.
  */
-export async function storeDownload(db: DatabaseHelper): Promise<number> {
-  const adverts = fromPortal(listingAdverts());
+export async function storeDownload(db: DatabaseHelper, deadline?: Deadline): Promise<number> {
+  const adverts = fromPortal(listingAdverts(deadline));
   try {
     const first = await adverts.next();
     const merger = new DownloadMerger(await db.datas({ keepUnreadable: true }), now());

@@ -3,6 +3,7 @@
 import { JSONParser } from '@streamparser/json';
 
 import { intDataLink, loadEmployers, streamFullData } from '../data_downloader';
+import type { Deadline } from '../deadline';
 import type { Data } from '../model';
 import { log } from '../log';
 import { buildDeptInfo } from './departments';
@@ -80,11 +81,14 @@ export async function* listingEntryBatches(
  * is not a JSON array of objects, or an employer address that is not text, fails the whole
  * download, possibly after some batches.
  */
-export async function* listingAdverts(batchSize = LISTING_BATCH): AsyncGenerator<Data[]> {
+export async function* listingAdverts(
+  deadline?: Deadline,
+  batchSize = LISTING_BATCH,
+): AsyncGenerator<Data[]> {
   await intDataLink();
   // Small, and needed to read every advert: read whole, before the listing.
-  const deptInfo = buildDeptInfo(JSON.parse(await loadEmployers()));
-  for await (const entries of listingEntryBatches(streamFullData(), batchSize)) {
+  const deptInfo = buildDeptInfo(JSON.parse(await loadEmployers(deadline)));
+  for await (const entries of listingEntryBatches(streamFullData(deadline), batchSize)) {
     const adverts: Data[] = [];
     for (const entry of entries) {
       try {

@@ -3,12 +3,14 @@
 import { appLang, jobAdsAllLang } from '../common';
 import { DatabaseHelper } from '../database/database';
 import { applyPendingMarks } from '../database/pending_marks';
+import { startDeadline, type Deadline } from '../deadline';
 import { parseIsoLocalDateTime, wholeHoursBetween } from '../dates';
 import { Lang } from '../model';
 import { log } from '../log';
 import { emitRefreshEvent } from '../refresh_events';
 import { now } from '../platform';
 import { Preferences } from '../preferences';
+import { settings } from '../settings';
 import { lastUpdate as storedLastUpdate, stampLastUpdate } from '../stored_settings';
 import { errorText } from './json_values';
 import { PortalFault, storeDownload } from './download_store';
@@ -138,9 +140,12 @@ async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
     return { kind: 'fresh', lastUpdate };
   }
   // One pass per content language; the portal serves one listing, so each pass repeats
-  // the same download, merge, write and purge.
-  for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce();
+  // the same download, merge, write and purge. Every request of every pass, retries too,
+  // shares one deadline: a hanging portal costs the time the first-run message names, once.
+  const deadline = startDeadline(settings().requestTimeoutMs);
+  for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce(deadline);
   await inStage('preferences', () => stampLastUpdate(preferences));
+  emitRefreshEvent({ kind: 'refreshed' });
   return { kind: 'refreshed' };
 }
 
@@ -166,14 +171,15 @@ function refreshLanguages(): Lang[] {
   return jobAdsAllLang ? [Lang.EN, Lang.GA] : [appLang];
 }
 
-async function refreshOnce(): Promise<void> {
+async function refreshOnce(deadline: Deadline): Promise<void> {
   const db = DatabaseHelper.instance;
   const start = Date.now();
   let stored: number;
   try {
     // A failed download is tried once more; what the first try wrote was rolled back.
-    stored = await storeDownload(db).catch((error: unknown) => {
-      if (error instanceof PortalFault) return storeDownload(db);
+    // Both tries share the refresh's deadline: with no time left the retry fails at once.
+    stored = await storeDownload(db, deadline).catch((error: unknown) => {
+      if (error instanceof PortalFault) return storeDownload(db, deadline);
       throw error;
     });
   } catch (error) {

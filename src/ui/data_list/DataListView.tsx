@@ -14,7 +14,8 @@ import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../the
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { initialQuery } from './list_load';
-import { countText } from './paging';
+import { refreshFeedback } from './refresh_feedback';
+import { countText, emptyListHint } from './paging';
 import { nextOrder } from './sorting_title';
 import { SortingDialog } from './SortingDialog';
 
@@ -29,6 +30,10 @@ export function DataListView({ dataType }: DataListViewProps) {
   const { query, rows, timestamp, loading, reload, showMore } = useJobList(
     dataType,
     initialQuery(),
+    (outcome, stamp, asked) => {
+      const message = refreshFeedback(outcome, stamp, asked);
+      if (message !== null) showSnackBar(message);
+    },
   );
   const [sortingOpen, setSortingOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
@@ -83,7 +88,13 @@ export function DataListView({ dataType }: DataListViewProps) {
           data={rows.shown}
           keyExtractor={(record, index) => `${record.adsId ?? 'x'}-${index}`}
           renderItem={({ item }) => <DataCard record={item} />}
-          ListFooterComponent={<ListFooter rows={rows} onMore={showMore} />}
+          ListFooterComponent={
+            <ListFooter
+              rows={rows}
+              hint={emptyListHint(dataType, rows.all.length, filtered)}
+              onMore={showMore}
+            />
+          }
           refreshing={false}
           onRefresh={() => reload(true)}
           contentContainerStyle={styles.listContent}
@@ -108,14 +119,18 @@ export function DataListView({ dataType }: DataListViewProps) {
   );
 }
 
-function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
+function ListFooter(props: { rows: Rows; hint: string | null; onMore: () => void }) {
+  const { rows, hint, onMore } = props;
   const styles = useThemedStyles(makeStyles);
   const text = useTextStyles();
   if (rows.shown.length === rows.all.length) {
     return (
-      <View style={[styles.footer, styles.endCard]}>
-        <Text style={text.bodyLarge}>- End -</Text>
-      </View>
+      <>
+        {hint === null ? null : <Text style={[text.bodyLarge, styles.hint]}>{hint}</Text>}
+        <View style={[styles.footer, styles.endCard]}>
+          <Text style={text.bodyLarge}>- End -</Text>
+        </View>
+      </>
     );
   }
   return (
@@ -149,6 +164,7 @@ const makeStyles = themedStyles((palette) => ({
     elevation: 1,
   },
   endCard: { backgroundColor: palette.surface },
+  hint: { marginTop: 24, marginHorizontal: 16, textAlign: 'center' },
   moreCard: { backgroundColor: palette.loadMore },
   moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
 }));

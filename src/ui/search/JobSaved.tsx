@@ -1,5 +1,6 @@
 // One saved search as a card: when it was saved, its new-match badge, a line per
-// criterion, and the bell that turns its alert on and off. The bell sits beside the card's
+// criterion, and the bell that turns its alert on and off: once any bell is on, the evening
+// match notification covers only the searches whose bell is. The bell sits beside the card's
 // tappable body, not inside it, so neither control hides the other from assistive
 // technologies; it is a switch named after the search, as several cards are on screen.
 import { useState } from 'react';
@@ -16,6 +17,11 @@ import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 export function toggleAlert(form: SearchForm): void {
   form.alert = form.alert !== true;
   saveSearch(form.copy()).catch(log.failed);
+}
+
+/** The bell's name: what it does, then the search's criteria (its saving time when it has none). */
+export function bellLabel(lines: readonly string[], saved: string): string {
+  return `Alert me about new matches: ${lines.length > 0 ? lines.join(', ') : saved}`;
 }
 
 export function JobSaved({
@@ -35,6 +41,7 @@ export function JobSaved({
     setAlert(searchForm.alert === true);
   };
   const saved = savedTimeText(searchForm.searchTime);
+  const lines = criterionLines(searchForm);
   const body = (
     <>
       <View style={styles.header}>
@@ -48,7 +55,7 @@ export function JobSaved({
           </View>
         )}
       </View>
-      {criterionLines(searchForm).map((line) => (
+      {lines.map((line) => (
         <Text key={line} style={[text.titleMedium, styles.line]}>
           {line}
         </Text>
@@ -66,7 +73,7 @@ export function JobSaved({
       )}
       <IconButton
         icon={alert ? 'notifications-active' : 'notifications-none'}
-        tooltip={`Alert for ${saved}`}
+        tooltip={bellLabel(lines, saved)}
         toggle={{ kind: 'switch', checked: alert }}
         color={alert ? palette.accentStrong : palette.textMuted}
         style={styles.bell}
