@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Retakes the README's pictures: the list and an advert's detail page at phone size
-// (390 x 844), each in the light and the dark colour scheme, from the web build and the demo
-// portal, into docs/screenshots/.
+// Retakes the README's pictures at phone size (390 x 844), each in the light and the dark
+// colour scheme, from the web build and the demo portal, into docs/screenshots/: the list, an
+// advert's detail page, the settings sheet with its backup rows, and the list found by a
+// keyword typed without accents.
 //
 //   node scripts/screenshots.js
 const fs = require('node:fs');
@@ -15,6 +16,8 @@ const { startServer } = require('./start');
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'docs', 'screenshots');
 const FIRST_LOAD_MS = 120_000;
+// Typed as people type it: the demo's second-language employers are written with accents.
+const UNACCENTED_KEYWORD = 'udaras';
 
 function button(page, name) {
   return page.getByRole('button', { name, exact: true });
@@ -64,6 +67,22 @@ async function main() {
     await page.getByText('Opening Period', { exact: true }).waitFor();
     await page.getByRole('dialog').waitFor();
     await bothSchemes(page, 'detail');
+    await page.keyboard.press('Escape');
+    await page.getByText('Opening Period', { exact: true }).waitFor({ state: 'hidden' });
+
+    await button(page, 'Setting').click();
+    await page.getByText('Back up', { exact: true }).waitFor();
+    await bothSchemes(page, 'settings');
+    await page.keyboard.press('Escape');
+    await page.getByText('Back up', { exact: true }).waitFor({ state: 'hidden' });
+
+    await button(page, 'Search').first().click();
+    await page.getByText('Search Opening').waitFor();
+    await page.getByLabel('Keywords', { exact: true }).fill(UNACCENTED_KEYWORD);
+    await button(page, 'Search').last().click();
+    await page.getByText('Search Opening').waitFor({ state: 'hidden' });
+    await page.getByTestId('data-card').first().waitFor();
+    await bothSchemes(page, 'search');
   } finally {
     await browser?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);
