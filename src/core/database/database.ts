@@ -3,17 +3,78 @@ import { formatLocalYmd } from '../fixed_date_patterns';
 import { COUNT_LIMITS, Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
-import { SearchForm } from '../search';
-import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
+import { fold, foldOrNull } from '../fold';
+import { FOLDED_COLUMNS, SearchForm, type FoldedSource } from '../search';
+import {
+  SqliteHandle,
+  type SqlExecutor,
+  type SqlStatement,
+  type UpgradeStep,
+} from './sqlite_handle';
 
 export const DATABASE_FILE = 'ostrel_database.db';
-export const SCHEMA_VERSION = 1;
+// 2: the folded copies of the searched columns.
+export const SCHEMA_VERSION = 2;
 
 export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
   'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
+
+// The searched columns and their folded copies, in the order the copies follow an advert's
+// own values in its insert.
+const FOLDED: readonly (readonly [FoldedSource, string])[] = Object.entries(FOLDED_COLUMNS) as [
+  FoldedSource,
+  string,
+][];
+export const FOLDED_COLUMN_NAMES: readonly string[] = FOLDED.map(([, folded]) => folded);
+
+/**
+ * The values an advert row is written with: its JSON form, then the folded copy of each
+ * searched column. The copies go in the same statement as the row, so no reader ever sees
+ * an advert whose copies are stale.
+ */
+export function advertColumns(data: Data): { [column: string]: SqlValue } {
+  const json = data.toJson() as { [column: string]: SqlValue };
+  const values: { [column: string]: SqlValue } = { ...json };
+  for (const [source, folded] of FOLDED) {
+    const text = json[source];
+    values[folded] = foldOrNull(typeof text === 'string' ? text : null);
+  }
+  return values;
+}
+
+/**
+ * Adds the folded copies to a file made before they existed and fills them for every
+ * stored advert, so its adverts are found at once, before any refresh.
+ */
+export const FOLDED_COPIES: UpgradeStep = {
+  async isDue(db) {
+    const present = new Set(
+      (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
+    );
+    return FOLDED_COLUMN_NAMES.some((name) => !present.has(name));
+  },
+  async apply(db) {
+    const present = new Set(
+      (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
+    );
+    for (const name of FOLDED_COLUMN_NAMES) {
+      if (!present.has(name)) await db.run(`ALTER TABLE data_dbr ADD COLUMN ${name} TEXT`);
+    }
+    const sources = FOLDED.map(([source]) => source);
+    const rows = await db.all(`SELECT ads_id, ${sources.join(', ')} FROM data_dbr`);
+    const update = `UPDATE data_dbr SET ${FOLDED_COLUMN_NAMES.map((name) => `${name} = ?`).join(', ')} WHERE ads_id = ?`;
+    for (const row of rows) {
+      const args = sources.map((source) => {
+        const text = row[source];
+        return foldOrNull(typeof text === 'string' ? text : null);
+      });
+      await db.run(update, [...args, row.ads_id ?? null]);
+    }
+  },
+};
 
 // The edge is bound from the platform clock, the one that dates new adverts and labels them
 // "Closed": SQLite's own clock is UTC, and a test or a device may set the platform's apart.
@@ -72,9 +133,9 @@ export function insertOrReplace(
 const advertInsertTexts = new Map<number, string>();
 const MAX_ADVERT_INSERT_TEXTS = 4096;
 
-/** The insert of an advert's JSON form, as `insertOrReplace` builds it. */
+/** The insert of an advert's row values, as `insertOrReplace` builds it. */
 export function insertAdvert(data: Data): SqlStatement {
-  const json = data.toJson();
+  const json = advertColumns(data);
   // Values in the map's key order, which is the column order insertOrReplace writes.
   const values = Object.values(json);
   const args: SqlValue[] = [];
@@ -125,7 +186,7 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
     args = [];
   };
   for (const data of list) {
-    const json = data.toJson();
+    const json = advertColumns(data);
     const keys = Object.keys(json).join(', ');
     const values = Object.values(json);
     let nulls = 0;
@@ -162,6 +223,23 @@ function listOfText(rows: readonly SqlRow[]): string[] {
   });
 }
 
+/**
+ * One row per fold group of the rows' `value`, in the order of each group's first row,
+ * holding the value with the highest `n` (the earliest among equals). NULL is its own group.
+ */
+export function mostCommonSpellings(rows: readonly SqlRow[]): SqlRow[] {
+  const groups = new Map<string | null, { value: SqlValue; n: number }>();
+  for (const row of rows) {
+    const value = row.value ?? null;
+    const n = typeof row.n === 'number' ? row.n : 0;
+    const key = typeof value === 'string' ? fold(value) : value === null ? null : String(value);
+    const best = groups.get(key);
+    if (best === undefined) groups.set(key, { value, n });
+    else if (n > best.n) groups.set(key, { value, n });
+  }
+  return [...groups.values()].map(({ value }) => ({ value }));
+}
+
 function firstRowAsMaxMin(rows: readonly SqlRow[]): MaxMin {
   const row = rows[0];
   if (!row) return {};
@@ -183,6 +261,7 @@ function identityOf(row: SqlRow): Data | null {
 
 async function createTables(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.run(statement);
+  await FOLDED_COPIES.apply(db);
 }
 
 let opening: Promise<SqliteHandle> | undefined;
@@ -286,14 +365,15 @@ export class DatabaseHelper {
    */
   async updateDataDetail(data: Data, withLogo: boolean): Promise<void> {
     if (data.adsId === null) return this.insertData(data);
+    const foldedRemark = foldOrNull(data.remark);
     const update: SqlStatement = withLogo
       ? {
-          sql: 'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ? WHERE ads_id = ?',
-          args: [data.deptImg, data.deptUrl, data.remark, data.adsId],
+          sql: 'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
+          args: [data.deptImg, data.deptUrl, data.remark, foldedRemark, data.adsId],
         }
       : {
-          sql: 'UPDATE data_dbr SET dept_url = ?, remark = ? WHERE ads_id = ?',
-          args: [data.deptUrl, data.remark, data.adsId],
+          sql: 'UPDATE data_dbr SET dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
+          args: [data.deptUrl, data.remark, foldedRemark, data.adsId],
         };
     const insert = insertAdvert(data);
     // In the same transaction: the whole row goes in only when there was none to update.
@@ -355,33 +435,36 @@ export class DatabaseHelper {
   }
 
   async dataJobTypeList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery('select distinct job_type from data_dbr order by job_type'),
-    );
+    return this.offeredValues('job_type');
   }
 
   async dataGradeList(): Promise<string[]> {
-    return listOfText(await this.rawQuery('select distinct grade from data_dbr order by grade'));
+    return this.offeredValues('grade');
   }
 
   async dataCategoryList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery('select distinct job_cat from data_dbr order by job_cat'),
-    );
+    return this.offeredValues('job_cat');
   }
 
   async dataDeptList(): Promise<string[]> {
-    return listOfText(await this.rawQuery('select distinct dept from data_dbr order by dept'));
+    return this.offeredValues('dept');
   }
 
   async dataRegionList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery(
-        'select distinct region from data_dbr where length(region) < 50 order by region',
-      ),
-    );
+    return this.offeredValues('region', 'where length(region) < 50 ');
   }
 
+  /**
+   * The distinct stored values of a column, in the column's order; spellings that fold
+   * alike (see fold.ts) are one criterion, so they are offered once, as the spelling most
+   * adverts use (the first in order among equals), at the place of the group's first.
+   */
+  private async offeredValues(column: FoldedSource, where = ''): Promise<string[]> {
+    const rows = await this.rawQuery(
+      `select ${column} value, count(*) n from data_dbr ${where}group by ${column} order by ${column}`,
+    );
+    return listOfText(mostCommonSpellings(rows));
+  }
   private async rawQuery(sql: string): Promise<SqlRow[]> {
     return (await this.database).query(sql);
   }
@@ -392,7 +475,11 @@ async function openDatabase(): Promise<SqliteHandle> {
   const filePath = sqlite.joinPath(await sqlite.databasesDirectory(), DATABASE_FILE);
   const connection = await sqlite.openConnection(filePath);
   try {
-    return await SqliteHandle.open(connection, { version: SCHEMA_VERSION, onCreate: createTables });
+    return await SqliteHandle.open(connection, {
+      version: SCHEMA_VERSION,
+      onCreate: createTables,
+      upgrades: [FOLDED_COPIES],
+    });
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;

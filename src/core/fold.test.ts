@@ -1,0 +1,34 @@
+import { fold, foldOrNull } from './fold';
+
+describe('fold', () => {
+  it.each([
+    ['Baile Átha Dara', 'baile atha dara'],
+    ['ÚDARÁS NA hABHANN', 'udaras na habhann'],
+    ['Riaracháin', 'riarachain'],
+    ['ÁÉÍÓÚ', 'aeiou'],
+    ['áéíóú', 'aeiou'],
+    ['Plain ASCII 123 %_-', 'plain ascii 123 %_-'],
+    ['', ''],
+    // Decomposed input folds like the composed form.
+    ['A\u0301rd', 'ard'],
+    ['Straße ÆON Œuvre Øst Łódź', 'strasse aeon oeuvre ost lodz'],
+    ['ﬁnance', 'finance'],
+    ['İstasyon', 'istasyon'],
+    ['ÇÀÊÏÑÕÜ', 'caeinou'],
+  ])('of %j is %j', (text, expected) => {
+    expect(fold(text)).toBe(expected);
+  });
+
+  it('is settled after one pass', () => {
+    const text = 'ÚDARÁS Straße İ ﬁ Ǆ';
+    expect(fold(fold(text))).toBe(fold(text));
+  });
+
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['Átha', 'atha'],
+  ])('of a stored %j is %j', (text, expected) => {
+    expect(foldOrNull(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,48 @@
+// The one text fold of search: stored names and typed criteria go through it alike, so a
+// name written with accents and capitals is found by the same letters typed plainly.
+
+// Letters that carry no combining mark after decomposition but that people type as plain
+// Latin letters.
+const SPECIAL_LETTERS: { readonly [letter: string]: string } = {
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  ø: 'o',
+  đ: 'd',
+  ð: 'd',
+  ħ: 'h',
+  ı: 'i',
+  ł: 'l',
+  þ: 'th',
+};
+const SPECIAL = new RegExp(`[${Object.keys(SPECIAL_LETTERS).join('')}]`, 'g');
+
+// Every combining mark. An engine without Unicode property escapes gets the blocks that
+// Latin accents come from, which cover every name of the portal's two languages.
+function marksPattern(): RegExp {
+  try {
+    return new RegExp('\\p{M}+', 'gu');
+  } catch {
+    return /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]+/g;
+  }
+}
+const MARKS = marksPattern();
+
+/**
+ * The folded form of a text: lower case, compatibility forms decomposed (ligatures such
+ * as "ﬁ" become their letters), combining marks removed, and a few letters without a
+ * decomposition spelled plainly. Lower case comes first because some capitals lower to a
+ * letter with a mark ("İ" to "i" and a dot above).
+ */
+export function fold(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(MARKS, '')
+    .replace(SPECIAL, (letter) => SPECIAL_LETTERS[letter]);
+}
+
+/** `fold` of a stored value that may be absent. */
+export function foldOrNull(text: string | null | undefined): string | null {
+  return typeof text === 'string' ? fold(text) : null;
+}
