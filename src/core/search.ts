@@ -68,8 +68,7 @@ export const FOLDED_COLUMNS = {
 
 export type FoldedSource = keyof typeof FOLDED_COLUMNS;
 
-const contains = (column: FoldedSource): string =>
-  `${FOLDED_COLUMNS[column]} like '%'||?||'%'`;
+const contains = (column: FoldedSource): string => `${FOLDED_COLUMNS[column]} like '%'||?||'%'`;
 const equalsWhole = (column: FoldedSource): string => `${FOLDED_COLUMNS[column]} = ?`;
 
 // Keyword columns; the keyword is bound once per column.
