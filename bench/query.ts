@@ -1,5 +1,7 @@
 // getData with a keyword and an order over a filled data directory, next to the same
-// SELECT run raw through better-sqlite3. Run as a child of bench/run.ts.
+// SELECT run raw through better-sqlite3, and next to the unfolded SELECT (lower() of the
+// original columns) that searching cost before the folded copies. Run as a child of
+// bench/run.ts.
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
@@ -41,8 +43,14 @@ async function main(): Promise<void> {
   const statement = db.prepare(sql);
   const args = form.getSearchWhereArgs();
   const raw = await timed(async () => statement.all(...args).length);
+  // The same criteria over the original columns, folded by SQLite's ASCII-only lower().
+  const unfolded = db.prepare(sql.replace(/fold_(\w+)/g, 'lower($1)'));
+  const asciiArgs = args.map((arg) =>
+    typeof arg === 'string' ? arg.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : arg,
+  );
+  const lower = await timed(async () => unfolded.all(...asciiArgs).length);
   db.close();
-  report({ ours, raw });
+  report({ ours, raw, lower });
 }
 
 void main().catch((error: Error) => {
