@@ -15,6 +15,10 @@ describe('fold', () => {
     ['ﬁnance', 'finance'],
     ['İstasyon', 'istasyon'],
     ['ÇÀÊÏÑÕÜ', 'caeinou'],
+    ['Ελλάδα', 'ελλαδα'],
+    // A mark outside the Latin accents' block, with a special letter after it.
+    ['क़ Ø', 'क o'],
+    ['Tiếng Việt', 'tieng viet'],
   ])('of %j is %j', (text, expected) => {
     expect(fold(text)).toBe(expected);
   });

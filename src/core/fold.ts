@@ -28,6 +28,14 @@ function marksPattern(): RegExp {
 }
 const MARKS = marksPattern();
 
+// Most of the portal's values are plain ASCII, which only lower-casing changes; a refresh
+// folds ten of them per advert, so they skip the decomposition.
+const NOT_ASCII = /[^\u0000-\u007f]/;
+// The marks of Latin accents, and what may still hold a mark once they are gone: matching
+// every mark class costs far more, so it runs only on text beyond the Latin letters.
+const LATIN_MARKS = /[\u0300-\u036f]+/g;
+const LAST_LATIN = 0x2ff;
+
 /**
  * The folded form of a text: lower case, compatibility forms decomposed (ligatures such
  * as "ﬁ" become their letters), combining marks removed, and a few letters without a
@@ -35,11 +43,19 @@ const MARKS = marksPattern();
  * letter with a mark ("İ" to "i" and a dot above).
  */
 export function fold(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFKD')
-    .replace(MARKS, '')
-    .replace(SPECIAL, (letter) => SPECIAL_LETTERS[letter]);
+  if (!NOT_ASCII.test(text)) return text.toLowerCase();
+  let folded = text.toLowerCase().normalize('NFKD').replace(LATIN_MARKS, '');
+  // One pass over the code units says which of the slower steps the text needs.
+  let beyondLatin = false;
+  let special = false;
+  for (let i = 0; i < folded.length; i++) {
+    const code = folded.charCodeAt(i);
+    if (code > LAST_LATIN) beyondLatin = true;
+    else if (code > 0x7f && SPECIAL_LETTERS[folded[i]] !== undefined) special = true;
+  }
+  if (beyondLatin) folded = folded.replace(MARKS, '');
+  if (special) folded = folded.replace(SPECIAL, (letter) => SPECIAL_LETTERS[letter]);
+  return folded;
 }
 
 /** `fold` of a stored value that may be absent. */
