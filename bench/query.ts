@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { DATABASE_FILE } from '../src/core/database/database';
+import { DATABASE_FILE, SELECT_ADVERTS } from '../src/core/database/database';
 import { getData, setRefreshWaits } from '../src/core/data_adaptor';
 import { orderText } from '../src/core/data_adaptor/access';
 import { SearchForm, Sorting } from '../src/core/search';
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   );
 
   const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-  const sql = `SELECT * FROM data_dbr WHERE ${form.getSearchWhereClause()} ORDER BY ${orderText(Sorting.close, 1)}`;
+  const sql = `${SELECT_ADVERTS} WHERE ${form.getSearchWhereClause()} ORDER BY ${orderText(Sorting.close, 1)}`;
   const statement = db.prepare(sql);
   const args = form.getSearchWhereArgs();
   const raw = await timed(async () => statement.all(...args).length);

@@ -18,6 +18,7 @@ import {
   DatabaseHelper,
   FOLDED_COLUMN_NAMES,
   SCHEMA_VERSION,
+  SELECT_ADVERTS,
   purgeEdge,
 } from '../src/core/database/database';
 import { isoLocalDateTime } from '../src/core/dates';
@@ -56,7 +57,7 @@ const FIXED_STATEMENTS = new Set([
   'BEGIN IMMEDIATE',
   'COMMIT',
   'ROLLBACK',
-  'SELECT * FROM data_dbr',
+  SELECT_ADVERTS,
   'SELECT 1 AS one FROM data_dbr LIMIT 1',
   'SELECT * FROM data_saved_dbr',
   'SELECT * FROM search_hist_dbr ORDER BY searchTime desc',

@@ -2,7 +2,7 @@
 // system's fixed pieces only, with each value bound as "?".
 import { DATA_JSON_KEYS } from '../src/core/model';
 import type { Platform, SqlConnection, SqlValue } from '../src/core/platform';
-import { FOLDED_COLUMN_NAMES } from '../src/core/database/database';
+import { FOLDED_COLUMN_NAMES, SELECT_ADVERTS } from '../src/core/database/database';
 import { SEARCH_FORM_JSON_KEYS } from '../src/core/search';
 
 export interface Issued {
@@ -92,7 +92,10 @@ function isListWhere(where: string): boolean {
   return isCriteriaWhere(where);
 }
 
-const SEARCH = /^SELECT \* FROM data_dbr(?: WHERE (.*))? ORDER BY (\w+) {1,2}(asc|desc)$/s;
+const SEARCH = new RegExp(
+  `^${escape(SELECT_ADVERTS)}(?: WHERE (.*))? ORDER BY (\\w+) {1,2}(asc|desc)$`,
+  's',
+);
 
 /** Whether one statement's text is a fixed one; the statements of the schema are left to `fixed`. */
 export function isFixedStatement(sql: string, fixed: ReadonlySet<string>): boolean {

@@ -330,12 +330,12 @@ describe('operations', () => {
       );
       expect(found.map((d) => d.post)).toEqual(['Head Nurse', 'Nurse']);
       expect(issued.at(-1)?.sql).toBe(
-        `SELECT * FROM data_dbr WHERE ${form.getSearchWhereClause()} ORDER BY post_dt desc`,
+        `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr WHERE ${form.getSearchWhereClause()} ORDER BY post_dt desc`,
       );
       const all = await db().dataSearch(null, [], `${orderBy(Sorting.exp_year)}asc`);
       expect(all.map((d) => d.expYear)).toEqual([1, 3, 5]);
       expect(issued.at(-1)).toEqual({
-        sql: 'SELECT * FROM data_dbr ORDER BY exp_year asc',
+        sql: `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr ORDER BY exp_year asc`,
         args: [],
       });
     });

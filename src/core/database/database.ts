@@ -1,6 +1,6 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
 import { formatLocalYmd } from '../fixed_date_patterns';
-import { COUNT_LIMITS, Data, Advert, type JsonMap } from '../model';
+import { COUNT_LIMITS, DATA_JSON_KEYS, Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
 import { fold, foldOrNull } from '../fold';
@@ -29,6 +29,12 @@ const FOLDED: readonly (readonly [FoldedSource, string])[] = Object.entries(FOLD
   string,
 ][];
 export const FOLDED_COLUMN_NAMES: readonly string[] = FOLDED.map(([, folded]) => folded);
+
+/**
+ * The read of advert rows: the advert's own columns, named, so that the folded copies,
+ * which no reader needs, are not read into every row of every list and refresh.
+ */
+export const SELECT_ADVERTS = `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr`;
 
 /**
  * The values an advert row is written with: its JSON form, then the folded copy of each
@@ -305,7 +311,7 @@ export class DatabaseHelper {
    * second copy of the "item_no", and the older, unreadable row the one that stays.
    */
   async datas(options: { keepUnreadable?: boolean } = {}): Promise<Data[]> {
-    return this.readAdverts('SELECT * FROM data_dbr', [], options.keepUnreadable === true);
+    return this.readAdverts(SELECT_ADVERTS, [], options.keepUnreadable === true);
   }
 
   async dataSearch(
@@ -313,7 +319,7 @@ export class DatabaseHelper {
     whereArgs: readonly SqlValue[],
     orderBy: string | null | undefined,
   ): Promise<Data[]> {
-    let sql = 'SELECT * FROM data_dbr';
+    let sql = SELECT_ADVERTS;
     if (where) sql += ` WHERE ${where}`;
     if (orderBy) sql += ` ORDER BY ${orderBy}`;
     return this.readAdverts(sql, where ? whereArgs : []);
