@@ -647,9 +647,31 @@ describe('a file made by the first version', () => {
     const commit = texts.indexOf('COMMIT');
     const changes = texts
       .map((sql, i) => [sql, i] as const)
-      .filter(([sql]) => /^(ALTER|UPDATE)/.test(sql));
-    expect(changes).toHaveLength(FOLDED_COLUMN_NAMES.length + 2);
+      .filter(([sql]) => /^(ALTER|UPDATE|INSERT|CREATE TEMP|DROP)/.test(sql));
+    expect(changes.map(([sql]) => sql.split(' ')[0])).toEqual([
+      ...FOLDED_COLUMN_NAMES.map(() => 'ALTER'),
+      'DROP',
+      'CREATE',
+      'INSERT',
+      'UPDATE',
+      'DROP',
+    ]);
     expect(changes.every(([, i]) => begin < i && i < commit)).toBe(true);
+  });
+
+  it('fills the copies of more adverts than one statement binds', async () => {
+    const count = 2 * Math.floor(MAX_BOUND_VALUES / (FOLDED_COLUMN_NAMES.length + 1)) + 1;
+    await oldFile(
+      Array.from({ length: count }, (_, i) => ({ ads_id: i + 1, post: `Oifigeach ${i} Á` })),
+    );
+    const form = Object.assign(new SearchForm(), { post: 'OIFIGEACH' });
+    const adverts = await db().dataSearch(
+      form.getSearchWhereClause(),
+      form.getSearchWhereArgs(),
+      null,
+    );
+    expect(adverts).toHaveLength(count);
+    expect(issued.filter((s) => s.sql.startsWith('INSERT INTO temp.fold_fill'))).toHaveLength(3);
   });
 
   it('is brought up to date once: the next open changes nothing', async () => {
@@ -663,7 +685,7 @@ describe('a file made by the first version', () => {
       null,
     );
     expect(adverts.map((data) => data.adsId)).toEqual([1]);
-    expect(issued.filter((s) => /^(ALTER|UPDATE|BEGIN)/.test(s.sql))).toEqual([]);
+    expect(issued.filter((s) => /^(ALTER|UPDATE|INSERT|BEGIN)/.test(s.sql))).toEqual([]);
   });
 
   it('keeps a higher version that a later build stored', async () => {

@@ -71,14 +71,34 @@ export const FOLDED_COPIES: UpgradeStep = {
     }
     const sources = FOLDED.map(([source]) => source);
     const rows = await db.all(`SELECT ads_id, ${sources.join(', ')} FROM data_dbr`);
-    const update = `UPDATE data_dbr SET ${FOLDED_COLUMN_NAMES.map((name) => `${name} = ?`).join(', ')} WHERE ads_id = ?`;
-    for (const row of rows) {
-      const args = sources.map((source) => {
-        const text = row[source];
-        return foldOrNull(typeof text === 'string' ? text : null);
-      });
-      await db.run(update, [...args, row.ads_id ?? null]);
+    if (rows.length === 0) return;
+    // Filled through a temporary table written many rows to a statement: where every
+    // statement is a round trip (the web build's worker), one UPDATE per advert would keep
+    // a large file waiting for minutes.
+    const names = FOLDED_COLUMN_NAMES.join(', ');
+    await db.run('DROP TABLE IF EXISTS temp.fold_fill');
+    await db.run(`CREATE TEMP TABLE fold_fill(ads_id INTEGER PRIMARY KEY, ${names})`);
+    const perRow = FOLDED_COLUMN_NAMES.length + 1;
+    const rowsPerStatement = Math.floor(MAX_BOUND_VALUES / perRow);
+    const place = `(${Array(perRow).fill('?').join(', ')})`;
+    for (let start = 0; start < rows.length; start += rowsPerStatement) {
+      const chunk = rows.slice(start, start + rowsPerStatement);
+      const args: SqlValue[] = [];
+      for (const row of chunk) {
+        args.push(row.ads_id ?? null);
+        for (const source of sources) {
+          const text = row[source];
+          args.push(foldOrNull(typeof text === 'string' ? text : null));
+        }
+      }
+      const values = Array(chunk.length).fill(place).join(', ');
+      await db.run(`INSERT INTO temp.fold_fill (ads_id, ${names}) VALUES ${values}`, args);
     }
+    const copies = FOLDED_COLUMN_NAMES.map(
+      (name) => `${name} = (SELECT ${name} FROM temp.fold_fill f WHERE f.ads_id = data_dbr.ads_id)`,
+    );
+    await db.run(`UPDATE data_dbr SET ${copies.join(', ')}`);
+    await db.run('DROP TABLE temp.fold_fill');
   },
 };
 
@@ -471,6 +491,7 @@ export class DatabaseHelper {
     );
     return listOfText(mostCommonSpellings(rows));
   }
+
   private async rawQuery(sql: string): Promise<SqlRow[]> {
     return (await this.database).query(sql);
   }
