@@ -54,7 +54,7 @@ const INSERTS = [
 
 // The where pieces of the search criteria, in their order; the keyword group is one piece.
 const KEYWORD_TESTS = ['remark', 'dept', 'section', 'location', 'item_no', 'job_cat', 'post'].map(
-  (column) => `fold_${column} like '%'||?||'%'`,
+  (column) => `coalesce(fold_${column}, ${column}) like '%'||?||'%'`,
 );
 export const WHERE_PIECES: readonly string[] = [
   'exp_year >= ? and ',
@@ -62,12 +62,12 @@ export const WHERE_PIECES: readonly string[] = [
   'age_limit >= ? and ',
   'age_limit <= ? and ',
   `(${KEYWORD_TESTS.join(' or ')}) and `,
-  "fold_post like '%'||?||'%' and ",
-  "fold_dept like '%'||?||'%' and ",
-  'fold_grade = ? and ',
-  "fold_region like '%'||?||'%' and ",
-  'fold_job_cat = ? and ',
-  'fold_job_type = ? and ',
+  "coalesce(fold_post, post) like '%'||?||'%' and ",
+  "coalesce(fold_dept, dept) like '%'||?||'%' and ",
+  'coalesce(fold_grade, lower(grade)) = ? and ',
+  "coalesce(fold_region, region) like '%'||?||'%' and ",
+  'coalesce(fold_job_cat, lower(job_cat)) = ? and ',
+  'coalesce(fold_job_type, lower(job_type)) = ? and ',
 ];
 
 const MARK_CLAUSES = [

@@ -1,4 +1,4 @@
-import { fold, foldOrNull } from './fold';
+import { fold, foldOrNull, foldedCopy } from './fold';
 
 describe('fold', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('fold', () => {
     ['Átha', 'atha'],
   ])('of a stored %j is %j', (text, expected) => {
     expect(foldOrNull(text)).toBe(expected);
+  });
+});
+
+describe('foldedCopy', () => {
+  it.each([
+    ['Baile Átha Dara', 'baile atha dara'],
+    ['ﬁnance', 'finance'],
+    // Plain ASCII needs no copy: lower() and LIKE already fold it.
+    ['Clerk Grade II', null],
+    ['', null],
+    [null, null],
+  ])('of %j is %j', (text, expected) => {
+    expect(foldedCopy(text)).toBe(expected);
   });
 });

@@ -62,3 +62,14 @@ export function fold(text: string): string {
 export function foldOrNull(text: string | null | undefined): string | null {
   return typeof text === 'string' ? fold(text) : null;
 }
+
+/**
+ * The folded copy a stored value needs, or null when it needs none: a value that is absent
+ * or plain ASCII folds to what SQLite's own lower() gives (and LIKE already ignores its
+ * case), so the criteria read the value itself and the copy would only double the bytes
+ * every refresh writes.
+ */
+export function foldedCopy(text: string | null | undefined): string | null {
+  if (typeof text !== 'string' || !NOT_ASCII.test(text)) return null;
+  return fold(text);
+}

@@ -11,10 +11,10 @@ import {
 } from './search';
 
 const KEYWORD_GROUP =
-  "(fold_remark like '%'||?||'%' or fold_dept like '%'||?||'%' or " +
-  "fold_section like '%'||?||'%' or fold_location like '%'||?||'%' or " +
-  "fold_item_no like '%'||?||'%' or fold_job_cat like '%'||?||'%' or " +
-  "fold_post like '%'||?||'%') ";
+  "(coalesce(fold_remark, remark) like '%'||?||'%' or coalesce(fold_dept, dept) like '%'||?||'%' or " +
+  "coalesce(fold_section, section) like '%'||?||'%' or coalesce(fold_location, location) like '%'||?||'%' or " +
+  "coalesce(fold_item_no, item_no) like '%'||?||'%' or coalesce(fold_job_cat, job_cat) like '%'||?||'%' or " +
+  "coalesce(fold_post, post) like '%'||?||'%') ";
 
 function form(fields: Partial<SearchForm>): SearchForm {
   return Object.assign(new SearchForm(), fields);
@@ -29,7 +29,7 @@ describe('where text and arguments', () => {
     [
       'expFrom and a mixed-case region',
       { expFrom: 2, region: 'North Coast' },
-      "exp_year >= ? and fold_region like '%'||?||'%' ",
+      "exp_year >= ? and coalesce(fold_region, region) like '%'||?||'%' ",
       [2, 'north coast'],
     ],
     [
@@ -42,13 +42,14 @@ describe('where text and arguments', () => {
     [
       'accented capitals, folded as the stored copies are',
       { keyword: 'ÚDARÁS', region: 'Baile Átha Thuaidh', grade: 'İẞÉ' },
-      KEYWORD_GROUP + "and fold_grade = ? and fold_region like '%'||?||'%' ",
+      KEYWORD_GROUP +
+        "and coalesce(fold_grade, lower(grade)) = ? and coalesce(fold_region, region) like '%'||?||'%' ",
       [...Array(7).fill('udaras'), 'isse', 'baile atha thuaidh'],
     ],
     [
       'a LIKE wildcard, bound as it is',
       { post: '50%_Off' },
-      "fold_post like '%'||?||'%' ",
+      "coalesce(fold_post, post) like '%'||?||'%' ",
       ['50%_off'],
     ],
     [
@@ -73,8 +74,8 @@ describe('where text and arguments', () => {
       },
       'exp_year >= ? and exp_year <= ? and age_limit >= ? and age_limit <= ? and ' +
         KEYWORD_GROUP +
-        "and fold_post like '%'||?||'%' and fold_dept like '%'||?||'%' and " +
-        "fold_grade = ? and fold_region like '%'||?||'%' and fold_job_cat = ? and fold_job_type = ? ",
+        "and coalesce(fold_post, post) like '%'||?||'%' and coalesce(fold_dept, dept) like '%'||?||'%' and " +
+        "coalesce(fold_grade, lower(grade)) = ? and coalesce(fold_region, region) like '%'||?||'%' and coalesce(fold_job_cat, lower(job_cat)) = ? and coalesce(fold_job_type, lower(job_type)) = ? ",
       [
         1,
         5,

@@ -48,9 +48,10 @@ export const SEARCH_FORM_JSON_KEYS = Object.keys(
 /** A loose view of a form's fields, for the loops over the field table. */
 type FieldBag = { [name: string]: unknown };
 
-// Every text criterion is matched against the folded copy of its column (see fold.ts),
-// with its value folded the same way: SQLite's own lower() and LIKE fold only A to Z, on
-// every host, so "udaras" would never find "ÚDARÁS" through them.
+// Every text criterion is matched against the folded copy of its column (see fold.ts), or
+// the column itself where it needs no copy, with its value folded the same way: SQLite's
+// own lower() and LIKE fold only A to Z, on every host, so "udaras" would never find
+// "ÚDARÁS" through them.
 
 /** The folded copy of each advert column a criterion searches. */
 export const FOLDED_COLUMNS = {
@@ -68,8 +69,12 @@ export const FOLDED_COLUMNS = {
 
 export type FoldedSource = keyof typeof FOLDED_COLUMNS;
 
-const contains = (column: FoldedSource): string => `${FOLDED_COLUMNS[column]} like '%'||?||'%'`;
-const equalsWhole = (column: FoldedSource): string => `${FOLDED_COLUMNS[column]} = ?`;
+// A value without a copy is plain ASCII (see `foldedCopy`): LIKE ignores its case, and
+// lower() folds it as `fold` does.
+const contains = (column: FoldedSource): string =>
+  `coalesce(${FOLDED_COLUMNS[column]}, ${column}) like '%'||?||'%'`;
+const equalsWhole = (column: FoldedSource): string =>
+  `coalesce(${FOLDED_COLUMNS[column]}, lower(${column})) = ?`;
 
 // Keyword columns; the keyword is bound once per column.
 const KEYWORD_COLUMNS: readonly FoldedSource[] = [

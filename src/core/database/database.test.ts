@@ -81,10 +81,10 @@ afterAll(async () => {
   test_.cleanup();
 });
 
-/** An advert with every one of its 18 values present. */
+/** An advert with every one of its 18 values present, its texts accented, so every copy too. */
 function fullAdvert(i: number): Data {
   const fields: { [key: string]: unknown } = {};
-  for (const key of DATA_JSON_KEYS) fields[key] = `${key} ${i}`;
+  for (const key of DATA_JSON_KEYS) fields[key] = `${key} ${i} Á`;
   return Data.fromJson({
     ...fields,
     ads_id: i + 1,
@@ -175,11 +175,11 @@ describe('operations', () => {
       await db().insertData(advert({ post: 'Clerk', exp_year: 2, close_dt: '2026-12-24' }));
       const insert = issued.find((s) => s.sql.startsWith('INSERT'));
       const places = ROW_COLUMNS.map((key) =>
-        ['post', 'exp_year', 'close_dt', 'fold_post'].includes(key) ? '?' : 'NULL',
+        ['post', 'exp_year', 'close_dt'].includes(key) ? '?' : 'NULL',
       );
       expect(insert).toEqual({
         sql: `INSERT OR REPLACE INTO data_dbr (${ROW_COLUMNS.join(', ')}) VALUES (${places.join(', ')})`,
-        args: ['2026-12-24', 2, 'Clerk', 'clerk'],
+        args: ['2026-12-24', 2, 'Clerk'],
       });
     });
 

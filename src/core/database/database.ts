@@ -3,7 +3,7 @@ import { formatLocalYmd } from '../fixed_date_patterns';
 import { COUNT_LIMITS, DATA_JSON_KEYS, Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
-import { fold, foldOrNull } from '../fold';
+import { fold, foldedCopy } from '../fold';
 import { FOLDED_COLUMNS, SearchForm, type FoldedSource } from '../search';
 import {
   SqliteHandle,
@@ -38,7 +38,7 @@ export const SELECT_ADVERTS = `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr
 
 /**
  * The values an advert row is written with: its JSON form, then the folded copy of each
- * searched column. The copies go in the same statement as the row, so no reader ever sees
+ * searched column (NULL where the value needs none). The copies go in the same statement as the row, so no reader ever sees
  * an advert whose copies are stale.
  */
 export function advertColumns(data: Data): { [column: string]: SqlValue } {
@@ -46,7 +46,7 @@ export function advertColumns(data: Data): { [column: string]: SqlValue } {
   const values: { [column: string]: SqlValue } = { ...json };
   for (const [source, folded] of FOLDED) {
     const text = json[source];
-    values[folded] = foldOrNull(typeof text === 'string' ? text : null);
+    values[folded] = foldedCopy(typeof text === 'string' ? text : null);
   }
   return values;
 }
@@ -88,7 +88,7 @@ export const FOLDED_COPIES: UpgradeStep = {
         args.push(row.ads_id ?? null);
         for (const source of sources) {
           const text = row[source];
-          args.push(foldOrNull(typeof text === 'string' ? text : null));
+          args.push(foldedCopy(typeof text === 'string' ? text : null));
         }
       }
       const values = Array(chunk.length).fill(place).join(', ');
@@ -391,7 +391,7 @@ export class DatabaseHelper {
    */
   async updateDataDetail(data: Data, withLogo: boolean): Promise<void> {
     if (data.adsId === null) return this.insertData(data);
-    const foldedRemark = foldOrNull(data.remark);
+    const foldedRemark = foldedCopy(data.remark);
     const update: SqlStatement = withLogo
       ? {
           sql: 'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
