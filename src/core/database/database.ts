@@ -29,6 +29,17 @@ const FOLDED: readonly (readonly [FoldedSource, string])[] = Object.entries(FOLD
   string,
 ][];
 export const FOLDED_COLUMN_NAMES: readonly string[] = FOLDED.map(([, folded]) => folded);
+// The searched columns whose values most adverts share with others.
+const REPEATED_VALUES: ReadonlySet<FoldedSource> = new Set<FoldedSource>([
+  'dept',
+  'section',
+  'location',
+  'job_cat',
+  'grade',
+  'region',
+  'job_type',
+]);
+const FOLDED_KEYS = FOLDED_COLUMN_NAMES.map((name) => `, ${name}`).join('');
 
 /**
  * The read of advert rows: the advert's own columns, named, so that the folded copies,
@@ -199,6 +210,9 @@ const advertRowTexts = new Map<string, string>();
  */
 export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
   const statements: SqlStatement[] = [];
+  // Departments, regions, grades and the like repeat across thousands of adverts: each is
+  // folded once per batch, and its rows share the one copy.
+  const copies = new Map<string, string | null>();
   let columns = '';
   let rows: string[] = [];
   let args: SqlValue[] = [];
@@ -212,9 +226,24 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
     args = [];
   };
   for (const data of list) {
-    const json = advertColumns(data);
-    const keys = Object.keys(json).join(', ');
-    const values = Object.values(json);
+    // The same columns and values as `advertColumns`, without a map of 28 keys per advert:
+    // building and reading that map cost several times the rest of the loop.
+    const json = data.toJson() as { [column: string]: SqlValue };
+    const keys = Object.keys(json).join(', ') + FOLDED_KEYS;
+    const values: SqlValue[] = Object.values(json);
+    for (const [source] of FOLDED) {
+      const text = json[source];
+      if (typeof text !== 'string') values.push(null);
+      else if (!REPEATED_VALUES.has(source)) values.push(foldedCopy(text));
+      else {
+        let copy = copies.get(text);
+        if (copy === undefined) {
+          copy = foldedCopy(text);
+          copies.set(text, copy);
+        }
+        values.push(copy);
+      }
+    }
     let nulls = 0;
     let bound = 0;
     for (let i = 0; i < values.length; i++) {
