@@ -25,6 +25,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 11);
 const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const KEYWORD = 'clerk';
+// getData with a keyword over the folded copies, against the unfolded raw SELECT.
+const FOLDED_QUERY_LIMIT = 1.5;
 const MB = 1024 * 1024;
 const CHILD_FLAGS = ['--expose-gc', '--require', 'tsx/cjs'];
 
@@ -190,6 +192,7 @@ async function benchSize(size: number): Promise<SizeResult> {
     const query = await child<{
       ours: { ms: number; rows: number };
       raw: { ms: number; rows: number };
+      lower: { ms: number; rows: number };
     }>('query.ts', [portal.url, ours, KEYWORD]);
     console.log(
       `query     ${label}: getData keyword "${KEYWORD}", order close asc, ${fmt(query.ours.rows)} rows` +
@@ -197,6 +200,9 @@ async function benchSize(size: number): Promise<SizeResult> {
     );
     console.log(
       `  getData ${ms(query.ours.ms).padStart(10)}   raw SELECT ${ms(query.raw.ms).padStart(10)}   ratio ${fmt(query.ours.ms / query.raw.ms, 2)}`,
+    );
+    console.log(
+      `  getData, folded ${ms(query.ours.ms).padStart(10)}   raw SELECT over lower() of the original columns ${ms(query.lower.ms).padStart(10)}   ratio ${fmt(query.ours.ms / query.lower.ms, 2)} (limit ${FOLDED_QUERY_LIMIT})`,
     );
     const result: SizeResult = {
       size,

@@ -145,6 +145,25 @@ describe('vantora against a demo portal on loopback', () => {
     expect((await listJson('--keyword', tag.toLowerCase())).map((a) => a.item_no)).toEqual([tag]);
   });
 
+  it('finds accented names by their plain letters in any case', async () => {
+    const all = await listJson();
+    const accented = all.filter((advert) => /ÚDARÁS|Údarás/.test(String(advert.dept)));
+    expect(accented.length).toBeGreaterThan(0);
+    const found = await listJson('--keyword', 'udaras');
+    expect(found.map((advert) => advert.ads_id)).toEqual(
+      expect.arrayContaining(accented.map((advert) => advert.ads_id)),
+    );
+    const keywordColumns = ['remark', 'dept', 'section', 'location', 'item_no', 'job_cat', 'post'];
+    for (const advert of found) {
+      const texts = keywordColumns.map((column) => String(advert[column] ?? ''));
+      expect(texts.some((text) => /[uú]d[aá]r[aá]s/i.test(text))).toBe(true);
+    }
+    const byDept = await listJson('--dept', 'UDARAS');
+    expect(byDept.map((advert) => advert.ads_id).sort()).toEqual(
+      accented.map((advert) => advert.ads_id).sort(),
+    );
+  });
+
   it('marks adverts and lists them saved, by closing date ascending', async () => {
     const all = await listJson();
     const [a, b] = [all[0], all[all.length - 1]];

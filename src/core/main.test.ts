@@ -389,6 +389,25 @@ describe('the evening check: what it announces', () => {
     },
   );
 
+  it('matches a saved search typed without accents against accented titles', async () => {
+    await store(
+      advert({ post: 'Oifigeach Riaracháin' }),
+      advert({ post: 'RIARACHÁIN SINSEARACH' }),
+      advert({ post: 'Nurse' }),
+    );
+    await saveSearch({ post: 'riarachain', searchTime: '2026-03-01T09:00:00.000' });
+    await runCheckAt(EVENING);
+
+    expect(shown()).toHaveLength(1);
+    const [note] = shown();
+    expect(note).toMatchObject({ title: '2 new Gov jobs matched your 1 criteria' });
+    expect(note.body.split('\n').sort()).toEqual([
+      '',
+      'Oifigeach Riaracháin',
+      'RIARACHÁIN SINSEARACH',
+    ]);
+  });
+
   it('replaces yesterday counts with just the date when nothing matches', async () => {
     await prefs.setString(PrefKeys.SAVED_NEW_COUNT, '{"date":"2026-03-04T17:00:00.000","x":"4"}');
     await runCheckAt(EVENING);

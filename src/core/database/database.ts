@@ -1,14 +1,21 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
 import { formatLocalYmd } from '../fixed_date_patterns';
-import { COUNT_LIMITS, Data, Advert, type JsonMap } from '../model';
+import { COUNT_LIMITS, DATA_JSON_KEYS, Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
-import { SearchForm } from '../search';
-import { CREATE_PENDING_MARKS } from './pending_marks';
-import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
+import { fold, foldedCopy } from '../fold';
+import { FOLDED_COLUMNS, SearchForm, type FoldedSource } from '../search';
+import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
+import {
+  SqliteHandle,
+  type SqlExecutor,
+  type SqlStatement,
+  type UpgradeStep,
+} from './sqlite_handle';
 
 export const DATABASE_FILE = 'ostrel_database.db';
-// Version 2 adds the table of marks waiting for their adverts (see pending_marks.ts).
+// 2: the folded copies of the searched columns, and the table of marks waiting for their
+// adverts (see pending_marks.ts).
 export const SCHEMA_VERSION = 2;
 
 export const CREATE_STATEMENTS: readonly string[] = [
@@ -16,6 +23,97 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
+
+// The searched columns and their folded copies, in the order the copies follow an advert's
+// own values in its insert.
+const FOLDED: readonly (readonly [FoldedSource, string])[] = Object.entries(FOLDED_COLUMNS) as [
+  FoldedSource,
+  string,
+][];
+export const FOLDED_COLUMN_NAMES: readonly string[] = FOLDED.map(([, folded]) => folded);
+// The searched columns whose values most adverts share with others.
+const REPEATED_VALUES: ReadonlySet<FoldedSource> = new Set<FoldedSource>([
+  'dept',
+  'section',
+  'location',
+  'job_cat',
+  'grade',
+  'region',
+  'job_type',
+]);
+const FOLDED_KEYS = FOLDED_COLUMN_NAMES.map((name) => `, ${name}`).join('');
+
+/**
+ * The read of advert rows: the advert's own columns, named, so that the folded copies,
+ * which no reader needs, are not read into every row of every list and refresh.
+ */
+export const SELECT_ADVERTS = `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr`;
+
+/**
+ * The values an advert row is written with: its JSON form, then the folded copy of each
+ * searched column (NULL where the value needs none). The copies go in the same statement as the row, so no reader ever sees
+ * an advert whose copies are stale.
+ */
+export function advertColumns(data: Data): { [column: string]: SqlValue } {
+  const json = data.toJson() as { [column: string]: SqlValue };
+  const values: { [column: string]: SqlValue } = { ...json };
+  for (const [source, folded] of FOLDED) {
+    const text = json[source];
+    values[folded] = foldedCopy(typeof text === 'string' ? text : null);
+  }
+  return values;
+}
+
+/**
+ * Adds the folded copies to a file made before they existed and fills them for every
+ * stored advert, so its adverts are found at once, before any refresh.
+ */
+export const FOLDED_COPIES: UpgradeStep = {
+  async isDue(db) {
+    const present = new Set(
+      (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
+    );
+    return FOLDED_COLUMN_NAMES.some((name) => !present.has(name));
+  },
+  async apply(db) {
+    const present = new Set(
+      (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
+    );
+    for (const name of FOLDED_COLUMN_NAMES) {
+      if (!present.has(name)) await db.run(`ALTER TABLE data_dbr ADD COLUMN ${name} TEXT`);
+    }
+    const sources = FOLDED.map(([source]) => source);
+    const rows = await db.all(`SELECT ads_id, ${sources.join(', ')} FROM data_dbr`);
+    if (rows.length === 0) return;
+    // Filled through a temporary table written many rows to a statement: where every
+    // statement is a round trip (the web build's worker), one UPDATE per advert would keep
+    // a large file waiting for minutes.
+    const names = FOLDED_COLUMN_NAMES.join(', ');
+    await db.run('DROP TABLE IF EXISTS temp.fold_fill');
+    await db.run(`CREATE TEMP TABLE fold_fill(ads_id INTEGER PRIMARY KEY, ${names})`);
+    const perRow = FOLDED_COLUMN_NAMES.length + 1;
+    const rowsPerStatement = Math.floor(MAX_BOUND_VALUES / perRow);
+    const place = `(${Array(perRow).fill('?').join(', ')})`;
+    for (let start = 0; start < rows.length; start += rowsPerStatement) {
+      const chunk = rows.slice(start, start + rowsPerStatement);
+      const args: SqlValue[] = [];
+      for (const row of chunk) {
+        args.push(row.ads_id ?? null);
+        for (const source of sources) {
+          const text = row[source];
+          args.push(foldedCopy(typeof text === 'string' ? text : null));
+        }
+      }
+      const values = Array(chunk.length).fill(place).join(', ');
+      await db.run(`INSERT INTO temp.fold_fill (ads_id, ${names}) VALUES ${values}`, args);
+    }
+    const copies = FOLDED_COLUMN_NAMES.map(
+      (name) => `${name} = (SELECT ${name} FROM temp.fold_fill f WHERE f.ads_id = data_dbr.ads_id)`,
+    );
+    await db.run(`UPDATE data_dbr SET ${copies.join(', ')}`);
+    await db.run('DROP TABLE temp.fold_fill');
+  },
+};
 
 // The edge is bound from the platform clock, the one that dates new adverts and labels them
 // "Closed": SQLite's own clock is UTC, and a test or a device may set the platform's apart.
@@ -74,9 +172,9 @@ export function insertOrReplace(
 const advertInsertTexts = new Map<number, string>();
 const MAX_ADVERT_INSERT_TEXTS = 4096;
 
-/** The insert of an advert's JSON form, as `insertOrReplace` builds it. */
+/** The insert of an advert's row values, as `insertOrReplace` builds it. */
 export function insertAdvert(data: Data): SqlStatement {
-  const json = data.toJson();
+  const json = advertColumns(data);
   // Values in the map's key order, which is the column order insertOrReplace writes.
   const values = Object.values(json);
   const args: SqlValue[] = [];
@@ -118,6 +216,9 @@ const advertRowTexts = new Map<number, string>();
  */
 export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
   const statements: SqlStatement[] = [];
+  // Departments, regions, grades and the like repeat across thousands of adverts: each is
+  // folded once per batch, and its rows share the one copy.
+  const copies = new Map<string, string | null>();
   let columns = '';
   let rows: string[] = [];
   let args: SqlValue[] = [];
@@ -131,9 +232,24 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
     args = [];
   };
   for (const data of list) {
-    const json = data.toJson();
-    const keys = Object.keys(json).join(', ');
-    const values = Object.values(json);
+    // The same columns and values as `advertColumns`, without a map of 28 keys per advert:
+    // building and reading that map cost several times the rest of the loop.
+    const json = data.toJson() as { [column: string]: SqlValue };
+    const keys = Object.keys(json).join(', ') + FOLDED_KEYS;
+    const values: SqlValue[] = Object.values(json);
+    for (const [source] of FOLDED) {
+      const text = json[source];
+      if (typeof text !== 'string') values.push(null);
+      else if (!REPEATED_VALUES.has(source)) values.push(foldedCopy(text));
+      else {
+        let copy = copies.get(text);
+        if (copy === undefined) {
+          copy = foldedCopy(text);
+          copies.set(text, copy);
+        }
+        values.push(copy);
+      }
+    }
     if (
       keys !== columns ||
       args.length + values.length > MAX_BOUND_VALUES ||
@@ -161,6 +277,23 @@ function listOfText(rows: readonly SqlRow[]): string[] {
   });
 }
 
+/**
+ * One row per fold group of the rows' `value`, in the order of each group's first row,
+ * holding the value with the highest `n` (the earliest among equals). NULL is its own group.
+ */
+export function mostCommonSpellings(rows: readonly SqlRow[]): SqlRow[] {
+  const groups = new Map<string | null, { value: SqlValue; n: number }>();
+  for (const row of rows) {
+    const value = row.value ?? null;
+    const n = typeof row.n === 'number' ? row.n : 0;
+    const key = typeof value === 'string' ? fold(value) : value === null ? null : String(value);
+    const best = groups.get(key);
+    if (best === undefined) groups.set(key, { value, n });
+    else if (n > best.n) groups.set(key, { value, n });
+  }
+  return [...groups.values()].map(({ value }) => ({ value }));
+}
+
 function firstRowAsMaxMin(rows: readonly SqlRow[]): MaxMin {
   const row = rows[0];
   if (!row) return {};
@@ -183,10 +316,7 @@ function identityOf(row: SqlRow): Data | null {
 async function createTables(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.run(statement);
   await db.run(CREATE_PENDING_MARKS);
-}
-
-async function upgradeTables(db: SqlExecutor, fromVersion: number): Promise<void> {
-  if (fromVersion < 2) await db.run(CREATE_PENDING_MARKS);
+  await FOLDED_COPIES.apply(db);
 }
 
 let opening: Promise<SqliteHandle> | undefined;
@@ -230,7 +360,7 @@ export class DatabaseHelper {
    * second copy of the "item_no", and the older, unreadable row the one that stays.
    */
   async datas(options: { keepUnreadable?: boolean } = {}): Promise<Data[]> {
-    return this.readAdverts('SELECT * FROM data_dbr', [], options.keepUnreadable === true);
+    return this.readAdverts(SELECT_ADVERTS, [], options.keepUnreadable === true);
   }
 
   async dataSearch(
@@ -238,7 +368,7 @@ export class DatabaseHelper {
     whereArgs: readonly SqlValue[],
     orderBy: string | null | undefined,
   ): Promise<Data[]> {
-    let sql = 'SELECT * FROM data_dbr';
+    let sql = SELECT_ADVERTS;
     if (where) sql += ` WHERE ${where}`;
     if (orderBy) sql += ` ORDER BY ${orderBy}`;
     return this.readAdverts(sql, where ? whereArgs : []);
@@ -290,14 +420,15 @@ export class DatabaseHelper {
    */
   async updateDataDetail(data: Data, withLogo: boolean): Promise<void> {
     if (data.adsId === null) return this.insertData(data);
+    const foldedRemark = foldedCopy(data.remark);
     const update: SqlStatement = withLogo
       ? {
-          sql: 'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ? WHERE ads_id = ?',
-          args: [data.deptImg, data.deptUrl, data.remark, data.adsId],
+          sql: 'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
+          args: [data.deptImg, data.deptUrl, data.remark, foldedRemark, data.adsId],
         }
       : {
-          sql: 'UPDATE data_dbr SET dept_url = ?, remark = ? WHERE ads_id = ?',
-          args: [data.deptUrl, data.remark, data.adsId],
+          sql: 'UPDATE data_dbr SET dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
+          args: [data.deptUrl, data.remark, foldedRemark, data.adsId],
         };
     const insert = insertAdvert(data);
     // In the same transaction: the whole row goes in only when there was none to update.
@@ -384,31 +515,35 @@ export class DatabaseHelper {
   }
 
   async dataJobTypeList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery('select distinct job_type from data_dbr order by job_type'),
-    );
+    return this.offeredValues('job_type');
   }
 
   async dataGradeList(): Promise<string[]> {
-    return listOfText(await this.rawQuery('select distinct grade from data_dbr order by grade'));
+    return this.offeredValues('grade');
   }
 
   async dataCategoryList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery('select distinct job_cat from data_dbr order by job_cat'),
-    );
+    return this.offeredValues('job_cat');
   }
 
   async dataDeptList(): Promise<string[]> {
-    return listOfText(await this.rawQuery('select distinct dept from data_dbr order by dept'));
+    return this.offeredValues('dept');
   }
 
   async dataRegionList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery(
-        'select distinct region from data_dbr where length(region) < 50 order by region',
-      ),
+    return this.offeredValues('region', 'where length(region) < 50 ');
+  }
+
+  /**
+   * The distinct stored values of a column, in the column's order; spellings that fold
+   * alike (see fold.ts) are one criterion, so they are offered once, as the spelling most
+   * adverts use (the first in order among equals), at the place of the group's first.
+   */
+  private async offeredValues(column: FoldedSource, where = ''): Promise<string[]> {
+    const rows = await this.rawQuery(
+      `select ${column} value, count(*) n from data_dbr ${where}group by ${column} order by ${column}`,
     );
+    return listOfText(mostCommonSpellings(rows));
   }
 
   private async rawQuery(sql: string): Promise<SqlRow[]> {
@@ -424,7 +559,7 @@ async function openDatabase(): Promise<SqliteHandle> {
     return await SqliteHandle.open(connection, {
       version: SCHEMA_VERSION,
       onCreate: createTables,
-      onUpgrade: upgradeTables,
+      upgrades: [FOLDED_COPIES, PENDING_MARKS],
     });
   } catch (error) {
     await connection.close().catch(() => undefined);

@@ -1,10 +1,23 @@
 // Marks restored from a backup for adverts this database has not stored yet. They wait here,
 // by item number, until a refresh stores an advert with that number and moves them onto it.
 // Files made before the table existed get it through the schema upgrade on their next open.
-import type { SqliteHandle, SqlStatement } from './sqlite_handle';
+import type { SqliteHandle, SqlStatement, UpgradeStep } from './sqlite_handle';
 
 export const CREATE_PENDING_MARKS =
   'CREATE TABLE IF NOT EXISTS pending_marks_dbr(item_no TEXT PRIMARY KEY, is_reg INT, is_fav INT, post TEXT, dept TEXT, close_dt TEXT)';
+
+/** Gives a file made before the table existed its table of waiting marks. */
+export const PENDING_MARKS: UpgradeStep = {
+  async isDue(db) {
+    const found = await db.all(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'pending_marks_dbr'",
+    );
+    return found.length === 0;
+  },
+  async apply(db) {
+    await db.run(CREATE_PENDING_MARKS);
+  },
+};
 
 /**
  * Adds waiting marks to an item number: a mark already waiting stays set, so restoring

@@ -20,8 +20,20 @@ export interface OpenOptions {
   version: number;
   /** Creates the schema in a file that has no version yet. */
   onCreate(db: SqlExecutor): Promise<void>;
-  /** Brings a file made with an older version (from 1 up) to `version`. */
-  onUpgrade?(db: SqlExecutor, fromVersion: number): Promise<void>;
+  /**
+   * Steps that bring a file made by an earlier version up to date, run in order on every
+   * open after the create step. Each step tells by the file's own tables and columns
+   * whether it is due, so steps added apart from one another need no shared numbering.
+   */
+  upgrades?: readonly UpgradeStep[];
+}
+
+/** One idempotent change to an existing file's schema. */
+export interface UpgradeStep {
+  /** True when the file lacks what the step adds. */
+  isDue(db: SqlExecutor): Promise<boolean>;
+  /** Adds it, and fills it for the rows already stored. */
+  apply(db: SqlExecutor): Promise<void>;
 }
 
 /** Milliseconds a statement waits for another connection's lock before failing. */
@@ -40,9 +52,8 @@ export class SqliteHandle {
   static async open(connection: SqlConnection, options: OpenOptions): Promise<SqliteHandle> {
     await connection.all(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     await connection.all('PRAGMA journal_mode = WAL');
-    const found = await userVersion(connection);
-    if (found === 0) await createSchema(connection, options);
-    else if (found < options.version && options.onUpgrade) await upgradeSchema(connection, options);
+    if ((await userVersion(connection)) === 0) await createSchema(connection, options);
+    for (const step of options.upgrades ?? []) await upgrade(connection, step, options.version);
     return new SqliteHandle(connection);
   }
 
@@ -117,15 +128,23 @@ async function createSchema(connection: SqlConnection, options: OpenOptions): Pr
   });
 }
 
-async function upgradeSchema(connection: SqlConnection, options: OpenOptions): Promise<void> {
-  const upgrade = options.onUpgrade;
-  if (!upgrade) return;
+/**
+ * Runs a due step in one BEGIN IMMEDIATE transaction, asking again inside it: another
+ * context may have upgraded the file in between. The stored version is raised, never
+ * lowered, so a file that a newer version has opened keeps its number.
+ */
+async function upgrade(
+  connection: SqlConnection,
+  step: UpgradeStep,
+  version: number,
+): Promise<void> {
+  if (!(await step.isDue(connection))) return;
   await inTransaction(connection, async () => {
-    // Checked again under the lock: another context may have upgraded the file meanwhile.
-    const found = await userVersion(connection);
-    if (found === 0 || found >= options.version) return;
-    await upgrade(connection, found);
-    await connection.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    if (!(await step.isDue(connection))) return;
+    await step.apply(connection);
+    if ((await userVersion(connection)) < version) {
+      await connection.run(`PRAGMA user_version = ${Math.trunc(version)}`);
+    }
   });
 }
 
