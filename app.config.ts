@@ -70,7 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'vantora',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light or dark after the system setting (on Android through expo-system-ui).
+  userInterfaceStyle: 'automatic',
   icon: './assets/app_icon.png',
   android: {
     package: 'com.quenby.vantora',

@@ -1,9 +1,11 @@
 // getData with a keyword and an order over a filled data directory, next to the same
-// SELECT run raw through better-sqlite3. Run as a child of bench/run.ts.
+// SELECT run raw through better-sqlite3, and next to the unfolded SELECT (lower() of the
+// original columns) that searching cost before the folded copies. Run as a child of
+// bench/run.ts.
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { DATABASE_FILE } from '../src/core/database/database';
+import { DATABASE_FILE, SELECT_ADVERTS } from '../src/core/database/database';
 import { getData, setRefreshWaits } from '../src/core/data_adaptor';
 import { orderText } from '../src/core/data_adaptor/access';
 import { SearchForm, Sorting } from '../src/core/search';
@@ -37,12 +39,18 @@ async function main(): Promise<void> {
   );
 
   const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-  const sql = `SELECT * FROM data_dbr WHERE ${form.getSearchWhereClause()} ORDER BY ${orderText(Sorting.close, 1)}`;
+  const sql = `${SELECT_ADVERTS} WHERE ${form.getSearchWhereClause()} ORDER BY ${orderText(Sorting.close, 1)}`;
   const statement = db.prepare(sql);
   const args = form.getSearchWhereArgs();
   const raw = await timed(async () => statement.all(...args).length);
+  // The same criteria over the original columns, folded by SQLite's ASCII-only lower().
+  const unfolded = db.prepare(sql.replace(/fold_(\w+)/g, 'lower($1)'));
+  const asciiArgs = args.map((arg) =>
+    typeof arg === 'string' ? arg.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : arg,
+  );
+  const lower = await timed(async () => unfolded.all(...asciiArgs).length);
   db.close();
-  report({ ours, raw });
+  report({ ours, raw, lower });
 }
 
 void main().catch((error: Error) => {

@@ -2,9 +2,11 @@
 // startup.ts); then, for 1,000, 10,000 and 100,000 adverts, the refresh and getData next to
 // the limit measured in the same run, each line with its ratio. The refresh's limits write
 // the rows our refresh stored; the merging refresh's limit also reads the table and
-// replaces its rows, as the merge does. Every measurement runs in
-// a fresh child process, so that its peak memory is its own; the demo portal runs in
-// another one. Nothing here asserts: the figures are for reading.
+// replaces its rows, as the merge does. At the largest size the whole `vantora refresh`
+// process is measured too (see process_memory.ts). Every measurement runs in a fresh child
+// process, so that its peak memory is its own; the demo portal runs in another one. The
+// run ends with each goal's ratio beside its limit. Nothing here asserts: the figures are
+// for reading.
 import { spawn, execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +14,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { median, type Measurement } from './measure';
+import { benchProcessMemory, type ProcessMemory } from './process_memory';
 import { benchCommandStart, benchWebFirstVisit, type StartupFigure } from './startup';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
@@ -22,6 +25,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 11);
 const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const KEYWORD = 'clerk';
+// getData with a keyword over the folded copies, against the unfolded raw SELECT.
+const FOLDED_QUERY_LIMIT = 1.5;
 const MB = 1024 * 1024;
 const CHILD_FLAGS = ['--expose-gc', '--require', 'tsx/cjs'];
 
@@ -94,7 +99,17 @@ interface SizeResult {
   merge: Measurement;
   limit: Measurement;
   limitMerge: Measurement;
+  query: { ours: number; raw: number };
+  /** The whole command's memory; measured at the largest size only. */
+  process?: ProcessMemory & { ratio: number };
 }
+
+// The goals the figures are read against.
+const GOALS = {
+  processMemory: 3,
+  scaling: 1.3,
+  query: 1.5,
+};
 
 /** Copies the database our first refresh left, with its journal if any. */
 function copyDatabase(from: string, to: string): void {
@@ -177,6 +192,7 @@ async function benchSize(size: number): Promise<SizeResult> {
     const query = await child<{
       ours: { ms: number; rows: number };
       raw: { ms: number; rows: number };
+      lower: { ms: number; rows: number };
     }>('query.ts', [portal.url, ours, KEYWORD]);
     console.log(
       `query     ${label}: getData keyword "${KEYWORD}", order close asc, ${fmt(query.ours.rows)} rows` +
@@ -185,7 +201,29 @@ async function benchSize(size: number): Promise<SizeResult> {
     console.log(
       `  getData ${ms(query.ours.ms).padStart(10)}   raw SELECT ${ms(query.raw.ms).padStart(10)}   ratio ${fmt(query.ours.ms / query.raw.ms, 2)}`,
     );
-    return { size, fresh, merge, limit, limitMerge };
+    console.log(
+      `  getData, folded ${ms(query.ours.ms).padStart(10)}   raw SELECT over lower() of the original columns ${ms(query.lower.ms).padStart(10)}   ratio ${fmt(query.ours.ms / query.lower.ms, 2)} (limit ${FOLDED_QUERY_LIMIT})`,
+    );
+    const result: SizeResult = {
+      size,
+      fresh,
+      merge,
+      limit,
+      limitMerge,
+      query: { ours: query.ours.ms, raw: query.raw.ms },
+    };
+    if (size === Math.max(...SIZES)) {
+      const memory = await benchProcessMemory(portal.url, RUNS);
+      const ratio = (memory.refresh - memory.startup) / limit.pageBytes;
+      result.process = { ...memory, ratio };
+      console.log(
+        `memory    ${label}: \`vantora refresh --force\` as a whole process, median of ${RUNS} runs`,
+      );
+      console.log(
+        `  peak ${mb(memory.refresh)} = start-up (\`vantora searches\`) ${mb(memory.startup)} + ${mb(memory.refresh - memory.startup)}; pages ${mb(limit.pageBytes)}; ratio to pages ${fmt(ratio, 2)}`,
+      );
+    }
+    return result;
   } finally {
     portal.stop();
     fs.rmSync(work, { recursive: true, force: true });
@@ -202,14 +240,38 @@ async function main(): Promise<void> {
   const at = (size: number): SizeResult | undefined =>
     results.find((result) => result.size === size);
   const [ten, hundred] = [at(10_000), at(100_000)];
+  const goal = (label: string, ratio: number, limit: number): void =>
+    console.log(
+      `  ${label.padEnd(62)} ratio ${fmt(ratio, 2).padStart(5)}   limit < ${fmt(limit, 1)}`,
+    );
+  console.log('goals');
+  const largest = results[results.length - 1];
+  if (largest?.process) {
+    goal(
+      `peak RSS of a ${fmt(largest.size)} refresh above start-up ÷ pages, whole process`,
+      largest.process.ratio,
+      GOALS.processMemory,
+    );
+  }
   if (ten && hundred) {
     const per = (result: SizeResult, phase: 'fresh' | 'merge'): number =>
       result[phase].ms / result.size;
     for (const phase of ['fresh', 'merge'] as const) {
-      console.log(
-        `scaling   refresh (${phase}) cost per advert at 100,000 over 10,000: ratio ${fmt(per(hundred, phase) / per(ten, phase), 2)}`,
+      goal(
+        `refresh (${phase}) cost per advert at 100,000 ÷ at 10,000`,
+        per(hundred, phase) / per(ten, phase),
+        GOALS.scaling,
       );
     }
+  }
+  // As the goal is stated: at 1,000 adverts a query takes a millisecond or two, and fixed
+  // costs decide its ratio (printed with the query above).
+  for (const result of results.filter(({ size }) => size >= 10_000)) {
+    goal(
+      `getData keyword and order ÷ raw SELECT, ${fmt(result.size)} adverts`,
+      result.query.ours / result.query.raw,
+      GOALS.query,
+    );
   }
 }
 

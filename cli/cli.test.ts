@@ -145,6 +145,25 @@ describe('vantora against a demo portal on loopback', () => {
     expect((await listJson('--keyword', tag.toLowerCase())).map((a) => a.item_no)).toEqual([tag]);
   });
 
+  it('finds accented names by their plain letters in any case', async () => {
+    const all = await listJson();
+    const accented = all.filter((advert) => /ÚDARÁS|Údarás/.test(String(advert.dept)));
+    expect(accented.length).toBeGreaterThan(0);
+    const found = await listJson('--keyword', 'udaras');
+    expect(found.map((advert) => advert.ads_id)).toEqual(
+      expect.arrayContaining(accented.map((advert) => advert.ads_id)),
+    );
+    const keywordColumns = ['remark', 'dept', 'section', 'location', 'item_no', 'job_cat', 'post'];
+    for (const advert of found) {
+      const texts = keywordColumns.map((column) => String(advert[column] ?? ''));
+      expect(texts.some((text) => /[uú]d[aá]r[aá]s/i.test(text))).toBe(true);
+    }
+    const byDept = await listJson('--dept', 'UDARAS');
+    expect(byDept.map((advert) => advert.ads_id).sort()).toEqual(
+      accented.map((advert) => advert.ads_id).sort(),
+    );
+  });
+
   it('marks adverts and lists them saved, by closing date ascending', async () => {
     const all = await listJson();
     const [a, b] = [all[0], all[all.length - 1]];
@@ -227,6 +246,40 @@ describe('vantora against a demo portal on loopback', () => {
     const removed = await run('search', 'remove', String(list[0].rid));
     expect(removed).toMatchObject({ code: 0, stdout: `Removed saved search ${list[0].rid}\n` });
     expect((await run('searches')).stdout).toBe('No saved search criteria yet.\n');
+  });
+
+  it('turns a saved search alert on and off, and shows it in the JSON', async () => {
+    const saved = async () =>
+      Object.fromEntries(
+        (
+          JSON.parse((await run('searches', '--json')).stdout) as {
+            rid: number;
+            keyword: string;
+            alert: unknown;
+          }[]
+        ).map((form) => [form.keyword, { rid: form.rid, alert: form.alert }]),
+      );
+    const alerts = async () =>
+      Object.fromEntries(Object.entries(await saved()).map(([key, form]) => [key, form.alert]));
+    await run('search', 'save', '--keyword', 'alpha', '--alert');
+    await run('search', 'save', '--keyword', 'beta');
+    expect(await alerts()).toEqual({ alpha: true, beta: false });
+    // Saved again without the flag, the equal search keeps its alert.
+    await run('search', 'save', '--keyword', 'alpha');
+    expect(await alerts()).toEqual({ alpha: true, beta: false });
+    const { alpha, beta } = await saved();
+    expect(await run('search', 'alert', String(beta.rid), 'on')).toMatchObject({
+      code: 0,
+      stdout: `Alert on for saved search ${beta.rid}\n`,
+    });
+    await run('search', 'alert', String(alpha.rid), 'off');
+    expect(await alerts()).toEqual({ alpha: false, beta: true });
+    expect(await run('search', 'alert', String(beta.rid), 'maybe')).toMatchObject({
+      code: 2,
+      stderr: 'vantora: search alert takes on or off, not "maybe"\n',
+    });
+    expect((await run('search', 'alert', '999', 'on')).code).toBe(2);
+    for (const form of [alpha, beta]) await run('search', 'remove', String(form.rid));
   });
 
   it('gives the filter values as JSON', async () => {
@@ -387,9 +440,11 @@ describe('vantora without usable data or portal', () => {
       portal.setFault(LISTING_PATH, 'hang');
       const hung = await vantora([...args, '--timeout-ms', '1500', 'refresh']);
       expect(hung.code).toBe(1);
-      expect(hung.stderr).toMatch(/^Refreshing: waiting for the portal \(\d+ s\)$/m);
+      // The employers page answers; the listing, read after it, does not.
+      expect(hung.stderr).toMatch(/^Refreshing: employers received \(\d+ s\)$/m);
       expect(hung.stderr).toMatch(/^Refresh failed: the portal could not be read/m);
-      expect(portal.requestCount(LISTING_PATH)).toBe(2);
+      // One deadline for the whole refresh: the hung first request used all of it.
+      expect(portal.requestCount(LISTING_PATH)).toBe(1);
       const saved = await vantora([...args, '--timeout-ms', '500', 'list', '--saved', '--json']);
       expect(JSON.parse(saved.stdout)).toEqual([]);
       const stored = await vantora([...args, '--timeout-ms', '500', 'list']);

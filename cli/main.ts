@@ -10,7 +10,9 @@ import { GLOBAL_OPTIONS, MAX_TIMER_MS, wholeNumber } from './flags';
 import * as check from './commands/check';
 import * as daemon from './commands/daemon';
 import * as demoPortal from './commands/demo_portal';
+import * as exportBackup from './commands/export';
 import * as filters from './commands/filters';
+import * as importBackup from './commands/import';
 import * as list from './commands/list';
 import * as mark from './commands/mark';
 import * as refresh from './commands/refresh';
@@ -27,6 +29,8 @@ export const COMMANDS: { readonly [name: string]: CommandModule } = {
   search,
   filters,
   check,
+  export: exportBackup,
+  import: importBackup,
   daemon,
   'demo-portal': demoPortal,
 };
@@ -36,7 +40,7 @@ const GLOBAL_USAGE = `Global options:
                     default ${defaultDataDir()})
   --portal URL      the portal's origin, e.g. https://jobs.example.org (env VANTORA_PORTAL;
                     default: the demo portal, started on a loopback port)
-  --timeout-ms N    time-out of one portal request, ms (at most 2147483647)
+  --timeout-ms N    time-out of a portal request and of a whole refresh, ms (at most 2147483647)
   --verbose         debug log on stderr
   -h, --help        this help, or a command's with COMMAND --help`;
 

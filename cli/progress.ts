@@ -9,6 +9,7 @@ const STAGES: { readonly [K in RefreshEvent['kind']]: string } = {
   'page-refused': 'the portal refused a page',
   'adverts-stored': 'adverts stored',
   purged: 'old adverts purged',
+  refreshed: 'refresh finished',
 };
 
 export interface ProgressOptions {

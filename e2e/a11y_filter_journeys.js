@@ -151,7 +151,10 @@ const a11yFilterJourneys = [
       const rows = page
         .locator('[data-testid^="saved-"]')
         .filter({ has: page.getByText(/^Keyword: (alpha|beta)$/) });
-      assert.equal(await rows.getByRole('switch', { name: /^Alert for / }).count(), 2);
+      assert.equal(
+        await rows.getByRole('switch', { name: /^Alert me about new matches: / }).count(),
+        2,
+      );
       await audit(page, '[data-testid^="saved-"]', 'saved searches');
     },
   },

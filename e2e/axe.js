@@ -1,5 +1,6 @@
 // The accessibility audit of one screen: injects axe-core into the page, runs the WCAG 2.0
-// and 2.1 level A and AA rules, prints every finding, and fails on a serious or critical one.
+// and 2.1 level A and AA rules in the light and in the dark colour scheme, prints every
+// finding, and fails on a serious or critical one.
 const path = require('node:path');
 
 const AXE_SCRIPT = path.join(path.dirname(require.resolve('axe-core')), 'axe.min.js');
@@ -35,23 +36,44 @@ async function findings(page, include) {
   );
 }
 
+// The app's root view is filled with the header colour of the scheme it paints in; once it
+// shows the wanted one, the whole tree has re-rendered in that scheme (one commit).
+const ROOT_FILL = { light: 'rgb(2, 119, 189)', dark: 'rgb(1, 87, 155)' };
+
+/** Switches the page's preferred colour scheme and waits until the app has repainted. */
+async function switchScheme(page, scheme) {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((fill) => {
+    const root = document.querySelector('[data-testid="app-root"]');
+    return root !== null && getComputedStyle(root).backgroundColor === fill;
+  }, ROOT_FILL[scheme]);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /**
- * Audits the page as it stands (or the elements `include` selects) and throws when a serious
- * or critical finding remains.
+ * Audits the page as it stands (or the elements `include` selects) in both colour schemes and
+ * throws when a serious or critical finding remains; the page is left in the light scheme.
  */
 async function auditScreen(page, screen, { include = null } = {}) {
-  const all = await findings(page, include);
+  const all = [];
+  for (const scheme of ['light', 'dark']) {
+    await switchScheme(page, scheme);
+    for (const f of await findings(page, include)) all.push({ ...f, scheme });
+  }
+  await switchScheme(page, 'light');
   const failing = all.filter((f) => FAILING_IMPACTS.has(f.impact));
   for (const f of all) {
     const mark = failing.includes(f) ? 'FAIL' : 'note';
     process.stdout.write(
-      `    axe ${screen} ${mark} ${f.id} (${f.impact}) ${f.target}: ${f.summary}\n`,
+      `    axe ${screen} (${f.scheme}) ${mark} ${f.id} (${f.impact}) ${f.target}: ${f.summary}\n`,
     );
   }
   if (failing.length > 0) {
-    const rules = [...new Set(failing.map((f) => f.id))].join(', ');
+    const rules = [...new Set(failing.map((f) => `${f.id} (${f.scheme})`))].join(', ');
     throw new Error(`${screen}: ${failing.length} serious or critical axe finding(s): ${rules}`);
   }
 }
 
-module.exports = { auditScreen, WCAG_TAGS };
+module.exports = { auditScreen, switchScheme, WCAG_TAGS };

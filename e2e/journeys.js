@@ -238,11 +238,11 @@ const journeys = [
       await tab(page, 'Search');
       const card = page.getByText(`Keyword: ${target.itemNo}`);
       await card.waitFor();
-      await page.getByRole('switch', { name: /^Alert for / }).click();
+      await page.getByRole('switch', { name: /^Alert me about new matches: / }).click();
       await swipeLeft(page, card);
       await page.getByText('Action rejected. At least set 1 notifcation criteria.').waitFor();
       await card.waitFor();
-      await page.getByRole('switch', { name: /^Alert for / }).click();
+      await page.getByRole('switch', { name: /^Alert me about new matches: / }).click();
       await swipeLeft(page, card);
       await page.getByText('Search removed').waitFor();
       await page.getByText('No saved search criteria yet.').waitFor();
@@ -304,6 +304,11 @@ const journeys = [
 ];
 
 module.exports = {
-  journeys: [...journeys, ...require('./a11y_filter_journeys').a11yFilterJourneys],
+  journeys: [
+    ...journeys,
+    ...require('./a11y_filter_journeys').a11yFilterJourneys,
+    ...require('./backup_journeys').backupJourneys,
+    ...require('./feedback_journeys').feedbackJourneys,
+  ],
 };
 module.exports.journeys.push(...require('./small_screen_journeys').smallScreenJourneys);

@@ -81,6 +81,7 @@ async function main() {
       page,
       url: server.url,
       portal: server.portal.portal,
+      executablePath,
       state: {},
       consoleErrors,
     };

@@ -13,12 +13,21 @@ import {
   saveSearch,
   setRefreshWaits,
 } from '../src/core/data_adaptor';
-import { CREATE_STATEMENTS, DatabaseHelper, purgeEdge } from '../src/core/database/database';
+import {
+  CREATE_STATEMENTS,
+  DatabaseHelper,
+  FOLDED_COLUMN_NAMES,
+  SCHEMA_VERSION,
+  SELECT_ADVERTS,
+  purgeEdge,
+} from '../src/core/database/database';
+import { APPLY_PENDING_MARKS, CREATE_PENDING_MARKS } from '../src/core/database/pending_marks';
 import { isoLocalDateTime } from '../src/core/dates';
 import { Data } from '../src/core/model';
 import { installPlatform, type HttpClient } from '../src/core/platform';
 import { PrefKeys, Preferences } from '../src/core/preferences';
-import { SearchForm, SORTINGS, sqlLower } from '../src/core/search';
+import { fold } from '../src/core/fold';
+import { SearchForm, SORTINGS } from '../src/core/search';
 import { configureSettings, defaultSettings } from '../src/core/settings';
 import { createTestPlatform, type TestPlatform } from '../testing/node_test_platform';
 import { isOpenableAddress, OPENABLE_SCHEMES } from '../src/ui/services/url_scheme';
@@ -39,20 +48,26 @@ jest.setTimeout(pick(120_000, 1_800_000));
 
 const FIXED_STATEMENTS = new Set([
   ...CREATE_STATEMENTS,
+  CREATE_PENDING_MARKS,
+  ...APPLY_PENDING_MARKS.map((statement) => statement.sql),
   'PRAGMA busy_timeout = 5000',
   'PRAGMA journal_mode = WAL',
   'PRAGMA user_version',
-  'PRAGMA user_version = 1',
+  `PRAGMA user_version = ${SCHEMA_VERSION}`,
+  'PRAGMA table_info(data_dbr)',
+  ...FOLDED_COLUMN_NAMES.map((name) => `ALTER TABLE data_dbr ADD COLUMN ${name} TEXT`),
+  'SELECT ads_id, remark, dept, section, location, item_no, job_cat, post, grade, region, job_type FROM data_dbr',
+  "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'pending_marks_dbr'",
   'BEGIN IMMEDIATE',
   'COMMIT',
   'ROLLBACK',
-  'SELECT * FROM data_dbr',
+  SELECT_ADVERTS,
   'SELECT 1 AS one FROM data_dbr LIMIT 1',
   'SELECT * FROM data_saved_dbr',
   'SELECT * FROM search_hist_dbr ORDER BY searchTime desc',
   'DELETE FROM data_saved_dbr WHERE ads_id = ?',
-  'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ? WHERE ads_id = ?',
-  'UPDATE data_dbr SET dept_url = ?, remark = ? WHERE ads_id = ?',
+  'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
+  'UPDATE data_dbr SET dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
   'DELETE FROM search_hist_dbr WHERE rid = ?',
   'delete from data_dbr where Date(close_dt) < ? and ads_id not in (select ads_id from data_saved_dbr)',
   'delete from data_dbr where item_no is not null and ads_id not in (select min(ads_id) from data_dbr where item_no is not null group by item_no) and ads_id not in (select ads_id from data_saved_dbr)',
@@ -330,8 +345,8 @@ const searchForm = fc
 // SQLite refuses a LIKE pattern over 50,000 bytes; the list read then comes back empty
 // with a log line, as every failed read does.
 function overLikeLimit(form: SearchForm): boolean {
-  return [form.keyword, form.post, form.dept].some(
-    (text) => text !== null && Buffer.byteLength(sqlLower(text).trim(), 'utf8') + 2 > 50_000,
+  return [form.keyword, form.post, form.dept, form.region].some(
+    (text) => text !== null && Buffer.byteLength(fold(text).trim(), 'utf8') + 2 > 50_000,
   );
 }
 

@@ -124,7 +124,8 @@ describe('a refresh against a faulty portal', () => {
     },
   );
 
-  test.each(FAULT_MODES.filter((mode) => mode !== 'empty'))(
+  // A hang spends the whole refresh's deadline, so it leaves no time for the retry.
+  test.each(FAULT_MODES.filter((mode) => mode !== 'empty' && mode !== 'hang'))(
     'the listing answering %s once: the retry in the same call refreshes',
     async (mode) => {
       h.portal.setFault(LISTING_PATH, mode, { times: 1 });

@@ -18,7 +18,7 @@ import {
 } from '../src/core/data_adaptor';
 import { DatabaseHelper } from '../src/core/database/database';
 import { addDays24h, formatDatePattern } from '../src/core/dates';
-import { COUNT_LIMITS } from '../src/core/model';
+import { COUNT_LIMITS, type Data } from '../src/core/model';
 import { installPlatform, type HttpClient } from '../src/core/platform';
 import { PrefKeys, Preferences } from '../src/core/preferences';
 import { SearchForm, Sorting } from '../src/core/search';
@@ -218,3 +218,81 @@ describe('accented capitals and control characters', () => {
     );
   });
 });
+
+// The accented letters the names are made of, written plainly, as people type them.
+const PLAIN: { readonly [letter: string]: string } = {
+  Á: 'A',
+  É: 'E',
+  Í: 'I',
+  Ó: 'O',
+  Ú: 'U',
+  á: 'a',
+  é: 'e',
+  í: 'i',
+  ó: 'o',
+  ú: 'u',
+};
+
+const TYPED_CASES = {
+  capitals: (text: string) => text.toUpperCase(),
+  small: (text: string) => text.toLowerCase(),
+  asStored: (text: string) => text,
+} as const;
+
+// Each stored name of an advert, with the criterion that searches it.
+const STORED_NAMES: readonly [keyof SearchForm & keyof Names, (data: Data) => string | null][] = [
+  ['post', (data) => data.post],
+  ['dept', (data) => data.dept],
+  ['region', (data) => data.region],
+  ['grade', (data) => data.grade],
+  ['jobType', (data) => data.jobType],
+  ['jobCat', (data) => data.jobCat],
+];
+
+describe('names typed without accents', () => {
+  test('any stored name is found by its unaccented form in any case, in its own criterion and as keyword', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(names, { minLength: 1, maxLength: 5 }),
+        fc.constantFrom(...(Object.keys(TYPED_CASES) as (keyof typeof TYPED_CASES)[])),
+        async (adverts, typedCase) => {
+          checked.runs++;
+          await emptyTables();
+          Object.assign(pages, portalPages(adverts));
+          await refreshData(false);
+          const stored = await readAll();
+          expect(stored).toHaveLength(adverts.length);
+          for (const data of stored) {
+            for (const [field, name] of STORED_NAMES) {
+              const value = name(data);
+              if (value === null || value.trim() === '') continue;
+              const typed = TYPED_CASES[typedCase](value.replace(/[ÁÉÍÓÚáéíóú]/g, (c) => PLAIN[c]));
+              const ids = await foundIds({ [field]: typed });
+              // The typed text goes into the message, so a failure names the one that missed.
+              expect({ field, typed, found: ids.includes(data.adsId) }).toEqual({
+                field,
+                typed,
+                found: true,
+              });
+              if (field === 'post' || field === 'dept')
+                expect({
+                  keyword: typed,
+                  found: (await foundIds({ keyword: typed })).includes(data.adsId),
+                }).toEqual({
+                  keyword: typed,
+                  found: true,
+                });
+              checked.values++;
+            }
+          }
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+async function foundIds(fields: Partial<SearchForm>): Promise<(number | null)[]> {
+  const form = Object.assign(new SearchForm(), fields);
+  return (await getData(false, form, Sorting.open, 1)).dataList.map((record) => record.adsId);
+}

@@ -2,6 +2,7 @@
 // system's fixed pieces only, with each value bound as "?".
 import { DATA_JSON_KEYS } from '../src/core/model';
 import type { Platform, SqlConnection, SqlValue } from '../src/core/platform';
+import { FOLDED_COLUMN_NAMES, SELECT_ADVERTS } from '../src/core/database/database';
 import { SEARCH_FORM_JSON_KEYS } from '../src/core/search';
 
 export interface Issued {
@@ -44,16 +45,16 @@ function insertPattern(table: string, columns: readonly string[], verb = 'REPLAC
 }
 
 const INSERTS = [
-  insertPattern('data_dbr', DATA_JSON_KEYS),
+  insertPattern('data_dbr', [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES]),
   // A fetched detail inserts the whole advert only when no row is stored for it.
-  insertPattern('data_dbr', DATA_JSON_KEYS, 'IGNORE'),
+  insertPattern('data_dbr', [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES], 'IGNORE'),
   insertPattern('data_saved_dbr', ['ads_id', 'is_reg', 'is_fav']),
   insertPattern('search_hist_dbr', SEARCH_FORM_JSON_KEYS),
 ];
 
 // The where pieces of the search criteria, in their order; the keyword group is one piece.
 const KEYWORD_TESTS = ['remark', 'dept', 'section', 'location', 'item_no', 'job_cat', 'post'].map(
-  (column) => `lower(${column}) like '%'||?||'%'`,
+  (column) => `coalesce(fold_${column}, ${column}) like '%'||?||'%'`,
 );
 export const WHERE_PIECES: readonly string[] = [
   'exp_year >= ? and ',
@@ -61,12 +62,12 @@ export const WHERE_PIECES: readonly string[] = [
   'age_limit >= ? and ',
   'age_limit <= ? and ',
   `(${KEYWORD_TESTS.join(' or ')}) and `,
-  "lower(post) like '%'||?||'%' and ",
-  "lower(dept) like '%'||?||'%' and ",
-  'lower(grade) = ? and ',
-  'lower(region) = ? and ',
-  'lower(job_cat) = ? and ',
-  'lower(job_type) = ? and ',
+  "coalesce(fold_post, post) like '%'||?||'%' and ",
+  "coalesce(fold_dept, dept) like '%'||?||'%' and ",
+  'coalesce(fold_grade, lower(grade)) = ? and ',
+  "coalesce(fold_region, region) like '%'||?||'%' and ",
+  'coalesce(fold_job_cat, lower(job_cat)) = ? and ',
+  'coalesce(fold_job_type, lower(job_type)) = ? and ',
 ];
 
 const MARK_CLAUSES = [
@@ -91,7 +92,10 @@ function isListWhere(where: string): boolean {
   return isCriteriaWhere(where);
 }
 
-const SEARCH = /^SELECT \* FROM data_dbr(?: WHERE (.*))? ORDER BY (\w+) {1,2}(asc|desc)$/s;
+const SEARCH = new RegExp(
+  `^${escape(SELECT_ADVERTS)}(?: WHERE (.*))? ORDER BY (\\w+) {1,2}(asc|desc)$`,
+  's',
+);
 
 /** Whether one statement's text is a fixed one; the statements of the schema are left to `fixed`. */
 export function isFixedStatement(sql: string, fixed: ReadonlySet<string>): boolean {

@@ -161,8 +161,8 @@ export function sqliteContract(name: string, makeTarget: () => Promise<ContractT
       expect(await db.query(sql)).toEqual([{ v: 1 }, { v: 3 }]);
     });
 
-    // The search criteria fold their values as the built-in lower() does; an engine built
-    // with full Unicode case folding would make accented values miss their adverts.
+    // The built-in lower() and LIKE fold only A to Z, which is why search compares copies
+    // folded by the code itself (fold.ts) and relies on no engine's own Unicode support.
     it('folds only A to Z in lower() and in LIKE', async () => {
       const db = await open();
       expect(

@@ -24,7 +24,9 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   await ctx.openData();
   const list = await getSavedSearchList();
   if (flag(args, 'json')) {
-    ctx.out(`${JSON.stringify(list.map((form) => form.toJson()))}\n`);
+    // "alert" is true or false: a search saved before the bells existed does not alert.
+    const json = list.map((form) => ({ ...form.toJson(), alert: form.alert === true }));
+    ctx.out(`${JSON.stringify(json)}\n`);
     return;
   }
   ctx.out(list.length === 0 ? 'No saved search criteria yet.\n' : list.map(searchCard).join(''));

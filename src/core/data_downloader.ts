@@ -1,7 +1,8 @@
 // The portal client: the only module that talks to the job portal. It hands pages back as
 // text and leaves their meaning to the listing parser and the detail retrieval.
+import type { Deadline } from './deadline';
 import { log } from './log';
-import { platform } from './platform';
+import { platform, type HttpResponse, type HttpStreamResponse } from './platform';
 import { emitRefreshEvent, type RefreshEvent } from './refresh_events';
 import { settings } from './settings';
 
@@ -36,14 +37,70 @@ export function dataDetailAddress(tag: string): string {
 /** Nothing to prepare: the addresses follow the settings. Kept so callers can await it. */
 export async function intDataLink(): Promise<void> {}
 
-/** Text of the listing page, or the empty text when the portal does not answer 200. */
-export function loadFullData(): Promise<string> {
-  return load(fullDataLink(), 'listing-received');
+/**
+ * Text of the listing page, or the empty text when the portal does not answer 200. With a
+ * deadline, the request gets only the time left of it.
+ */
+export function loadFullData(deadline?: Deadline): Promise<string> {
+  return load(fullDataLink(), 'listing-received', false, deadline);
+}
+
+/** Bytes decoded at a time: a body that came whole still never becomes one whole text. */
+export const TEXT_PIECE_BYTES = 64 * 1024;
+
+/**
+ * The listing page's text in pieces, in order, decoded as the bytes arrive; no piece when
+ * the portal does not answer 200. Fails as `loadFullData` does, part-way through when the
+ * fault comes late: the caller must treat what it read before as unfinished.
+ */
+export async function* streamFullData(deadline?: Deadline): AsyncGenerator<string> {
+  const url = fullDataLink();
+  const { requestTimeoutMs, maxBodyBytes } = settings();
+  const timeoutMs = deadline ? deadline.nextTimeoutMs(requestTimeoutMs) : requestTimeoutMs;
+  const options = { timeoutMs, maxBytes: maxBodyBytes };
+  const http = platform().http;
+  // A host that cannot stream reads the page whole.
+  const response = http.getStream
+    ? await http.getStream(url, options)
+    : await wholeBody(await http.get(url, options));
+  if (response.status !== 200) {
+    await response.cancel();
+    log.debug('Failed to load url');
+    log.debug('Data Length: 0');
+    emitRefreshEvent({ kind: 'page-refused', url, status: response.status });
+    return;
+  }
+  // One decoder for the whole body: with `stream`, a character split across two chunks is
+  // held back until its last byte arrives, and a malformed one still throws.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let bytes = 0;
+  let length = 0;
+  for await (const chunk of response.body) {
+    bytes += chunk.byteLength;
+    for (let at = 0; at < chunk.byteLength; at += TEXT_PIECE_BYTES) {
+      const text = decoder.decode(chunk.subarray(at, at + TEXT_PIECE_BYTES), { stream: true });
+      length += text.length;
+      if (text.length > 0) yield text;
+    }
+  }
+  const rest = decoder.decode();
+  length += rest.length;
+  if (rest.length > 0) yield rest;
+  log.debug('result: ' + response.status + ' ' + url + ' (' + bytes + ' bytes)');
+  log.debug('Data Length: ' + length);
+  emitRefreshEvent({ kind: 'listing-received' });
+}
+
+async function wholeBody({ status, body }: HttpResponse): Promise<HttpStreamResponse> {
+  async function* one(): AsyncGenerator<Uint8Array> {
+    yield body;
+  }
+  return { status, body: one(), cancel: async () => undefined };
 }
 
 /** Text of the employers page, or the empty text when the portal does not answer 200. */
-export function loadEmployers(): Promise<string> {
-  return load(employersLink(), 'employers-received');
+export function loadEmployers(deadline?: Deadline): Promise<string> {
+  return load(employersLink(), 'employers-received', false, deadline);
 }
 
 /**
@@ -60,10 +117,16 @@ export function loadDataDetail(tag: string): Promise<string> {
  * handle them at their own boundary. Another status gives the empty text, or rejects when
  * the page is `required`.
  */
-async function load(url: string, received: Received, required = false): Promise<string> {
+async function load(
+  url: string,
+  received: Received,
+  required = false,
+  deadline?: Deadline,
+): Promise<string> {
   const { requestTimeoutMs, maxBodyBytes } = settings();
+  const timeoutMs = deadline ? deadline.nextTimeoutMs(requestTimeoutMs) : requestTimeoutMs;
   const response = await platform().http.get(url, {
-    timeoutMs: requestTimeoutMs,
+    timeoutMs,
     maxBytes: maxBodyBytes,
   });
   let text = '';

@@ -52,3 +52,23 @@ it('reads again only what is still missing, and each store keeps its own values'
     expMax: null,
   });
 });
+
+it.each([
+  ['a first run that found no adverts', [] as string[], {}],
+  ['one that found some', ['Clerical Officer'], { min: 18, max: 40 }],
+])(
+  'reads every value again on reload after %s, once for callers at the same time',
+  async (_, grades, age) => {
+    const store = createFilterValuesStore();
+    mocked.getGradeList.mockResolvedValueOnce(grades);
+    mocked.getMaxMinAge.mockResolvedValueOnce(age);
+    await store.load();
+    mocked.getGradeList.mockResolvedValueOnce(['Grade III', 'Grade IV']);
+    mocked.getMaxMinAge.mockResolvedValueOnce({ min: 17, max: 65 });
+    const [values] = await Promise.all([store.reload(), store.reload()]);
+    expect(values.gradeList).toEqual(['', 'Grade III', 'Grade IV']);
+    expect(values.ageMax).toBe(65);
+    expect(store.current()).toEqual(values);
+    expect(mocked.getGradeList).toHaveBeenCalledTimes(2);
+  },
+);

@@ -28,6 +28,11 @@ export interface FilterValuesStore {
   current(): FilterValues;
   /** Loads what is still missing, one step after the other; resolves with the result. */
   load(): Promise<FilterValues>;
+  /**
+   * Reads every value again (after a refresh stored new adverts) and replaces what is known
+   * once all are read, so a dialog never sees half of the new values.
+   */
+  reload(): Promise<FilterValues>;
 }
 
 async function fill(list: string[], withBlank: boolean, read: () => Promise<string[]>) {
@@ -47,30 +52,61 @@ function maxOf(range: { [key: string]: number | null | undefined }): number | nu
   return range.max ?? 0;
 }
 
+type Lists = { [K in keyof Omit<FilterValues, 'ageMax' | 'expMax'>]: string[] };
+
+const emptyLists = (): Lists => ({
+  jobCityList: [],
+  departmentList: [],
+  jobCatList: [],
+  gradeList: [],
+  jobTypeList: [],
+});
+
 /** A store with nothing loaded, as at the start of a run. */
 export function createFilterValuesStore(): FilterValuesStore {
-  const lists = {
-    jobCityList: [] as string[],
-    departmentList: [] as string[],
-    jobCatList: [] as string[],
-    gradeList: [] as string[],
-    jobTypeList: [] as string[],
+  let known: FilterValues = { ...emptyLists(), ageMax: null, expMax: null };
+  // Fills the lists of `into` that are empty and the maxima that are null, in place.
+  const fillIn = async (into: Lists, maxima: { ageMax: number | null; expMax: number | null }) => {
+    await fill(into.jobCityList, true, getRegionList);
+    await fill(into.departmentList, false, getDeptList);
+    await fill(into.jobCatList, false, getCategoryList);
+    await fill(into.gradeList, true, getGradeList);
+    await fill(into.jobTypeList, true, getTypeList);
+    if (maxima.ageMax === null) maxima.ageMax = maxOf(await getMaxMinAge());
+    if (maxima.expMax === null) maxima.expMax = maxOf(await getMaxMinExp());
+    log.debug([maxima.expMax, EXP_MIN, maxima.ageMax, AGE_MIN].join(', '));
   };
-  let ageMax: number | null = null;
-  let expMax: number | null = null;
-  const current = (): FilterValues => ({ ...lists, ageMax, expMax });
+  const current = (): FilterValues => ({ ...known });
+  let reloading: Promise<FilterValues> | undefined;
   return {
     current,
     async load() {
-      await fill(lists.jobCityList, true, getRegionList);
-      await fill(lists.departmentList, false, getDeptList);
-      await fill(lists.jobCatList, false, getCategoryList);
-      await fill(lists.gradeList, true, getGradeList);
-      await fill(lists.jobTypeList, true, getTypeList);
-      if (ageMax === null) ageMax = maxOf(await getMaxMinAge());
-      if (expMax === null) expMax = maxOf(await getMaxMinExp());
-      log.debug([expMax, EXP_MIN, ageMax, AGE_MIN].join(', '));
+      // Copies, so a snapshot already handed out never changes under its holder.
+      const keep = (list: readonly string[]) => (list.length > 0 ? [...list] : []);
+      const lists: Lists = {
+        jobCityList: keep(known.jobCityList),
+        departmentList: keep(known.departmentList),
+        jobCatList: keep(known.jobCatList),
+        gradeList: keep(known.gradeList),
+        jobTypeList: keep(known.jobTypeList),
+      };
+      const maxima = { ageMax: known.ageMax, expMax: known.expMax };
+      await fillIn(lists, maxima);
+      known = { ...lists, ...maxima };
       return current();
+    },
+    reload() {
+      // Every screen sharing the store asks after the same refresh: one reading serves them.
+      reloading ??= (async () => {
+        const lists = emptyLists();
+        const maxima = { ageMax: null, expMax: null };
+        await fillIn(lists, maxima);
+        known = { ...lists, ...maxima };
+        return current();
+      })().finally(() => {
+        reloading = undefined;
+      });
+      return reloading;
     },
   };
 }

@@ -111,11 +111,15 @@ async function markSaved(...adverts: Data[]): Promise<void> {
   }
 }
 
-async function saveSearch(fields: { post: string; searchTime: string }): Promise<void> {
+async function saveSearch(fields: {
+  post: string;
+  searchTime: string;
+  alert?: boolean;
+}): Promise<void> {
   const form = new SearchForm();
   form.post = fields.post;
   form.searchTime = fields.searchTime;
-  form.alert = true;
+  form.alert = fields.alert ?? true;
   await db.insertSavedSearch(form);
 }
 
@@ -330,6 +334,78 @@ describe('the evening check: what it announces', () => {
       '2026-03-02T09:00:00.000': '1',
     });
     expect(storedFile()[PrefKeys.LAST_NOT_DT]).toBe(5);
+  });
+
+  it.each([
+    // bells on (by post searched), the notification's title and body
+    [
+      'no bell: every search',
+      [],
+      '2 new Gov jobs matched your 2 criteria',
+      'Senior Clerk\nClerk of Works\n',
+    ],
+    [
+      'every bell: every search',
+      ['clerk', 'senior', 'pilot'],
+      '2 new Gov jobs matched your 2 criteria',
+      'Senior Clerk\nClerk of Works\n',
+    ],
+    [
+      'one bell: that search only',
+      ['senior'],
+      '1 new Gov jobs matched your 1 criteria',
+      'Senior Clerk\n',
+    ],
+    [
+      'a bell on a search without matches: none of the others',
+      ['pilot'],
+      '3  new job posted',
+      null,
+    ],
+  ])(
+    'announces the matches of the searches whose bell is on (%s)',
+    async (_, bells, title, body) => {
+      await store(
+        advert({ post: 'Clerk of Works' }),
+        advert({ post: 'Senior Clerk' }),
+        advert({ post: 'Nurse' }),
+      );
+      for (const [at, post] of ['clerk', 'senior', 'pilot'].entries()) {
+        await saveSearch({
+          post,
+          searchTime: `2026-03-0${at + 1}T09:00:00.000`,
+          alert: bells.includes(post),
+        });
+      }
+      await runCheckAt(EVENING);
+      expect(shown()[0].title).toBe(title);
+      if (body !== null) expect(shown()[0].body).toBe(body);
+      // The cards' counts do not follow the bells.
+      expect(JSON.parse(prefs.getString(PrefKeys.SAVED_NEW_COUNT) ?? '{}')).toEqual({
+        date: isoLocalDateTime(EVENING),
+        '2026-03-01T09:00:00.000': '2',
+        '2026-03-02T09:00:00.000': '1',
+      });
+    },
+  );
+
+  it('matches a saved search typed without accents against accented titles', async () => {
+    await store(
+      advert({ post: 'Oifigeach Riaracháin' }),
+      advert({ post: 'RIARACHÁIN SINSEARACH' }),
+      advert({ post: 'Nurse' }),
+    );
+    await saveSearch({ post: 'riarachain', searchTime: '2026-03-01T09:00:00.000' });
+    await runCheckAt(EVENING);
+
+    expect(shown()).toHaveLength(1);
+    const [note] = shown();
+    expect(note).toMatchObject({ title: '2 new Gov jobs matched your 1 criteria' });
+    expect(note.body.split('\n').sort()).toEqual([
+      '',
+      'Oifigeach Riaracháin',
+      'RIARACHÁIN SINSEARACH',
+    ]);
   });
 
   it('replaces yesterday counts with just the date when nothing matches', async () => {

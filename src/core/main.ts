@@ -159,14 +159,18 @@ async function eveningCheck(
   preferences: Preferences,
   moment: Date,
 ): Promise<void> {
-  const matches = await savedSearchMatches();
+  const searches = await getSavedSearchList();
+  const matches = await savedSearchMatches(searches);
+  // Every card's badge counts its matches; only the notification follows the bells, chosen
+  // among all saved searches (a bell on a search without matches still silences the others).
   work.add(storeSavedNewCount(preferences, moment, matches));
-  const matched = distinctRecords(matches.flatMap((match) => match.records));
+  const alerting = new Set(searchesToAlert(searches));
+  const announced = matches.filter((match) => alerting.has(match.search));
+  const matched = distinctRecords(announced.flatMap((match) => match.records));
   if (matched.length > 0) {
-    const searches = matches.length;
     show(
       work,
-      `${matched.length} new Gov jobs matched your ${searches} criteria`,
+      `${matched.length} new Gov jobs matched your ${announced.length} criteria`,
       'Saved Search Alert',
       titleLines(matched.slice(0, MAX_LISTED_TITLES)),
       'new',
@@ -177,14 +181,22 @@ async function eveningCheck(
   await announceClosingSoon(work);
 }
 
+/**
+ * The saved searches the evening match notification covers: those whose bell is on, or,
+ * while no bell is on, every one (as before the bells meant anything).
+ */
+export function searchesToAlert<T extends { alert: boolean | null }>(searches: readonly T[]): T[] {
+  const chosen = searches.filter((search) => search.alert === true);
+  return chosen.length > 0 ? chosen : [...searches];
+}
+
 interface SearchMatch {
   search: SearchForm;
   records: Advert[];
 }
 
 /** Today's adverts per saved search (newest saved search first); searches without any left out. */
-async function savedSearchMatches(): Promise<SearchMatch[]> {
-  const searches = await getSavedSearchList();
+async function savedSearchMatches(searches: readonly SearchForm[]): Promise<SearchMatch[]> {
   const matches: SearchMatch[] = [];
   for (const search of searches) {
     const records = keep(

@@ -80,9 +80,27 @@ export interface HttpGetOptions {
   maxBytes: number;
 }
 
+/** A response whose body is read as it arrives. */
+export interface HttpStreamResponse {
+  status: number;
+  /**
+   * The body's bytes, chunk by chunk, read once. Iterating rejects on network errors, the
+   * time-out and a body over the cap; stopping early releases the request.
+   */
+  body: AsyncIterable<Uint8Array>;
+  /** Releases the request without reading (more of) the body. */
+  cancel(): Promise<void>;
+}
+
 export interface HttpClient {
   /** GET of an absolute address; rejects on network errors, time-out and over-long bodies. */
   get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+  /**
+   * Optional: the same GET with the body handed over as it arrives, so that a large page
+   * need not be held whole. The time-out covers the request until the body is read or
+   * cancelled. Without it, core reads the whole page with `get`.
+   */
+  getStream?(url: string, options: HttpGetOptions): Promise<HttpStreamResponse>;
 }
 
 /** Background work scheduler, as start-up registers it. */

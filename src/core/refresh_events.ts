@@ -9,7 +9,9 @@ export type RefreshEvent =
   /** The portal answered a page with a status other than 200. */
   | { kind: 'page-refused'; url: string; status: number }
   | { kind: 'adverts-stored'; count: number }
-  | { kind: 'purged'; count: number };
+  | { kind: 'purged'; count: number }
+  /** A refresh stored the portal's adverts and stamped its time: what was read from them is old. */
+  | { kind: 'refreshed' };
 
 export type RefreshListener = (event: RefreshEvent) => void;
 

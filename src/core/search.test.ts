@@ -7,15 +7,14 @@ import {
   Sorting,
   orderBy,
   setPendingSearchForm,
-  sqlLower,
   takePendingSearchForm,
 } from './search';
 
 const KEYWORD_GROUP =
-  "(lower(remark) like '%'||?||'%' or lower(dept) like '%'||?||'%' or " +
-  "lower(section) like '%'||?||'%' or lower(location) like '%'||?||'%' or " +
-  "lower(item_no) like '%'||?||'%' or lower(job_cat) like '%'||?||'%' or " +
-  "lower(post) like '%'||?||'%') ";
+  "(coalesce(fold_remark, remark) like '%'||?||'%' or coalesce(fold_dept, dept) like '%'||?||'%' or " +
+  "coalesce(fold_section, section) like '%'||?||'%' or coalesce(fold_location, location) like '%'||?||'%' or " +
+  "coalesce(fold_item_no, item_no) like '%'||?||'%' or coalesce(fold_job_cat, job_cat) like '%'||?||'%' or " +
+  "coalesce(fold_post, post) like '%'||?||'%') ";
 
 function form(fields: Partial<SearchForm>): SearchForm {
   return Object.assign(new SearchForm(), fields);
@@ -30,7 +29,7 @@ describe('where text and arguments', () => {
     [
       'expFrom and a mixed-case region',
       { expFrom: 2, region: 'North Coast' },
-      'exp_year >= ? and lower(region) = ? ',
+      "exp_year >= ? and coalesce(fold_region, region) like '%'||?||'%' ",
       [2, 'north coast'],
     ],
     [
@@ -41,15 +40,16 @@ describe('where text and arguments', () => {
     ],
     ['a keyword of spaces only', { keyword: '   ' }, KEYWORD_GROUP, Array(7).fill('')],
     [
-      'accented capitals, folded as SQLite folds the column',
+      'accented capitals, folded as the stored copies are',
       { keyword: 'ÚDARÁS', region: 'Baile Átha Thuaidh', grade: 'İẞÉ' },
-      KEYWORD_GROUP + 'and lower(grade) = ? and lower(region) = ? ',
-      [...Array(7).fill('ÚdarÁs'), 'İẞÉ', 'baile Átha thuaidh'],
+      KEYWORD_GROUP +
+        "and coalesce(fold_grade, lower(grade)) = ? and coalesce(fold_region, region) like '%'||?||'%' ",
+      [...Array(7).fill('udaras'), 'isse', 'baile atha thuaidh'],
     ],
     [
       'a LIKE wildcard, bound as it is',
       { post: '50%_Off' },
-      "lower(post) like '%'||?||'%' ",
+      "coalesce(fold_post, post) like '%'||?||'%' ",
       ['50%_off'],
     ],
     [
@@ -74,8 +74,8 @@ describe('where text and arguments', () => {
       },
       'exp_year >= ? and exp_year <= ? and age_limit >= ? and age_limit <= ? and ' +
         KEYWORD_GROUP +
-        "and lower(post) like '%'||?||'%' and lower(dept) like '%'||?||'%' and " +
-        'lower(grade) = ? and lower(region) = ? and lower(job_cat) = ? and lower(job_type) = ? ',
+        "and coalesce(fold_post, post) like '%'||?||'%' and coalesce(fold_dept, dept) like '%'||?||'%' and " +
+        "coalesce(fold_grade, lower(grade)) = ? and coalesce(fold_region, region) like '%'||?||'%' and coalesce(fold_job_cat, lower(job_cat)) = ? and coalesce(fold_job_type, lower(job_type)) = ? ",
       [
         1,
         5,
@@ -95,18 +95,6 @@ describe('where text and arguments', () => {
     expect(f.getSearchWhereClause()).toBe(where);
     expect(f.getSearchWhereArgs()).toEqual(args);
     expect((where ?? '').split('?').length - 1).toBe(args.length);
-  });
-});
-
-describe('sqlLower', () => {
-  it.each([
-    ['ÚDARÁS NA MÓINTEÁN', 'ÚdarÁs na mÓinteÁn'],
-    ['Baile Átha Thuaidh', 'baile Átha thuaidh'],
-    ['ÁÉÍÓÚ áéíóú', 'ÁÉÍÓÚ áéíóú'],
-    ['ΑΒΓ Ωmega İ', 'ΑΒΓ Ωmega İ'],
-    ['', ''],
-  ])('of %j is %j', (text, expected) => {
-    expect(sqlLower(text)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // Search criteria: the filter of a job list, the form the filter dialog edits and the
 // record of a saved search. It builds its own where text (fixed pieces) and bound values.
 import { readInt, readStoredBool, readText, type JsonMap } from './json_read';
+import { fold } from './fold';
 import { isEmpty } from './string_util';
 
 /**
@@ -47,30 +48,58 @@ export const SEARCH_FORM_JSON_KEYS = Object.keys(
 /** A loose view of a form's fields, for the loops over the field table. */
 type FieldBag = { [name: string]: unknown };
 
-/**
- * Lower case as SQLite's built-in lower() writes it: A to Z only, every other character as
- * it is. The where text folds the columns with lower(), so a value folded any other way
- * ("ÚDARÁS" to "údarás") would never equal the column's "Údarás" and an offered value would
- * find nothing.
- */
-export function sqlLower(text: string): string {
-  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
-}
+// Every text criterion is matched against the folded copy of its column (see fold.ts), or
+// the column itself where it needs no copy, with its value folded the same way: SQLite's
+// own lower() and LIKE fold only A to Z, on every host, so "udaras" would never find
+// "ÚDARÁS" through them.
+
+/** The folded copy of each advert column a criterion searches. */
+export const FOLDED_COLUMNS = {
+  remark: 'fold_remark',
+  dept: 'fold_dept',
+  section: 'fold_section',
+  location: 'fold_location',
+  item_no: 'fold_item_no',
+  job_cat: 'fold_job_cat',
+  post: 'fold_post',
+  grade: 'fold_grade',
+  region: 'fold_region',
+  job_type: 'fold_job_type',
+} as const;
+
+export type FoldedSource = keyof typeof FOLDED_COLUMNS;
+
+// A value without a copy is plain ASCII (see `foldedCopy`): LIKE ignores its case, and
+// lower() folds it as `fold` does.
+const contains = (column: FoldedSource): string =>
+  `coalesce(${FOLDED_COLUMNS[column]}, ${column}) like '%'||?||'%'`;
+const equalsWhole = (column: FoldedSource): string =>
+  `coalesce(${FOLDED_COLUMNS[column]}, lower(${column})) = ?`;
 
 // Keyword columns; the keyword is bound once per column.
-const KEYWORD_COLUMNS = ['remark', 'dept', 'section', 'location', 'item_no', 'job_cat', 'post'];
-const KEYWORD_GROUP = `(${KEYWORD_COLUMNS.map((c) => `lower(${c}) like '%'||?||'%'`).join(' or ')}) and `;
+const KEYWORD_COLUMNS: readonly FoldedSource[] = [
+  'remark',
+  'dept',
+  'section',
+  'location',
+  'item_no',
+  'job_cat',
+  'post',
+];
+const KEYWORD_GROUP = `(${KEYWORD_COLUMNS.map(contains).join(' or ')}) and `;
 
 type TextField = 'post' | 'dept' | 'grade' | 'region' | 'jobCat' | 'jobType';
 
-// The text criteria after the keyword, in where-text order.
+// The text criteria after the keyword, in where-text order. The title, the department and
+// the region match part of the name, as people type them; the other three match a whole
+// offered value.
 const TEXT_PIECES: readonly [TextField, string][] = [
-  ['post', "lower(post) like '%'||?||'%' and "],
-  ['dept', "lower(dept) like '%'||?||'%' and "],
-  ['grade', 'lower(grade) = ? and '],
-  ['region', 'lower(region) = ? and '],
-  ['jobCat', 'lower(job_cat) = ? and '],
-  ['jobType', 'lower(job_type) = ? and '],
+  ['post', `${contains('post')} and `],
+  ['dept', `${contains('dept')} and `],
+  ['grade', `${equalsWhole('grade')} and `],
+  ['region', `${contains('region')} and `],
+  ['jobCat', `${equalsWhole('job_cat')} and `],
+  ['jobType', `${equalsWhole('job_type')} and `],
 ];
 
 type BoundField = 'expFrom' | 'expTo' | 'ageLimitFrom' | 'ageLimitTo';
@@ -129,12 +158,12 @@ export class SearchForm {
       if (value !== null) args.push(value);
     }
     if (!isEmpty(this.keyword)) {
-      const keyword = sqlLower(this.keyword).trim();
+      const keyword = fold(this.keyword).trim();
       for (let i = 0; i < KEYWORD_COLUMNS.length; i++) args.push(keyword);
     }
     for (const [field] of TEXT_PIECES) {
       const value = this[field];
-      if (!isEmpty(value)) args.push(sqlLower(value).trim());
+      if (!isEmpty(value)) args.push(fold(value).trim());
     }
     return args;
   }

@@ -12,7 +12,10 @@ export interface AdUnitIds {
 export interface Settings {
   /** Portal origin, scheme and host (and port), without a trailing slash. */
   portalHost: string;
-  /** Time-out of one portal request, in milliseconds. */
+  /**
+   * Time-out of one portal request, and of a whole refresh (both pages and the retry
+   * together), in milliseconds.
+   */
   requestTimeoutMs: number;
   /** Largest portal response body accepted, in bytes. */
   maxBodyBytes: number;

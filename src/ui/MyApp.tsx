@@ -1,20 +1,24 @@
-// The application's root: the header colour behind the safe areas and the home screen, with
-// the snack-bar host above it so every screen's brief messages show at the bottom.
-import { StyleSheet, View } from 'react-native';
+// The application's root: the status bar, the header colour behind the safe areas and the
+// home screen, with the snack-bar host above it so every screen's brief messages show at the
+// bottom.
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { applyAppSettings } from './app_settings';
 import { SnackBarHost } from './widgets/snack_bar';
 import { HomePage } from './home/HomePage';
-import { palette } from './theme';
+import { type Palette, usePalette, useThemedStyles } from './theme';
 
 applyAppSettings();
 
 export default function MyApp() {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <SafeAreaProvider>
+      <StatusBar barStyle={palette.statusBar} backgroundColor={palette.headerBackground} />
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <View style={styles.root}>
+        <View style={styles.root} testID="app-root">
           <HomePage />
           <SnackBarHost />
         </View>
@@ -23,4 +27,5 @@ export default function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.headerBackground } });
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({ root: { flex: 1, backgroundColor: palette.headerBackground } });

@@ -1,16 +1,18 @@
 // The settings sheet: share the app, rate it, e-mail the maker; the support address and a
-// footer line. It keeps no settings of its own.
+// footer line, and the rows that back up and restore the user's data.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { findNodeHandle, Platform, Pressable, Text, View } from 'react-native';
 
 import { log } from '../core/log';
 import { settings } from '../core/settings';
 import { appReview } from './app_review';
+import { SnackBarHost } from './widgets/snack_bar';
+import { BackupRows } from './setting_backup';
 import type { IconName } from './widgets/IconButton';
 import { sendEmail } from './services/email_composer';
 import { shareText } from './services/share';
-import { palette, text } from './theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from './theme';
 
 export const APP_NAME = 'Vantora';
 
@@ -43,6 +45,8 @@ function ActionButton({
   caption: string;
   onPress: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.action}>
       <Pressable
@@ -59,6 +63,8 @@ function ActionButton({
 }
 
 export function SettingView() {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const root = useRef<View>(null);
   const shareUs = async () => {
     // The sheet points at this screen's own view (the popover origin on tablets).
@@ -81,16 +87,19 @@ export function SettingView() {
         <Text style={[text.bodyLarge, styles.support]}>
           {`Email ${settings().supportEmail} for any comment or support.`}
         </Text>
+        <BackupRows />
         <View style={styles.spacer} />
         <Text style={[text.bodySmall, styles.footer]}>
           {`${APP_NAME} · made by the ${APP_NAME} team`}
         </Text>
       </View>
+      {/* Above the sheet's modal layer, where the root's messages would not be seen. */}
+      <SnackBarHost />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   root: { backgroundColor: palette.surface, minHeight: 320 },
   appBar: {
     backgroundColor: palette.headerBackground,
@@ -115,4 +124,4 @@ const styles = StyleSheet.create({
   support: { marginTop: 20, textAlign: 'center', alignSelf: 'stretch' },
   spacer: { flexGrow: 1, minHeight: 16 },
   footer: { textAlign: 'center', alignSelf: 'stretch' },
-});
+}));

@@ -1,5 +1,15 @@
+import { renderHook } from '@testing-library/react-native';
+
 import { contrastRatio } from '../../testing/contrast';
-import { light, type Palette } from './theme';
+import { resetColorScheme, setColorScheme } from '../../testing/ui/color_scheme';
+import { dark, light, usePalette, useThemedStyles, type Palette } from './theme';
+
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../testing/ui/color_scheme').colorSchemeModule,
+);
+
+afterEach(resetColorScheme);
 
 // Text needs 4.5:1, large bold text (the load-more card's 20 px bold) and icons 3:1.
 const TEXT = 4.5;
@@ -20,19 +30,35 @@ const pairs: Pair[] = [
   ['"New"', 'onLabelNew', 'labelNew', TEXT],
   ['the closing label', 'onLabel', 'statusClosing', TEXT],
   ['the closing date', 'onLabel', 'statusClosingDate', TEXT],
+  ['body text on the screen', 'text', 'screenBackground', TEXT],
+  ['body text in dialogs and sheets', 'text', 'surface', TEXT],
+  ['a pressed or chosen option', 'text', 'highlight', TEXT],
+  ['field labels on the screen', 'accentStrong', 'screenBackground', TEXT],
+  ['placeholders and hints', 'textMuted', 'surface', TEXT],
+  ['links in the advert', 'link', 'screenBackground', TEXT],
+  ['the filter icon', 'icon', 'screenBackground', LARGE_OR_ICON],
+  ['the spinner and the chosen range', 'accent', 'surface', LARGE_OR_ICON],
+  ['the save button', 'onHeader', 'actionSave', LARGE_OR_ICON],
+  ['the clear button', 'onHeader', 'actionClear', LARGE_OR_ICON],
+  ['the search button', 'onHeader', 'actionSearch', LARGE_OR_ICON],
 ];
 
-// The card's coloured facts sit on white or, for regular posts, on light green.
+// The card's coloured facts and its title sit on the card ground or, for regular posts, on
+// the green one.
 const cardFacts: [what: string, foreground: keyof Palette][] = [
   ['department and grade', 'cardDepartment'],
   ['category', 'cardCategory'],
   ['vacancies', 'cardVacancies'],
   ['region and the marks', 'cardRegion'],
   ['age limit', 'cardLabelAgeLimit'],
+  ['post', 'text'],
 ];
 const cardBackgrounds: (keyof Palette)[] = ['cardBackground', 'cardRegularBackground'];
 
-describe.each([['light', light]])('the %s palette', (_name, palette) => {
+describe.each([
+  ['light', light],
+  ['dark', dark],
+])('the %s palette', (_name, palette) => {
   test.each(pairs)('%s: %s on %s reaches %d:1', (_what, foreground, background, needed) => {
     expect(contrastRatio(palette[foreground], palette[background])).toBeGreaterThanOrEqual(needed);
   });
@@ -41,5 +67,29 @@ describe.each([['light', light]])('the %s palette', (_name, palette) => {
     test.each(cardBackgrounds)(`${foreground} on %s reaches 4.5:1`, (background) => {
       expect(contrastRatio(palette[foreground], palette[background])).toBeGreaterThanOrEqual(TEXT);
     });
+  });
+});
+
+describe('following the system scheme', () => {
+  test.each([
+    ['light', light],
+    ['dark', dark],
+    [null, light],
+  ] as const)('scheme %s gives its palette', (scheme, palette) => {
+    setColorScheme(scheme);
+    const { result } = renderHook(() => usePalette());
+    expect(result.current).toBe(palette);
+  });
+
+  test('a style sheet is built once per palette and rebuilt when the scheme changes', () => {
+    const makeStyles = jest.fn((palette: Palette) => ({ ground: palette.screenBackground }));
+    const { result, rerender } = renderHook(() => useThemedStyles(makeStyles));
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+    setColorScheme('dark');
+    rerender({});
+    expect(result.current).toEqual({ ground: dark.screenBackground });
+    expect(makeStyles).toHaveBeenCalledTimes(2);
   });
 });

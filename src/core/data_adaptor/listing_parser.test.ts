@@ -12,11 +12,11 @@ afterAll(() => h.close());
 beforeEach(() => h.reset());
 
 describe('fetchData from the demo portal', () => {
-  it('requests the listing before the employers page', async () => {
+  it('requests the employers page before the listing', async () => {
     await fetchData();
     expect(h.requests.map((request) => new URL(request.url).pathname)).toEqual([
-      LISTING_PATH,
       EMPLOYERS_PATH,
+      LISTING_PATH,
     ]);
   });
 

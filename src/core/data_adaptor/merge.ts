@@ -20,35 +20,55 @@ export function mergeDownload(
   stored: readonly Data[],
   today: Date,
 ): Data[] {
-  const byItemNo = new Map<string, Data>();
-  for (const data of stored) if (data.itemNo !== null) byItemNo.set(data.itemNo, data);
-  const todayText = isoLocalDateTime(today).substring(0, 10);
+  return new DownloadMerger(stored, today).take(downloaded);
+}
+
+/**
+ * `mergeDownload` for a download that arrives in batches: each batch gives its adverts to
+ * write, and across batches the rules hold as for one list. A stored advert is let go once
+ * merged, so that the stored adverts shrink as the written ones are handed on.
+ */
+export class DownloadMerger {
+  private readonly byItemNo = new Map<string, Data>();
+  private readonly todayText: string;
   // Read once, when first needed; each new advert gets a Date of its own, as adverts are
   // changed in place.
-  let todayDate: Date | undefined;
-  const merged: Data[] = [];
-  const taken = new Set<string>();
-  for (const data of downloaded) {
-    if (data.itemNo === null) {
-      log.debug('Advert without "item_no" left out of the refresh: ' + (data.post ?? ''));
-      continue;
-    }
-    if (taken.has(data.itemNo)) {
-      log.debug('Second copy of "item_no" left out of the refresh: ' + data.itemNo);
-      continue;
-    }
-    taken.add(data.itemNo);
-    const known = byItemNo.get(data.itemNo);
-    const advert = known ?? data;
-    if (known) known.copy(data);
-    if (isEmpty(advert.postDt)) {
-      advert.postDt = todayText;
-      todayDate ??= parseDatePattern(todayText, 'yyyy-MM-dd');
-      advert.postDate = new Date(todayDate.getTime());
-    }
-    merged.push(advert);
+  private todayDate: Date | undefined;
+  private readonly taken = new Set<string>();
+
+  constructor(stored: readonly Data[], today: Date) {
+    for (const data of stored) if (data.itemNo !== null) this.byItemNo.set(data.itemNo, data);
+    this.todayText = isoLocalDateTime(today).substring(0, 10);
   }
-  return merged;
+
+  take(downloaded: readonly Data[]): Data[] {
+    const { byItemNo, todayText, taken } = this;
+    const merged: Data[] = [];
+    for (const data of downloaded) {
+      if (data.itemNo === null) {
+        log.debug('Advert without "item_no" left out of the refresh: ' + (data.post ?? ''));
+        continue;
+      }
+      if (taken.has(data.itemNo)) {
+        log.debug('Second copy of "item_no" left out of the refresh: ' + data.itemNo);
+        continue;
+      }
+      taken.add(data.itemNo);
+      const known = byItemNo.get(data.itemNo);
+      const advert = known ?? data;
+      if (known) {
+        known.copy(data);
+        byItemNo.delete(data.itemNo);
+      }
+      if (isEmpty(advert.postDt)) {
+        advert.postDt = todayText;
+        this.todayDate ??= parseDatePattern(todayText, 'yyyy-MM-dd');
+        advert.postDate = new Date(this.todayDate.getTime());
+      }
+      merged.push(advert);
+    }
+    return merged;
+  }
 }
 
 /** Removes long-closed adverts; a failure is logged and the refresh still counts as done. */

@@ -311,12 +311,26 @@ describe('purge', () => {
     } finally {
       stop();
     }
+    // The employers page comes first: the listing is joined with it as it streams in.
     expect(events).toEqual([
-      { kind: 'listing-received' },
       { kind: 'employers-received' },
+      { kind: 'listing-received' },
       { kind: 'adverts-stored', count: 0 },
       { kind: 'purged', count: 1 },
+      { kind: 'refreshed' },
     ]);
+  });
+
+  it('tells that it is done only when it stamped the time', async () => {
+    h.portal.setFault(LISTING_PATH, 'status500');
+    const events: RefreshEvent[] = [];
+    const stop = subscribeRefreshEvents((event) => events.push(event));
+    try {
+      await refreshData(false);
+    } finally {
+      stop();
+    }
+    expect(events.map((event) => event.kind)).not.toContain('refreshed');
   });
 
   it('logs a failed purge and still counts the refresh as done', async () => {
@@ -411,7 +425,6 @@ describe('an adverse portal ends quietly', () => {
 
   it.each([
     [LISTING_PATH, 'status500'],
-    [LISTING_PATH, 'hang'],
     [LISTING_PATH, 'reset'],
     [LISTING_PATH, 'truncated'],
     [LISTING_PATH, 'html'],
@@ -428,6 +441,37 @@ describe('an adverse portal ends quietly', () => {
     expect(h.portal.requestCount(path)).toBe(2);
     expect(await snapshot()).toEqual(before);
     expect(isRefreshing()).toBe(false);
+  });
+});
+
+describe('a hanging portal', () => {
+  afterEach(() => configureSettings({ requestTimeoutMs: TEST_TIMEOUT_MS }));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the listing', LISTING_PATH],
+    ['the employers page', EMPLOYERS_PATH],
+  ])('costs one deadline in all when %s hangs, retry included', async (_, path) => {
+    const deadline = 300;
+    configureSettings({ requestTimeoutMs: deadline });
+    await stampAgo(3 * HOUR);
+    h.portal.setFault(path, 'hang');
+    const http = h.test.platform.http;
+    const get = http.get.bind(http);
+    // When each request may end at the latest: its start plus the time-out it was given.
+    const latestEnds: number[] = [];
+    jest.spyOn(http, 'get').mockImplementation((url, options) => {
+      latestEnds.push(Date.now() + options.timeoutMs);
+      return get(url, options);
+    });
+    const started = Date.now();
+    const outcome = await refreshWithOutcome(false);
+    expect(outcome).toMatchObject({ kind: 'failed', stage: 'portal' });
+    expect(latestEnds.length).toBeGreaterThan(0);
+    // A few milliseconds pass between working out a time-out and starting its request.
+    expect(Math.max(...latestEnds) - started).toBeLessThanOrEqual(deadline + 20);
+    expect(await h.lastUpdate()).not.toBe(isoLocalDateTime(h.test.platform.now()));
   });
 });
 
@@ -468,7 +512,7 @@ describe('the outcome of a failed refresh', () => {
       'the batch write fails',
       () =>
         jest
-          .spyOn(h.db, 'insertDataList')
+          .spyOn(h.db, 'insertDataBatches')
           .mockRejectedValue(new Error('SQLITE_FULL: database or disk is full')),
       /disk is full/,
     ],

@@ -2,16 +2,19 @@
 // at most every two hours, and never an error towards the caller.
 import { appLang, jobAdsAllLang } from '../common';
 import { DatabaseHelper } from '../database/database';
+import { applyPendingMarks } from '../database/pending_marks';
+import { startDeadline, type Deadline } from '../deadline';
 import { parseIsoLocalDateTime, wholeHoursBetween } from '../dates';
 import { Lang } from '../model';
 import { log } from '../log';
 import { emitRefreshEvent } from '../refresh_events';
 import { now } from '../platform';
 import { Preferences } from '../preferences';
+import { settings } from '../settings';
 import { lastUpdate as storedLastUpdate, stampLastUpdate } from '../stored_settings';
 import { errorText } from './json_values';
-import { fetchData } from './listing_parser';
-import { mergeDownload, purge } from './merge';
+import { PortalFault, storeDownload } from './download_store';
+import { purge } from './merge';
 import { refreshWaits } from './waits';
 
 let refreshing = false;
@@ -137,9 +140,12 @@ async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
     return { kind: 'fresh', lastUpdate };
   }
   // One pass per content language; the portal serves one listing, so each pass repeats
-  // the same download, merge, write and purge.
-  for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce();
+  // the same download, merge, write and purge. Every request of every pass, retries too,
+  // shares one deadline: a hanging portal costs the time the first-run message names, once.
+  const deadline = startDeadline(settings().requestTimeoutMs);
+  for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce(deadline);
   await inStage('preferences', () => stampLastUpdate(preferences));
+  emitRefreshEvent({ kind: 'refreshed' });
   return { kind: 'refreshed' };
 }
 
@@ -165,17 +171,25 @@ function refreshLanguages(): Lang[] {
   return jobAdsAllLang ? [Lang.EN, Lang.GA] : [appLang];
 }
 
-async function refreshOnce(): Promise<void> {
-  const downloaded = await inStage('portal', () => fetchData().catch(() => fetchData()));
+async function refreshOnce(deadline: Deadline): Promise<void> {
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  const merged = mergeDownload(
-    downloaded,
-    await inStage('storage', () => db.datas({ keepUnreadable: true })),
-    now(),
-  );
-  await inStage('storage', () => db.insertDataList(merged));
+  let stored: number;
+  try {
+    // A failed download is tried once more; what the first try wrote was rolled back.
+    // Both tries share the refresh's deadline: with no time left the retry fails at once.
+    stored = await storeDownload(db, deadline).catch((error: unknown) => {
+      if (error instanceof PortalFault) return storeDownload(db, deadline);
+      throw error;
+    });
+  } catch (error) {
+    throw error instanceof PortalFault
+      ? new StageError('portal', error.fault)
+      : new StageError('storage', error);
+  }
+  // Before the purge: a restored mark protects its advert as soon as the advert is stored.
+  await inStage('storage', async () => applyPendingMarks(await db.database));
   log.debug('insert DB: ' + (Date.now() - start));
-  emitRefreshEvent({ kind: 'adverts-stored', count: merged.length });
+  emitRefreshEvent({ kind: 'adverts-stored', count: stored });
   await purge(db);
 }

@@ -1,3 +1,4 @@
+import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,18 +8,33 @@ import type { SqlConnection, SqlValue } from '../platform';
 import { SearchForm, Sorting, orderBy } from '../search';
 import {
   DatabaseHelper,
+  FOLDED_COLUMN_NAMES,
   MAX_BOUND_VALUES,
-  MAX_ROWS_PER_INSERT,
+  advertColumns,
   insertAdvertRows,
   insertOrReplace,
   purgeEdge,
 } from './database';
 
+const SCHEMA_V1_ADVERTS =
+  'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)';
+
 const SCHEMA = [
-  'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
+  SCHEMA_V1_ADVERTS,
   'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
+// Kept apart from the three advert tables: files of version 1 get it by the upgrade.
+const PENDING_MARKS =
+  'CREATE TABLE pending_marks_dbr(item_no TEXT PRIMARY KEY, is_reg INT, is_fav INT, post TEXT, dept TEXT, close_dt TEXT)';
+
+/** The columns an advert row is written with: its JSON form, then the folded copies. */
+const ROW_COLUMNS = [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES];
+/** The advert table as a file of this version holds it: the added copies at its end. */
+const FOLDED_TABLE = SCHEMA_V1_ADVERTS.replace(
+  /\)$/,
+  FOLDED_COLUMN_NAMES.map((name) => `, ${name} TEXT`).join('') + ')',
+);
 
 type Issued = { sql: string; args: readonly SqlValue[] };
 
@@ -68,10 +84,10 @@ afterAll(async () => {
   test_.cleanup();
 });
 
-/** An advert with every one of its 18 values present. */
+/** An advert with every one of its 18 values present, its texts accented, so every copy too. */
 function fullAdvert(i: number): Data {
   const fields: { [key: string]: unknown } = {};
-  for (const key of DATA_JSON_KEYS) fields[key] = `${key} ${i}`;
+  for (const key of DATA_JSON_KEYS) fields[key] = `${key} ${i} Á`;
   return Data.fromJson({
     ...fields,
     ads_id: i + 1,
@@ -84,10 +100,10 @@ function fullAdvert(i: number): Data {
 }
 
 describe('insertAdvertRows', () => {
-  const fullRows = Math.floor(MAX_BOUND_VALUES / DATA_JSON_KEYS.length);
+  const fullRows = Math.floor(MAX_BOUND_VALUES / ROW_COLUMNS.length);
   it.each([
     ['full adverts', 2 * fullRows + 1, fullAdvert, [fullRows, fullRows, 1]],
-    ['adverts with no value', 2 * MAX_ROWS_PER_INSERT + 1, () => new Data(), [100, 100, 1]],
+    ['adverts with no value', 2 * fullRows + 1, () => new Data(), [fullRows, fullRows, 1]],
     ['one advert', 1, fullAdvert, [1]],
     ['no advert', 0, fullAdvert, []],
   ])('splits %s within the bound-value limit', (_, count, make, rowsPerStatement) => {
@@ -95,17 +111,30 @@ describe('insertAdvertRows', () => {
     const statements = insertAdvertRows(list);
     expect(statements.map(({ sql }) => sql.split('), (').length)).toEqual(rowsPerStatement);
     expect(statements.every(({ args }) => args!.length <= MAX_BOUND_VALUES)).toBe(true);
-    // Every advert's values, in list order, exactly as the one-row insert binds them.
+    // Every advert's values, in list order, nulls included.
     expect(statements.flatMap(({ args }) => args)).toEqual(
-      list.flatMap((data) => insertOrReplace('data_dbr', data.toJson()).args),
+      list.flatMap((data) => Object.values(advertColumns(data))),
     );
+  });
+
+  it('repeats one text for every full statement, whatever values are missing', () => {
+    // Adverts that differ in which values they lack, as a real listing's do.
+    const list = Array.from({ length: 4 * fullRows }, (_, i) => {
+      const data = fullAdvert(i);
+      if (i % 3 === 0) data.remark = null;
+      if (i % 5 === 0) data.adsId = null;
+      if (i % 7 === 0) data.deptImg = null;
+      return data;
+    });
+    const texts = new Set(insertAdvertRows(list).map(({ sql }) => sql));
+    expect(texts.size).toBe(1);
   });
 });
 
 describe('opening', () => {
   beforeEach(() => freshPlatform());
 
-  it('creates the file with exactly the three tables and schema version 1', async () => {
+  it('creates the file with the three tables, the folded copies, the waiting marks and schema version 2', async () => {
     const [first, second, third] = await Promise.all([db().database, db().database, db().database]);
     expect(second).toBe(first);
     expect(third).toBe(first);
@@ -114,13 +143,39 @@ describe('opening', () => {
     const tables = await raw(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tables.map((row) => row.sql)).toEqual(SCHEMA);
-    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(tables.map((row) => row.sql)).toEqual([FOLDED_TABLE, ...SCHEMA.slice(1), PENDING_MARKS]);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(issued.slice(0, 2).map((s) => s.sql)).toEqual([
       'PRAGMA busy_timeout = 5000',
       'PRAGMA journal_mode = WAL',
     ]);
-    expect(issued.filter((s) => s.sql.startsWith('CREATE')).map((s) => s.sql)).toEqual(SCHEMA);
+    expect(issued.filter((s) => s.sql.startsWith('CREATE')).map((s) => s.sql)).toEqual([
+      ...SCHEMA,
+      PENDING_MARKS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+    ]);
+  });
+
+  it('adds the waiting marks to a file of version 1 and keeps what it holds', async () => {
+    const dataDir = test_.dataDir;
+    const file = new Sqlite(path.join(dataDir, 'ostrel_database.db'));
+    for (const statement of SCHEMA) file.exec(statement);
+    file.exec("INSERT INTO data_dbr (ads_id, post, item_no) VALUES (4, 'kept', 'A-1')");
+    file.exec('INSERT INTO data_saved_dbr (ads_id, is_reg, is_fav) VALUES (4, 0, 1)');
+    file.pragma('user_version = 1');
+    file.close();
+    await freshPlatform(dataDir);
+    expect((await db().datas()).map((d) => d.post)).toEqual(['kept']);
+    expect((await db().dataSaveds()).map((m) => m.toJson())).toEqual([
+      { ads_id: 4, is_reg: false, is_fav: true },
+    ]);
+    expect(await raw("SELECT name FROM sqlite_master WHERE name = 'pending_marks_dbr'")).toEqual([
+      { name: 'pending_marks_dbr' },
+    ]);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    // Upgraded once: the next start finds version 2 and creates nothing.
+    await freshPlatform(dataDir);
+    await db().datas();
+    expect(issued.some((s) => /CREATE/i.test(s.sql))).toBe(false);
   });
 
   it('opens an existing file again without any CREATE TABLE', async () => {
@@ -161,17 +216,17 @@ describe('operations', () => {
     it('inserts naming the columns in JSON order, NULL as a literal, other values bound', async () => {
       await db().insertData(advert({ post: 'Clerk', exp_year: 2, close_dt: '2026-12-24' }));
       const insert = issued.find((s) => s.sql.startsWith('INSERT'));
-      const places = DATA_JSON_KEYS.map((key) =>
+      const places = ROW_COLUMNS.map((key) =>
         ['post', 'exp_year', 'close_dt'].includes(key) ? '?' : 'NULL',
       );
       expect(insert).toEqual({
-        sql: `INSERT OR REPLACE INTO data_dbr (${DATA_JSON_KEYS.join(', ')}) VALUES (${places.join(', ')})`,
+        sql: `INSERT OR REPLACE INTO data_dbr (${ROW_COLUMNS.join(', ')}) VALUES (${places.join(', ')})`,
         args: ['2026-12-24', 2, 'Clerk'],
       });
     });
 
-    it('writes each advert of a batch as insertOrReplace writes its JSON form, many rows to a statement', async () => {
-      // Shared texts per null pattern: repeated, alternating and all-null patterns.
+    it('writes each advert of a batch with its JSON values, nulls bound, many rows to a statement', async () => {
+      // Repeated, alternating and all-null patterns of missing values.
       const batch = [
         advert({ post: 'a', exp_year: 1 }),
         advert({ post: 'b', exp_year: 2 }),
@@ -180,14 +235,14 @@ describe('operations', () => {
         advert({ post: 'd', exp_year: 0 }),
         advert({ ads_id: 500, remark: '', vacancies: -1, region: 'r', close_dt: '2026-12-24' }),
       ];
-      const single = batch.map((data) => insertOrReplace('data_dbr', data.toJson()));
-      const head = `INSERT OR REPLACE INTO data_dbr (${DATA_JSON_KEYS.join(', ')}) VALUES `;
+      const head = `INSERT OR REPLACE INTO data_dbr (${ROW_COLUMNS.join(', ')}) VALUES `;
+      const row = `(${ROW_COLUMNS.map(() => '?').join(', ')})`;
       await db().insertDataList(batch);
       const inserts = issued.filter((s) => s.sql.startsWith('INSERT'));
       expect(inserts).toEqual([
         {
-          sql: head + single.map(({ sql }) => sql.substring(head.length)).join(', '),
-          args: single.flatMap(({ args }) => args),
+          sql: head + batch.map(() => row).join(', '),
+          args: batch.flatMap((data) => Object.values(advertColumns(data))),
         },
       ]);
       const rows = await raw('SELECT post, exp_year, dept, age_limit, remark FROM data_dbr');
@@ -261,7 +316,10 @@ describe('operations', () => {
       batch.push(Data.fromJson({ ...fullAdvert(1).toJson(), post: 'second copy of 2' }));
       batch.splice(60, 0, Data.fromJson({ ...fullAdvert(0).toJson(), post: 'second copy of 1' }));
       await db().insertDataList(batch);
-      expect(issued.filter((s) => s.sql.startsWith('INSERT')).length).toBeLessThanOrEqual(6);
+      const rowsPerStatement = Math.floor(MAX_BOUND_VALUES / ROW_COLUMNS.length);
+      expect(issued.filter((s) => s.sql.startsWith('INSERT')).length).toBe(
+        Math.ceil(batch.length / rowsPerStatement),
+      );
       const rows = await raw('SELECT ads_id, post FROM data_dbr WHERE ads_id <= 2 ORDER BY ads_id');
       expect(rows).toEqual([
         { ads_id: 1, post: 'second copy of 1' },
@@ -314,12 +372,12 @@ describe('operations', () => {
       );
       expect(found.map((d) => d.post)).toEqual(['Head Nurse', 'Nurse']);
       expect(issued.at(-1)?.sql).toBe(
-        `SELECT * FROM data_dbr WHERE ${form.getSearchWhereClause()} ORDER BY post_dt desc`,
+        `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr WHERE ${form.getSearchWhereClause()} ORDER BY post_dt desc`,
       );
       const all = await db().dataSearch(null, [], `${orderBy(Sorting.exp_year)}asc`);
       expect(all.map((d) => d.expYear)).toEqual([1, 3, 5]);
       expect(issued.at(-1)).toEqual({
-        sql: 'SELECT * FROM data_dbr ORDER BY exp_year asc',
+        sql: `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr ORDER BY exp_year asc`,
         args: [],
       });
     });
@@ -485,8 +543,204 @@ describe('operations', () => {
       expect(await db().dataDeptList()).toEqual(['null', 'Health', 'Roads']);
       expect(await db().dataRegionList()).toEqual(['North', 'x'.repeat(49)]);
       expect(issued.at(-1)?.sql).toBe(
-        'select distinct region from data_dbr where length(region) < 50 order by region',
+        'select region value, count(*) n from data_dbr where length(region) < 50 group by region order by region',
       );
     });
+  });
+});
+
+describe('folded search', () => {
+  beforeAll(() => freshPlatform());
+  beforeEach(async () => {
+    await raw('DELETE FROM data_dbr');
+    issued.length = 0;
+  });
+
+  const STORED = [
+    {
+      ads_id: 1,
+      post: 'Oifigeach Riaracháin',
+      dept: 'ÚDARÁS NA hABHANN',
+      section: 'Seirbhísí',
+      location: 'Baile Átha Dara',
+      item_no: 'ÉÓ-17',
+      job_cat: 'Riarachán',
+      job_type: 'Buan',
+      grade: 'Grád Á',
+      region: 'Baile Átha Dara',
+      remark: 'Tá Gaeilge ag teastáil',
+    },
+    {
+      ads_id: 2,
+      post: 'Clerk',
+      dept: 'Roads Office',
+      section: 'Fleet',
+      location: 'North Quay',
+      item_no: 'RD-2',
+      job_cat: 'Clerical',
+      job_type: 'Contract',
+      grade: 'G1',
+      region: 'North',
+      remark: 'Plain text',
+    },
+  ];
+
+  async function found(fields: Partial<SearchForm>): Promise<(number | null)[]> {
+    const form = Object.assign(new SearchForm(), fields);
+    const adverts = await db().dataSearch(
+      form.getSearchWhereClause(),
+      form.getSearchWhereArgs(),
+      'ads_id asc',
+    );
+    return adverts.map((data) => data.adsId);
+  }
+
+  it.each<[string, Partial<SearchForm>, number[]]>([
+    ['keyword in the location, unaccented', { keyword: 'atha dara' }, [1]],
+    ['keyword in the department, unaccented', { keyword: 'udaras' }, [1]],
+    ['keyword in the title, in capitals', { keyword: 'RIARACHAIN' }, [1]],
+    ['keyword in the section, accented differently', { keyword: 'SEIRBHÍSÍ' }, [1]],
+    ['keyword in the item number', { keyword: 'eo-17' }, [1]],
+    ['keyword in the category', { keyword: 'riarachan' }, [1]],
+    ['keyword in the remark', { keyword: 'TA GAEILGE' }, [1]],
+    ['keyword in plain letters still found plainly', { keyword: 'quay' }, [2]],
+    ['title, unaccented', { post: 'oifigeach riarachain' }, [1]],
+    ['title, accented where the advert is not', { post: 'CLÉRK' }, [2]],
+    ['department, part, unaccented capitals', { dept: 'UDARAS NA' }, [1]],
+    ['region, part, any case', { region: 'ÁTHA' }, [1]],
+    ['region, whole, unaccented', { region: 'baile atha dara' }, [1]],
+    ['grade, whole, unaccented', { grade: 'grad a' }, [1]],
+    ['grade, only a part', { grade: 'grad' }, []],
+    ['category, whole, capitals', { jobCat: 'RIARACHAN' }, [1]],
+    ['type, whole, accented', { jobType: 'Búan' }, [1]],
+    ['type, plain', { jobType: 'contract' }, [2]],
+    ['every text criterion at once', { keyword: 'dara', post: 'riar', grade: 'GRÁD A' }, [1]],
+  ])('%s', async (_name, fields, expected) => {
+    await db().insertDataList(STORED.map((fields) => advert(fields)));
+    expect(await found(fields)).toEqual(expected);
+  });
+
+  it('folds the remark a detail page gives, in the same statement as the remark', async () => {
+    await db().insertDataList([advert({ ads_id: 3, post: 'Clerk' })]);
+    const fetched = advert({ ads_id: 3, post: 'Clerk', remark: 'Ardteistiméireacht' });
+    await db().updateDataDetail(fetched, false);
+    expect(await found({ keyword: 'ardteistimeireacht' })).toEqual([3]);
+  });
+
+  it('offers spellings that fold alike once, as most adverts write them, and finds them all', async () => {
+    await db().insertDataList(
+      [
+        ['ÚDARÁS NA hABHANN', 'Capital'],
+        ['Údarás na hAbhann', 'capital'],
+        ['Údarás na hAbhann', 'Capital'],
+        ['Roads', 'North'],
+        ['Údaras Eile', null],
+      ].map(([dept, region], i) => advert({ ads_id: i + 1, dept, region })),
+    );
+    const depts = await db().dataDeptList();
+    expect(depts).toEqual(['Roads', 'Údarás na hAbhann', 'Údaras Eile']);
+    expect(await db().dataRegionList()).toEqual(['Capital', 'North']);
+    expect(await found({ dept: depts[1] })).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a file made by the first version', () => {
+  async function oldFile(rows: { [column: string]: SqlValue }[]): Promise<string> {
+    await freshPlatform();
+    const sqlite = test_.platform.sqlite;
+    const filePath = sqlite.joinPath(await sqlite.databasesDirectory(), 'ostrel_database.db');
+    const connection = await sqlite.openConnection(filePath);
+    for (const statement of SCHEMA) await connection.run(statement);
+    for (const row of rows) {
+      const { sql, args } = insertOrReplace('data_dbr', row);
+      await connection.run(sql, args);
+    }
+    await connection.run('PRAGMA user_version = 1');
+    await connection.close();
+    issued.length = 0;
+    opens = 0;
+    return test_.dataDir;
+  }
+
+  it('gains the folded copies on open, in one transaction, and its adverts are found at once', async () => {
+    await oldFile([
+      { ads_id: 4, dept: 'ÚDARÁS NA hABHANN', post: 'Oifigeach', region: 'Baile Átha Dara' },
+      { ads_id: 9, dept: 'Roads', post: 'Clerk', region: null },
+    ]);
+    const form = Object.assign(new SearchForm(), { keyword: 'udaras' });
+    const adverts = await db().dataSearch(
+      form.getSearchWhereClause(),
+      form.getSearchWhereArgs(),
+      null,
+    );
+    expect(adverts.map((data) => [data.adsId, data.dept])).toEqual([[4, 'ÚDARÁS NA hABHANN']]);
+    const region = Object.assign(new SearchForm(), { region: 'atha' });
+    expect(
+      (await db().dataSearch(region.getSearchWhereClause(), region.getSearchWhereArgs(), null)).map(
+        (data) => data.adsId,
+      ),
+    ).toEqual([4]);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    const tables = await raw("SELECT sql FROM sqlite_master WHERE name = 'data_dbr'");
+    expect(tables).toEqual([{ sql: FOLDED_TABLE }]);
+    // The added columns and their filling sit between one BEGIN and its COMMIT.
+    const texts = issued.map((s) => s.sql);
+    const begin = texts.indexOf('BEGIN IMMEDIATE');
+    const commit = texts.indexOf('COMMIT');
+    const changes = texts
+      .map((sql, i) => [sql, i] as const)
+      .filter(([sql]) => /^(ALTER|UPDATE|INSERT|CREATE TEMP|DROP)/.test(sql));
+    expect(changes.map(([sql]) => sql.split(' ')[0])).toEqual([
+      ...FOLDED_COLUMN_NAMES.map(() => 'ALTER'),
+      'DROP',
+      'CREATE',
+      'INSERT',
+      'UPDATE',
+      'DROP',
+    ]);
+    expect(changes.every(([, i]) => begin < i && i < commit)).toBe(true);
+  });
+
+  it('fills the copies of more adverts than one statement binds', async () => {
+    const count = 2 * Math.floor(MAX_BOUND_VALUES / (FOLDED_COLUMN_NAMES.length + 1)) + 1;
+    await oldFile(
+      Array.from({ length: count }, (_, i) => ({ ads_id: i + 1, post: `Oifigeach ${i} Á` })),
+    );
+    const form = Object.assign(new SearchForm(), { post: 'OIFIGEACH' });
+    const adverts = await db().dataSearch(
+      form.getSearchWhereClause(),
+      form.getSearchWhereArgs(),
+      null,
+    );
+    expect(adverts).toHaveLength(count);
+    expect(issued.filter((s) => s.sql.startsWith('INSERT INTO temp.fold_fill'))).toHaveLength(3);
+  });
+
+  it('is brought up to date once: the next open changes nothing', async () => {
+    const dataDir = await oldFile([{ ads_id: 1, post: 'Riaracháin' }]);
+    await db().datas();
+    await freshPlatform(dataDir);
+    const form = Object.assign(new SearchForm(), { post: 'RIARACHAIN' });
+    const adverts = await db().dataSearch(
+      form.getSearchWhereClause(),
+      form.getSearchWhereArgs(),
+      null,
+    );
+    expect(adverts.map((data) => data.adsId)).toEqual([1]);
+    expect(issued.filter((s) => /^(ALTER|UPDATE|INSERT|BEGIN)/.test(s.sql))).toEqual([]);
+  });
+
+  it('keeps a higher version that a later build stored', async () => {
+    await oldFile([]);
+    const sqlite = test_.platform.sqlite;
+    const filePath = sqlite.joinPath(await sqlite.databasesDirectory(), 'ostrel_database.db');
+    const connection = await sqlite.openConnection(filePath);
+    await connection.run('PRAGMA user_version = 7');
+    await connection.close();
+    await db().datas();
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect((await raw('PRAGMA table_info(data_dbr)')).map((c) => c.name)).toEqual(
+      expect.arrayContaining([...FOLDED_COLUMN_NAMES]),
+    );
   });
 });

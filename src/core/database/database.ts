@@ -1,19 +1,119 @@
 // The job database: the one owner of the SQLite file and of every statement run on it.
 import { formatLocalYmd } from '../fixed_date_patterns';
-import { COUNT_LIMITS, Data, Advert, type JsonMap } from '../model';
+import { COUNT_LIMITS, DATA_JSON_KEYS, Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
-import { SearchForm } from '../search';
-import { SqliteHandle, type SqlExecutor, type SqlStatement } from './sqlite_handle';
+import { fold, foldedCopy } from '../fold';
+import { FOLDED_COLUMNS, SearchForm, type FoldedSource } from '../search';
+import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
+import {
+  SqliteHandle,
+  type SqlExecutor,
+  type SqlStatement,
+  type UpgradeStep,
+} from './sqlite_handle';
 
 export const DATABASE_FILE = 'ostrel_database.db';
-export const SCHEMA_VERSION = 1;
+// 2: the folded copies of the searched columns, and the table of marks waiting for their
+// adverts (see pending_marks.ts).
+export const SCHEMA_VERSION = 2;
 
 export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
   'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
+
+// The searched columns and their folded copies, in the order the copies follow an advert's
+// own values in its insert.
+const FOLDED: readonly (readonly [FoldedSource, string])[] = Object.entries(FOLDED_COLUMNS) as [
+  FoldedSource,
+  string,
+][];
+export const FOLDED_COLUMN_NAMES: readonly string[] = FOLDED.map(([, folded]) => folded);
+// The searched columns whose values most adverts share with others.
+const REPEATED_VALUES: ReadonlySet<FoldedSource> = new Set<FoldedSource>([
+  'dept',
+  'section',
+  'location',
+  'job_cat',
+  'grade',
+  'region',
+  'job_type',
+]);
+const FOLDED_KEYS = FOLDED_COLUMN_NAMES.map((name) => `, ${name}`).join('');
+
+/**
+ * The read of advert rows: the advert's own columns, named, so that the folded copies,
+ * which no reader needs, are not read into every row of every list and refresh.
+ */
+export const SELECT_ADVERTS = `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr`;
+
+/**
+ * The values an advert row is written with: its JSON form, then the folded copy of each
+ * searched column (NULL where the value needs none). The copies go in the same statement as the row, so no reader ever sees
+ * an advert whose copies are stale.
+ */
+export function advertColumns(data: Data): { [column: string]: SqlValue } {
+  const json = data.toJson() as { [column: string]: SqlValue };
+  const values: { [column: string]: SqlValue } = { ...json };
+  for (const [source, folded] of FOLDED) {
+    const text = json[source];
+    values[folded] = foldedCopy(typeof text === 'string' ? text : null);
+  }
+  return values;
+}
+
+/**
+ * Adds the folded copies to a file made before they existed and fills them for every
+ * stored advert, so its adverts are found at once, before any refresh.
+ */
+export const FOLDED_COPIES: UpgradeStep = {
+  async isDue(db) {
+    const present = new Set(
+      (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
+    );
+    return FOLDED_COLUMN_NAMES.some((name) => !present.has(name));
+  },
+  async apply(db) {
+    const present = new Set(
+      (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
+    );
+    for (const name of FOLDED_COLUMN_NAMES) {
+      if (!present.has(name)) await db.run(`ALTER TABLE data_dbr ADD COLUMN ${name} TEXT`);
+    }
+    const sources = FOLDED.map(([source]) => source);
+    const rows = await db.all(`SELECT ads_id, ${sources.join(', ')} FROM data_dbr`);
+    if (rows.length === 0) return;
+    // Filled through a temporary table written many rows to a statement: where every
+    // statement is a round trip (the web build's worker), one UPDATE per advert would keep
+    // a large file waiting for minutes.
+    const names = FOLDED_COLUMN_NAMES.join(', ');
+    await db.run('DROP TABLE IF EXISTS temp.fold_fill');
+    await db.run(`CREATE TEMP TABLE fold_fill(ads_id INTEGER PRIMARY KEY, ${names})`);
+    const perRow = FOLDED_COLUMN_NAMES.length + 1;
+    const rowsPerStatement = Math.floor(MAX_BOUND_VALUES / perRow);
+    const place = `(${Array(perRow).fill('?').join(', ')})`;
+    for (let start = 0; start < rows.length; start += rowsPerStatement) {
+      const chunk = rows.slice(start, start + rowsPerStatement);
+      const args: SqlValue[] = [];
+      for (const row of chunk) {
+        args.push(row.ads_id ?? null);
+        for (const source of sources) {
+          const text = row[source];
+          args.push(foldedCopy(typeof text === 'string' ? text : null));
+        }
+      }
+      const values = Array(chunk.length).fill(place).join(', ');
+      await db.run(`INSERT INTO temp.fold_fill (ads_id, ${names}) VALUES ${values}`, args);
+    }
+    const copies = FOLDED_COLUMN_NAMES.map(
+      (name) => `${name} = (SELECT ${name} FROM temp.fold_fill f WHERE f.ads_id = data_dbr.ads_id)`,
+    );
+    await db.run(`UPDATE data_dbr SET ${copies.join(', ')}`);
+    await db.run('DROP TABLE temp.fold_fill');
+  },
+};
 
 // The edge is bound from the platform clock, the one that dates new adverts and labels them
 // "Closed": SQLite's own clock is UTC, and a test or a device may set the platform's apart.
@@ -72,9 +172,9 @@ export function insertOrReplace(
 const advertInsertTexts = new Map<number, string>();
 const MAX_ADVERT_INSERT_TEXTS = 4096;
 
-/** The insert of an advert's JSON form, as `insertOrReplace` builds it. */
+/** The insert of an advert's row values, as `insertOrReplace` builds it. */
 export function insertAdvert(data: Data): SqlStatement {
-  const json = data.toJson();
+  const json = advertColumns(data);
   // Values in the map's key order, which is the column order insertOrReplace writes.
   const values = Object.values(json);
   const args: SqlValue[] = [];
@@ -100,18 +200,25 @@ export const MAX_BOUND_VALUES = 999;
 /** Rows per statement, for rows that bind almost nothing. */
 export const MAX_ROWS_PER_INSERT = 100;
 
-// A row's values text, "(?, NULL, ...)", by its number of values and which are null.
-const advertRowTexts = new Map<string, string>();
+// A row's values text, "(?, ?, ...)", by its number of values.
+const advertRowTexts = new Map<number, string>();
 
 /**
  * The inserts of `insertDataList`: the same INSERT OR REPLACE of every advert, in list order,
  * with many rows to a statement. A multi-row VALUES list writes its rows one after the
  * other, so a later row replaces an earlier one with the same "ads_id" exactly as separate
- * statements do; nulls are still literal NULLs. Fewer statements matter where each one is a
- * round trip (the web build's SQLite runs in a worker).
+ * statements do. Here every value is bound, nulls too (a bound null "ads_id" gets a
+ * generated key as the literal does): a statement's text then depends only on its columns
+ * and its number of rows, so a refresh repeats a few texts. With literal NULLs nearly every
+ * statement of mixed adverts had a text of its own, each prepared once and its native memory
+ * held until the next garbage collection. Fewer statements matter where each one is a round
+ * trip (the web build's SQLite runs in a worker).
  */
 export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
   const statements: SqlStatement[] = [];
+  // Departments, regions, grades and the like repeat across thousands of adverts: each is
+  // folded once per batch, and its rows share the one copy.
+  const copies = new Map<string, string | null>();
   let columns = '';
   let rows: string[] = [];
   let args: SqlValue[] = [];
@@ -125,31 +232,39 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
     args = [];
   };
   for (const data of list) {
-    const json = data.toJson();
-    const keys = Object.keys(json).join(', ');
-    const values = Object.values(json);
-    let nulls = 0;
-    let bound = 0;
-    for (let i = 0; i < values.length; i++) {
-      if (values[i] === null) nulls |= 1 << i;
-      else bound++;
+    // The same columns and values as `advertColumns`, without a map of 28 keys per advert:
+    // building and reading that map cost several times the rest of the loop.
+    const json = data.toJson() as { [column: string]: SqlValue };
+    const keys = Object.keys(json).join(', ') + FOLDED_KEYS;
+    const values: SqlValue[] = Object.values(json);
+    for (const [source] of FOLDED) {
+      const text = json[source];
+      if (typeof text !== 'string') values.push(null);
+      else if (!REPEATED_VALUES.has(source)) values.push(foldedCopy(text));
+      else {
+        let copy = copies.get(text);
+        if (copy === undefined) {
+          copy = foldedCopy(text);
+          copies.set(text, copy);
+        }
+        values.push(copy);
+      }
     }
     if (
       keys !== columns ||
-      args.length + bound > MAX_BOUND_VALUES ||
+      args.length + values.length > MAX_BOUND_VALUES ||
       rows.length >= MAX_ROWS_PER_INSERT
     ) {
       flush();
       columns = keys;
     }
-    const shape = `${values.length}:${nulls}`;
-    let row = advertRowTexts.get(shape);
+    let row = advertRowTexts.get(values.length);
     if (row === undefined) {
-      row = `(${values.map((value) => (value === null ? 'NULL' : '?')).join(', ')})`;
-      if (advertRowTexts.size < MAX_ADVERT_INSERT_TEXTS) advertRowTexts.set(shape, row);
+      row = `(${values.map(() => '?').join(', ')})`;
+      advertRowTexts.set(values.length, row);
     }
     rows.push(row);
-    for (const value of values) if (value !== null) args.push(value);
+    for (const value of values) args.push(value);
   }
   flush();
   return statements;
@@ -160,6 +275,23 @@ function listOfText(rows: readonly SqlRow[]): string[] {
     const value = Object.values(row)[0];
     return value === null || value === undefined ? 'null' : String(value);
   });
+}
+
+/**
+ * One row per fold group of the rows' `value`, in the order of each group's first row,
+ * holding the value with the highest `n` (the earliest among equals). NULL is its own group.
+ */
+export function mostCommonSpellings(rows: readonly SqlRow[]): SqlRow[] {
+  const groups = new Map<string | null, { value: SqlValue; n: number }>();
+  for (const row of rows) {
+    const value = row.value ?? null;
+    const n = typeof row.n === 'number' ? row.n : 0;
+    const key = typeof value === 'string' ? fold(value) : value === null ? null : String(value);
+    const best = groups.get(key);
+    if (best === undefined) groups.set(key, { value, n });
+    else if (n > best.n) groups.set(key, { value, n });
+  }
+  return [...groups.values()].map(({ value }) => ({ value }));
 }
 
 function firstRowAsMaxMin(rows: readonly SqlRow[]): MaxMin {
@@ -183,6 +315,8 @@ function identityOf(row: SqlRow): Data | null {
 
 async function createTables(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.run(statement);
+  await db.run(CREATE_PENDING_MARKS);
+  await FOLDED_COPIES.apply(db);
 }
 
 let opening: Promise<SqliteHandle> | undefined;
@@ -226,7 +360,7 @@ export class DatabaseHelper {
    * second copy of the "item_no", and the older, unreadable row the one that stays.
    */
   async datas(options: { keepUnreadable?: boolean } = {}): Promise<Data[]> {
-    return this.readAdverts('SELECT * FROM data_dbr', [], options.keepUnreadable === true);
+    return this.readAdverts(SELECT_ADVERTS, [], options.keepUnreadable === true);
   }
 
   async dataSearch(
@@ -234,7 +368,7 @@ export class DatabaseHelper {
     whereArgs: readonly SqlValue[],
     orderBy: string | null | undefined,
   ): Promise<Data[]> {
-    let sql = 'SELECT * FROM data_dbr';
+    let sql = SELECT_ADVERTS;
     if (where) sql += ` WHERE ${where}`;
     if (orderBy) sql += ` ORDER BY ${orderBy}`;
     return this.readAdverts(sql, where ? whereArgs : []);
@@ -286,14 +420,15 @@ export class DatabaseHelper {
    */
   async updateDataDetail(data: Data, withLogo: boolean): Promise<void> {
     if (data.adsId === null) return this.insertData(data);
+    const foldedRemark = foldedCopy(data.remark);
     const update: SqlStatement = withLogo
       ? {
-          sql: 'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ? WHERE ads_id = ?',
-          args: [data.deptImg, data.deptUrl, data.remark, data.adsId],
+          sql: 'UPDATE data_dbr SET dept_img = ?, dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
+          args: [data.deptImg, data.deptUrl, data.remark, foldedRemark, data.adsId],
         }
       : {
-          sql: 'UPDATE data_dbr SET dept_url = ?, remark = ? WHERE ads_id = ?',
-          args: [data.deptUrl, data.remark, data.adsId],
+          sql: 'UPDATE data_dbr SET dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
+          args: [data.deptUrl, data.remark, foldedRemark, data.adsId],
         };
     const insert = insertAdvert(data);
     // In the same transaction: the whole row goes in only when there was none to update.
@@ -309,6 +444,31 @@ export class DatabaseHelper {
     const statements = insertAdvertRows(list);
     if (list.some((data) => data.adsId === null)) statements.push({ sql: DROP_SECOND_COPIES });
     await (await this.database).batch(statements);
+  }
+
+  /**
+   * `insertDataList` for adverts that arrive in batches: every batch is written as it comes,
+   * all in one transaction, so all are stored or none, also when the batches stop with an
+   * error part-way. The transaction starts with the first batch.
+   */
+  async insertDataBatches(batches: AsyncIterable<readonly Data[]>): Promise<void> {
+    const iterator = batches[Symbol.asyncIterator]();
+    try {
+      let step = await iterator.next();
+      await (
+        await this.database
+      ).transaction(async (db) => {
+        let anyNew = false;
+        for (; !step.done; step = await iterator.next()) {
+          for (const { sql, args } of insertAdvertRows(step.value)) await db.run(sql, args);
+          anyNew ||= step.value.some((data) => data.adsId === null);
+        }
+        if (anyNew) await db.run(DROP_SECOND_COPIES);
+      });
+    } finally {
+      // A write that failed first lets the source go instead of leaving it half-read.
+      await iterator.return?.();
+    }
   }
 
   async insertDataSaved(record: Advert): Promise<void> {
@@ -355,31 +515,35 @@ export class DatabaseHelper {
   }
 
   async dataJobTypeList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery('select distinct job_type from data_dbr order by job_type'),
-    );
+    return this.offeredValues('job_type');
   }
 
   async dataGradeList(): Promise<string[]> {
-    return listOfText(await this.rawQuery('select distinct grade from data_dbr order by grade'));
+    return this.offeredValues('grade');
   }
 
   async dataCategoryList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery('select distinct job_cat from data_dbr order by job_cat'),
-    );
+    return this.offeredValues('job_cat');
   }
 
   async dataDeptList(): Promise<string[]> {
-    return listOfText(await this.rawQuery('select distinct dept from data_dbr order by dept'));
+    return this.offeredValues('dept');
   }
 
   async dataRegionList(): Promise<string[]> {
-    return listOfText(
-      await this.rawQuery(
-        'select distinct region from data_dbr where length(region) < 50 order by region',
-      ),
+    return this.offeredValues('region', 'where length(region) < 50 ');
+  }
+
+  /**
+   * The distinct stored values of a column, in the column's order; spellings that fold
+   * alike (see fold.ts) are one criterion, so they are offered once, as the spelling most
+   * adverts use (the first in order among equals), at the place of the group's first.
+   */
+  private async offeredValues(column: FoldedSource, where = ''): Promise<string[]> {
+    const rows = await this.rawQuery(
+      `select ${column} value, count(*) n from data_dbr ${where}group by ${column} order by ${column}`,
     );
+    return listOfText(mostCommonSpellings(rows));
   }
 
   private async rawQuery(sql: string): Promise<SqlRow[]> {
@@ -392,7 +556,11 @@ async function openDatabase(): Promise<SqliteHandle> {
   const filePath = sqlite.joinPath(await sqlite.databasesDirectory(), DATABASE_FILE);
   const connection = await sqlite.openConnection(filePath);
   try {
-    return await SqliteHandle.open(connection, { version: SCHEMA_VERSION, onCreate: createTables });
+    return await SqliteHandle.open(connection, {
+      version: SCHEMA_VERSION,
+      onCreate: createTables,
+      upgrades: [FOLDED_COPIES, PENDING_MARKS],
+    });
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;

@@ -20,6 +20,20 @@ export interface OpenOptions {
   version: number;
   /** Creates the schema in a file that has no version yet. */
   onCreate(db: SqlExecutor): Promise<void>;
+  /**
+   * Steps that bring a file made by an earlier version up to date, run in order on every
+   * open after the create step. Each step tells by the file's own tables and columns
+   * whether it is due, so steps added apart from one another need no shared numbering.
+   */
+  upgrades?: readonly UpgradeStep[];
+}
+
+/** One idempotent change to an existing file's schema. */
+export interface UpgradeStep {
+  /** True when the file lacks what the step adds. */
+  isDue(db: SqlExecutor): Promise<boolean>;
+  /** Adds it, and fills it for the rows already stored. */
+  apply(db: SqlExecutor): Promise<void>;
 }
 
 /** Milliseconds a statement waits for another connection's lock before failing. */
@@ -39,6 +53,7 @@ export class SqliteHandle {
     await connection.all(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     await connection.all('PRAGMA journal_mode = WAL');
     if ((await userVersion(connection)) === 0) await createSchema(connection, options);
+    for (const step of options.upgrades ?? []) await upgrade(connection, step, options.version);
     return new SqliteHandle(connection);
   }
 
@@ -76,6 +91,16 @@ export class SqliteHandle {
     return this.enqueue(() => inTransaction(connection, () => runAll(connection, bound)));
   }
 
+  /**
+   * Runs `work` in one BEGIN IMMEDIATE transaction on the connection, holding back every
+   * other statement of this handle until it ends, so that none joins the transaction; any
+   * failure of `work` rolls back all it wrote. For writes whose rows are still arriving.
+   */
+  transaction(work: (db: SqlExecutor) => Promise<void>): Promise<void> {
+    const connection = this.connection;
+    return this.enqueue(() => inTransaction(connection, () => work(connection)));
+  }
+
   /** Waits for the statements issued so far, then closes the connection. */
   close(): Promise<void> {
     return this.enqueue(() => this.connection.close());
@@ -100,6 +125,26 @@ async function createSchema(connection: SqlConnection, options: OpenOptions): Pr
     await options.onCreate(connection);
     // A pragma takes no bound value; the version is a number the code chose, not input.
     await connection.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+  });
+}
+
+/**
+ * Runs a due step in one BEGIN IMMEDIATE transaction, asking again inside it: another
+ * context may have upgraded the file in between. The stored version is raised, never
+ * lowered, so a file that a newer version has opened keeps its number.
+ */
+async function upgrade(
+  connection: SqlConnection,
+  step: UpgradeStep,
+  version: number,
+): Promise<void> {
+  if (!(await step.isDue(connection))) return;
+  await inTransaction(connection, async () => {
+    if (!(await step.isDue(connection))) return;
+    await step.apply(connection);
+    if ((await userVersion(connection)) < version) {
+      await connection.run(`PRAGMA user_version = ${Math.trunc(version)}`);
+    }
   });
 }
 

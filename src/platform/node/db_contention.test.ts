@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { ContentionJob, ContentionReport } from '../../../testing/db_contention/worker';
 import { makeTempDir } from '../../../testing/node_test_platform';
+import { SCHEMA_VERSION } from '../../core/database/database';
 
 const BOOTSTRAP = path.join(__dirname, '../../../testing/db_contention/bootstrap.js');
 
@@ -83,13 +84,13 @@ describe('two contexts on one database file', () => {
           expect(file.prepare('SELECT count(*) AS n FROM data_dbr').get()).toEqual({
             n: 2 * 20 * 300,
           });
-          expect(file.pragma('user_version', { simple: true })).toBe(1);
+          expect(file.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
           const tables = file
             .prepare(
               "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE '%_dbr'",
             )
             .get();
-          expect(tables).toEqual({ n: 3 });
+          expect(tables).toEqual({ n: 4 });
         } finally {
           file.close();
         }

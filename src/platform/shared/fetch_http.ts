@@ -1,4 +1,9 @@
-import type { HttpClient, HttpGetOptions, HttpResponse } from '../../core/platform';
+import type {
+  HttpClient,
+  HttpGetOptions,
+  HttpResponse,
+  HttpStreamResponse,
+} from '../../core/platform';
 
 /** The body went past the size cap; the request counts as failed. */
 export class BodyTooLargeError extends Error {
@@ -102,5 +107,65 @@ async function get(url: string, { timeoutMs, maxBytes }: HttpGetOptions): Promis
   }
 }
 
+/**
+ * The body handed over chunk by chunk. Where the host's fetch has no body stream, the whole
+ * body comes as one chunk: the cap and the time-out still hold, only the memory saving is lost.
+ */
+async function getStream(
+  url: string,
+  { timeoutMs, maxBytes }: HttpGetOptions,
+): Promise<HttpStreamResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const failure = (error: unknown): unknown =>
+    timedOut ? new RequestTimeoutError(url, timeoutMs) : error;
+  let response: Response;
+  try {
+    response = await fetch(url, { signal: controller.signal });
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    if (declared > maxBytes) throw new BodyTooLargeError(maxBytes);
+  } catch (error) {
+    clearTimeout(timer);
+    controller.abort();
+    throw failure(error);
+  }
+  const reader = response.body?.getReader();
+  let released = false;
+  const cancel = async (): Promise<void> => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    if (reader) await reader.cancel().catch(() => undefined);
+    else controller.abort();
+  };
+  async function* chunks(): AsyncGenerator<Uint8Array> {
+    try {
+      if (!reader) {
+        const whole = new Uint8Array(await response.arrayBuffer());
+        if (whole.byteLength > maxBytes) throw new BodyTooLargeError(maxBytes);
+        yield whole;
+        return;
+      }
+      let length = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        length += value.byteLength;
+        if (length > maxBytes) throw new BodyTooLargeError(maxBytes);
+        yield value;
+      }
+    } catch (error) {
+      throw failure(error);
+    } finally {
+      await cancel();
+    }
+  }
+  return { status: response.status, body: chunks(), cancel };
+}
+
 /** HTTP GET over the host's fetch, with a whole-request time-out and a body-size cap. */
-export const fetchHttp: HttpClient = { get };
+export const fetchHttp: HttpClient = { get, getStream };

@@ -3,7 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { PrefKeys, Preferences } from '../../core/preferences';
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { resetColorScheme, setColorScheme } from '../../../testing/ui/color_scheme';
+import { dark, light } from '../theme';
 import { AdManager, AdsHelper, adsStandIn, CustomBannerAd } from './index.web';
+
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../../testing/ui/color_scheme').colorSchemeModule,
+);
 
 let test_: TestPlatform;
 let prefs: Preferences;
@@ -19,7 +26,10 @@ beforeEach(async () => {
   adsStandIn.interstitialOutcome = 'dismiss';
   adsStandIn.bannerFills = true;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  resetColorScheme();
+});
 
 test('the unit getters refuse a browser, like any other platform', () => {
   expect(() => AdManager.bannerAdUnitId).toThrow('Unsupported platform');
@@ -31,6 +41,19 @@ test('the banner takes no space, then after a moment a banner height', async () 
   await act(async () => jest.advanceTimersByTime(adsStandIn.delayMs));
   expect(screen.getByTestId('banner-ad')).toHaveStyle({ height: 50 });
   expect(screen.getByLabelText('Advertisement')).toBeTruthy();
+});
+
+test.each([
+  ['light', light],
+  ['dark', dark],
+] as const)('the placeholder takes the %s palette', async (scheme, palette) => {
+  setColorScheme(scheme);
+  render(<CustomBannerAd adUnitId="x" />);
+  await act(async () => jest.advanceTimersByTime(adsStandIn.delayMs));
+  expect(screen.getByTestId('banner-ad')).toHaveStyle({
+    backgroundColor: palette.adPlaceholderBackground,
+  });
+  expect(screen.getByText('Advertisement')).toHaveStyle({ color: palette.adPlaceholderText });
 });
 
 test('a banner without fill stays empty', async () => {

@@ -2,13 +2,13 @@
 // banner that "loads" after a moment and then takes its height, and an interstitial whose
 // outcome a screen test picks through `adsStandIn`. It never shows a real ad.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { log } from '../../core/log';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import { AdsHelperBase, type InterstitialLoadCallbacks } from './ads_helper_base';
-import { palette } from '../theme';
+import { themedStyles, useThemedStyles } from '../theme';
 
 export { _createAnchoredBanner } from './ad_units';
 
@@ -83,6 +83,7 @@ export class AdsHelper extends AdsHelperBase {
 
 /** Takes no space, then after a moment the height of a phone banner, across the window. */
 export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement {
+  const styles = useThemedStyles(makeStyles);
   const window = useWindowDimensions();
   const loadStarted = useRef(false);
   const [width, setWidth] = useState(0);
@@ -115,7 +116,7 @@ export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   empty: { width: 0, height: 0 },
   banner: {
     alignItems: 'center',
@@ -123,4 +124,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.adPlaceholderBackground,
   },
   text: { color: palette.adPlaceholderText, fontSize: 12 },
-});
+}));

@@ -6,6 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../../../testing/node_te
 import { shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
 import { advert, dayText, recordOf } from '../../../testing/ui/adverts';
+import { resetColorScheme, setColorScheme } from '../../../testing/ui/color_scheme';
 import { DataCard } from './DataCard';
 
 jest.mock('../services/share', () => ({
@@ -18,6 +19,10 @@ jest.mock('../services/url_opener', () => ({
 }));
 // The detail screen the card opens is tested on its own.
 jest.mock('./JobDetailModal', () => ({ JobDetailModal: () => null }));
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../../testing/ui/color_scheme').colorSchemeModule,
+);
 
 const NOW = new Date(2026, 2, 10, 15, 30);
 let test_: TestPlatform;
@@ -33,7 +38,10 @@ afterAll(async () => {
   await DatabaseHelper.reset();
   test_.cleanup();
 });
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetColorScheme();
+});
 
 function card() {
   return screen.getByTestId('data-card');
@@ -41,14 +49,21 @@ function card() {
 
 describe('labels and colour', () => {
   test.each([
-    ['Regular', '#B9F6CA'],
-    ['Contract', '#FFFFFF'],
-    [null, '#FFFFFF'],
-  ])('job type %s gives background %s', (jobType, colour) => {
-    render(<DataCard record={recordOf(advert({ job_type: jobType }))} />);
-    expect(card()).toHaveStyle({ backgroundColor: colour });
-    if (jobType) expect(screen.getByText(jobType)).toBeTruthy();
-  });
+    ['light', 'Regular', '#B9F6CA', '#212121'],
+    ['light', 'Contract', '#FFFFFF', '#212121'],
+    ['light', null, '#FFFFFF', '#212121'],
+    ['dark', 'Regular', '#12301F', '#E6E6E6'],
+    ['dark', 'Contract', '#1E1E1E', '#E6E6E6'],
+  ] as const)(
+    '%s scheme: job type %s gives background %s and post text %s',
+    (scheme, jobType, colour, post) => {
+      setColorScheme(scheme);
+      render(<DataCard record={recordOf(advert({ job_type: jobType }))} />);
+      expect(card()).toHaveStyle({ backgroundColor: colour });
+      expect(screen.getByText('Clerk')).toHaveStyle({ color: post });
+      if (jobType) expect(screen.getByText(jobType)).toBeTruthy();
+    },
+  );
 
   test.each([
     // post_dt, close_dt, shows, does not show

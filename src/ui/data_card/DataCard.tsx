@@ -8,7 +8,7 @@ import type { Data, Advert } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { palette, text as textStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
 import { HtmlView } from './HtmlView';
@@ -21,6 +21,7 @@ import { cardShareMessage, cardShareSubject } from './texts';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function Fact({ icon, color, text }: { icon: IconName; color: string; text: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.fact}>
       <MaterialIcons name={icon} size={16} color={color} />
@@ -35,6 +36,9 @@ function categoryText(data: Data): string {
 }
 
 function AdvertFacts({ data }: { data: Data }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const textStyles = useTextStyles();
   return (
     <View style={styles.facts}>
       <CardStatusLabels data={data} />
@@ -79,6 +83,9 @@ export interface DataCardProps {
  * it takes the record's marks again, so a mark set there shows here too.
  */
 export function DataCard({ record }: DataCardProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const textStyles = useTextStyles();
   const [data] = useState(() => pickAdvert(record).data);
   const [saved, setSaved] = useState(record.isFav === true);
   const [applied, setApplied] = useState(record.isReg === true);
@@ -147,7 +154,7 @@ export function DataCard({ record }: DataCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
@@ -169,4 +176,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   appliedText: { flexShrink: 1 },
   space: { flex: 1 },
-});
+}));

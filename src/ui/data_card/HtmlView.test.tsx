@@ -1,12 +1,30 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { resetColorScheme, setColorScheme } from '../../../testing/ui/color_scheme';
 import { openUrl } from '../services/url_opener';
+import { dark, light } from '../theme';
 import { HtmlView } from './HtmlView';
 
 jest.mock('../services/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../../testing/ui/color_scheme').colorSchemeModule,
+);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetColorScheme();
+});
+
+test.each([
+  ['light', light],
+  ['dark', dark],
+] as const)('in the %s scheme links take the palette link colour', (scheme, palette) => {
+  setColorScheme(scheme);
+  render(<HtmlView html={'See <a href="https://jobs.example.org">the notice</a>'} />);
+  expect(screen.getByText('the notice')).toHaveStyle({ color: palette.link });
+});
 
 test('scripts, styles, frames, forms and remote images leave nothing behind', () => {
   render(

@@ -7,6 +7,7 @@ import { useWindowDimensions, type TextStyle } from 'react-native';
 import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
 
 import { openUrl } from '../services/url_opener';
+import { useThemedStyles, type Palette } from '../theme';
 
 // Script and style contents are already dropped by the render engine itself (listing those
 // tags here would only drop the element and keep its text).
@@ -50,13 +51,20 @@ export interface HtmlViewProps {
   textStyle?: TextStyle;
 }
 
+// The render engine's own link blue is too dark for the dark palette's grounds.
+function makeTagsStyles(palette: Palette): Record<string, MixedStyleDeclaration> {
+  return { a: { color: palette.link, textDecorationColor: palette.link } };
+}
+
 function HtmlViewInner({ html, textStyle }: HtmlViewProps) {
   const { width } = useWindowDimensions();
+  const tagsStyles = useThemedStyles(makeTagsStyles);
   return (
     <RenderHtml
       source={{ html }}
       contentWidth={width}
       baseStyle={textStyle as MixedStyleDeclaration}
+      tagsStyles={tagsStyles}
       ignoredDomTags={IGNORED_TAGS}
       enableCSSInlineProcessing={false}
       defaultTextProps={TEXT_PROPS}

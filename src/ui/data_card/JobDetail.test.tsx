@@ -12,6 +12,8 @@ import { addCalendarEvent } from '../services/calendar';
 import { copyText } from '../services/clipboard';
 import { shareText } from '../services/share';
 import { advert, recordOf } from '../../../testing/ui/adverts';
+import { resetColorScheme, setColorScheme } from '../../../testing/ui/color_scheme';
+import { dark, light } from '../theme';
 import { DataCard } from './DataCard';
 import { JobDetail } from './JobDetail';
 
@@ -26,6 +28,11 @@ jest.mock('../../core/data_adaptor', () => ({
   ...jest.requireActual('../../core/data_adaptor'),
   getDataDetail: jest.fn((data: Data) => Promise.resolve(data)),
 }));
+
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../../testing/ui/color_scheme').colorSchemeModule,
+);
 
 const NOW = new Date(2026, 2, 1, 10, 0);
 // A 1x1 PNG.
@@ -48,6 +55,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.clearAllMocks();
+  resetColorScheme();
   setAppLang(Lang.EN);
   setJobAdsAllLang(false);
   test_.logLines.length = 0;
@@ -325,4 +333,24 @@ describe('the app bar toggles report their state', () => {
     expect(record[mark]).toBe(true);
     expect(screen.getByRole(role, { name, [state]: true })).toBeTruthy();
   });
+});
+
+describe('colour scheme', () => {
+  test.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)(
+    'the %s scheme paints the screen, row titles and the text',
+    async (scheme, palette) => {
+      setColorScheme(scheme);
+      await openDetail(recordOf(advert(FULL)));
+      expect(screen.getByTestId('job-detail')).toHaveStyle({
+        backgroundColor: palette.screenBackground,
+      });
+      for (const title of screen.getAllByTestId('detail-row-title')) {
+        expect(title).toHaveStyle({ color: palette.text });
+      }
+      expect(screen.getByText('Bring papers.')).toHaveStyle({ color: palette.text });
+    },
+  );
 });

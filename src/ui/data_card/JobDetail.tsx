@@ -1,7 +1,7 @@
 // The full view of one advert: app bar actions, status labels, the labelled detail rows
 // (fetched once from the portal) and, once the interstitial step is over, the banner.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { appLang, jobAdsAllLang } from '../../core/common';
 import { getDataDetail } from '../../core/data_adaptor';
@@ -12,7 +12,7 @@ import { AdsHelper } from '../ad_manager';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
-import { palette, text as textStyles } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert, type AdvertChoice } from './advert_choice';
 import { addCloseReminder, copyDetail, showLocation } from './detail_actions';
@@ -36,6 +36,8 @@ export async function getList(record: Advert, current: AdvertChoice): Promise<De
 }
 
 function Row({ view, data }: { view: DetailRowView; data: Data }) {
+  const styles = useThemedStyles(makeStyles);
+  const textStyles = useTextStyles();
   const press = () => {
     const { action } = view;
     if (action.kind === 'map') showLocation(data);
@@ -69,6 +71,8 @@ export interface JobDetailProps {
 }
 
 export function JobDetail({ record, onClose }: JobDetailProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [ads] = useState(() => new AdsHelper());
   const [current] = useState(() => pickAdvert(record));
   const [bannerShown, setBannerShown] = useState(false);
@@ -163,7 +167,7 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
   appBar: {
     flexDirection: 'row',
@@ -184,6 +188,11 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   rowBody: { flex: 1 },
-  rowTitle: { fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
+  rowTitle: {
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+    fontSize: 14,
+    color: palette.text,
+  },
   rowButton: { padding: 0 },
-});
+}));

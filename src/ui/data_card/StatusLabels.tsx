@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Data } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
-import { palette, text as textStyles } from '../theme';
+import { usePalette, useTextStyles } from '../theme';
 
 interface LabelProps {
   text: string;
@@ -27,6 +27,7 @@ function Label({ text, color, background, oneLine }: LabelProps) {
 
 /** The job card's labels: only those that apply; "Close:" and the date without a blank. */
 export function CardStatusLabels({ data }: { data: Data }) {
+  const palette = usePalette();
   const closing = data.getClose();
   return (
     <View style={[styles.row, styles.wrap]}>
@@ -53,6 +54,8 @@ export function CardStatusLabels({ data }: { data: Data }) {
 
 /** The detail screen's labels: an empty text where "New" or the closing label is absent. */
 export function DetailStatusLabels({ data }: { data: Data }) {
+  const palette = usePalette();
+  const textStyles = useTextStyles();
   const closing = data.getClose();
   return (
     <View testID="status-row" style={[styles.row, styles.top]}>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import * as adaptor from '../../core/data_adaptor';
+import type { RefreshOutcome } from '../../core/data_adaptor';
 import { DataList, Advert } from '../../core/model';
 import {
   DataType,
@@ -94,12 +95,14 @@ describe('paging', () => {
     expect(mocked.getData).toHaveBeenCalledTimes(1);
   });
 
-  test('the header shows the count with a blank and the time stamp', async () => {
+  test('the header shows the count with a blank and the time of the last refresh, not of the read', async () => {
+    ui = installUiPlatform({ LAST_UPDATE: '2026-12-20T07:30:12.000' });
+    await ui.restart();
     mocked.getData.mockResolvedValue(batch(235));
     await show();
     expect(screen.getByTestId('list-count').props.children).toBe('235 ');
     expect(screen.getByText('Opening as on')).toBeTruthy();
-    expect(screen.getByTestId('list-timestamp').props.children).toBe(' 2026-12-20 09:05');
+    expect(screen.getByTestId('list-timestamp').props.children).toBe(' 2026-12-20 07:30');
   });
 
   test('a failed load shows only "- End -" with no count and no time', async () => {
@@ -111,6 +114,83 @@ describe('paging', () => {
   });
 });
 
+describe('what the refresh did', () => {
+  const portalDown: RefreshOutcome = { kind: 'failed', stage: 'portal', error: new Error('x') };
+  const upToDate: RefreshOutcome = { kind: 'fresh', lastUpdate: '2026-12-20T07:30:12.000' };
+
+  function refreshingWith(outcome: RefreshOutcome) {
+    const read = async (...args: Parameters<typeof adaptor.getData>) => {
+      args[4]?.onRefresh?.(outcome);
+      return batch(2);
+    };
+    mocked.getData.mockImplementation(read);
+    mocked.getSavedData.mockImplementation(read);
+  }
+
+  test.each([
+    // list, stored stamp, outcome, tap refresh, snack bar
+    [
+      DataType.all,
+      '2026-12-20T07:30:12.000',
+      portalDown,
+      false,
+      'Could not reach the job portal; showing the adverts stored on 2026-12-20 07:30',
+    ],
+    [
+      DataType.marked,
+      undefined,
+      portalDown,
+      false,
+      'Could not reach the job portal; no adverts are stored yet.',
+    ],
+    [DataType.all, '2026-12-20T07:30:12.000', upToDate, true, 'Up to date (as of 07:30)'],
+  ] as const)('%s list, stamp %s: %o (tapped %s)', async (kind, stamp, outcome, tap, text) => {
+    ui = installUiPlatform(stamp === undefined ? {} : { LAST_UPDATE: stamp });
+    await ui.restart();
+    refreshingWith(outcome);
+    await show(kind);
+    if (tap) {
+      expect(screen.queryByText(text)).toBeNull();
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await act(async () => {});
+    }
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('list-timestamp').props.children).toBe(
+      ` ${stamp === undefined ? '' : '2026-12-20 07:30'}`,
+    );
+  });
+
+  test('an up-to-date list opened, not asked for, says nothing', async () => {
+    ui = installUiPlatform({ LAST_UPDATE: '2026-12-20T07:30:12.000' });
+    await ui.restart();
+    refreshingWith(upToDate);
+    await show();
+    expect(screen.queryByText(/Up to date/)).toBeNull();
+  });
+});
+
+describe('an empty list', () => {
+  test.each([
+    [DataType.marked, 'getSavedData', 'Tap the bookmark on an advert to keep it here.'],
+    [DataType.registered, 'getRegedData', 'Tick Applied on an advert to track it here.'],
+  ] as const)('%s says how adverts get there, above "- End -"', async (kind, reader, hint) => {
+    mocked[reader].mockResolvedValue(batch(0));
+    await show(kind);
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByText('- End -')).toBeTruthy();
+  });
+
+  test.each([
+    ['the full list with no rows', DataType.all, 0],
+    ['a saved list with rows', DataType.marked, 2],
+  ] as const)('%s has no hint', async (_, kind, count) => {
+    mocked.getData.mockResolvedValue(batch(count));
+    mocked.getSavedData.mockResolvedValue(batch(count));
+    await show(kind);
+    expect(screen.queryByText(/on an advert to/)).toBeNull();
+  });
+});
+
 describe('list kinds', () => {
   test.each([
     [DataType.all, 'getData'],
@@ -119,7 +199,13 @@ describe('list kinds', () => {
   ] as const)('%s reads through %s, not forced, newest first', async (kind, reader) => {
     mocked[reader].mockResolvedValue(batch(3));
     await show(kind);
-    expect(mocked[reader]).toHaveBeenCalledWith(false, expect.any(SearchForm), Sorting.open, -1);
+    expect(mocked[reader]).toHaveBeenCalledWith(
+      false,
+      expect.any(SearchForm),
+      Sorting.open,
+      -1,
+      expect.anything(),
+    );
   });
 
   test('"Refresh" and pull-to-refresh both reload forced', async () => {
@@ -158,6 +244,7 @@ describe('ordering dialog', () => {
       expect.any(SearchForm),
       Sorting.close,
       1,
+      expect.anything(),
     );
     fireEvent.press(screen.getByLabelText('Ordering'));
     expect(
@@ -170,6 +257,7 @@ describe('ordering dialog', () => {
       expect.any(SearchForm),
       Sorting.close,
       -1,
+      expect.anything(),
     );
     fireEvent.press(screen.getByLabelText('Ordering'));
     expect(
@@ -221,7 +309,13 @@ describe('pending search form and notification result', () => {
       ui = installUiPlatform({ CALLBACK_RESULT: value });
       await ui.restart();
       await show();
-      expect(mocked.getData).toHaveBeenCalledWith(false, expect.any(SearchForm), order, direction);
+      expect(mocked.getData).toHaveBeenCalledWith(
+        false,
+        expect.any(SearchForm),
+        order,
+        direction,
+        expect.anything(),
+      );
       expect(ui.stored.has('CALLBACK_RESULT')).toBe(false);
     },
   );

@@ -2,7 +2,7 @@
 // ordering buttons; the cards a hundred at a time; the ordering and filter dialogs. The
 // state lives while the tab is on screen.
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import type { Advert } from '../../core/model';
 import type { DataType, SearchForm, Sorting } from '../../core/search';
@@ -10,11 +10,12 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
 import { useJobList, type Rows } from '../hooks/useJobList';
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { initialQuery } from './list_load';
-import { countText } from './paging';
+import { refreshFeedback } from './refresh_feedback';
+import { countText, emptyListHint } from './paging';
 import { nextOrder } from './sorting_title';
 import { SortingDialog } from './SortingDialog';
 
@@ -23,9 +24,16 @@ export interface DataListViewProps {
 }
 
 export function DataListView({ dataType }: DataListViewProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const { query, rows, timestamp, loading, reload, showMore } = useJobList(
     dataType,
     initialQuery(),
+    (outcome, stamp, asked) => {
+      const message = refreshFeedback(outcome, stamp, asked);
+      if (message !== null) showSnackBar(message);
+    },
   );
   const [sortingOpen, setSortingOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
@@ -80,7 +88,13 @@ export function DataListView({ dataType }: DataListViewProps) {
           data={rows.shown}
           keyExtractor={(record, index) => `${record.adsId ?? 'x'}-${index}`}
           renderItem={({ item }) => <DataCard record={item} />}
-          ListFooterComponent={<ListFooter rows={rows} onMore={showMore} />}
+          ListFooterComponent={
+            <ListFooter
+              rows={rows}
+              hint={emptyListHint(dataType, rows.all.length, filtered)}
+              onMore={showMore}
+            />
+          }
           refreshing={false}
           onRefresh={() => reload(true)}
           contentContainerStyle={styles.listContent}
@@ -105,12 +119,18 @@ export function DataListView({ dataType }: DataListViewProps) {
   );
 }
 
-function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
+function ListFooter(props: { rows: Rows; hint: string | null; onMore: () => void }) {
+  const { rows, hint, onMore } = props;
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   if (rows.shown.length === rows.all.length) {
     return (
-      <View style={[styles.footer, styles.endCard]}>
-        <Text style={text.bodyLarge}>- End -</Text>
-      </View>
+      <>
+        {hint === null ? null : <Text style={[text.bodyLarge, styles.hint]}>{hint}</Text>}
+        <View style={[styles.footer, styles.endCard]}>
+          <Text style={text.bodyLarge}>- End -</Text>
+        </View>
+      </>
     );
   }
   return (
@@ -120,9 +140,14 @@ function ListFooter({ rows, onMore }: { rows: Rows; onMore: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.screenBackground },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   stamp: { marginLeft: 8 },
   flex: { flex: 1 },
   activeSearch: { backgroundColor: palette.actionSearch, borderRadius: 10 },
@@ -139,6 +164,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   endCard: { backgroundColor: palette.surface },
+  hint: { marginTop: 24, marginHorizontal: 16, textAlign: 'center' },
   moreCard: { backgroundColor: palette.loadMore },
   moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
-});
+}));

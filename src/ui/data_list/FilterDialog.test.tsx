@@ -4,6 +4,7 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import * as adaptor from '../../core/data_adaptor';
 import type { MaxMin } from '../../core/database/database';
 import { createFilterValuesStore, type FilterValuesStore } from '../../core/filter_values';
+import { emitRefreshEvent } from '../../core/refresh_events';
 import { SearchForm } from '../../core/search';
 import { FilterValuesProvider } from '../hooks/useFilterValues';
 import { installUiPlatform } from '../../../testing/ui/ui_platform';
@@ -56,6 +57,20 @@ beforeEach(async () => {
   jest.clearAllMocks();
   store = createFilterValuesStore();
   await installUiPlatform({}, NOW).restart();
+});
+
+describe('after a first run that found nothing', () => {
+  test('a refresh that stores adverts fills the ranges without a restart', async () => {
+    serve({ max: null, min: null }, { max: null, min: null });
+    mocked.getGradeList.mockResolvedValue([]);
+    await open();
+    expect(screen.getByText('Age Limit: 0 - 0')).toBeTruthy();
+    serve({ max: 45, min: 18 }, { max: 10, min: 0 });
+    await act(async () => emitRefreshEvent({ kind: 'refreshed' }));
+    expect(screen.getByText('Age Limit: 0 - 45')).toBeTruthy();
+    expect(screen.getByText('Experience: 0 - 10 years')).toBeTruthy();
+    expect(mocked.getGradeList).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('filter dialog', () => {

@@ -2,7 +2,7 @@
 // hands the copy back, "Clear" hands back an empty form, "Save" stores the copy as a saved
 // search and stays open. Back navigation hands nothing back.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { saveSearch as storeSearch } from '../../core/data_adaptor';
 import { maySaveSearch, searchToSave } from '../../core/filter_rules';
@@ -12,7 +12,7 @@ import { log } from '../../core/log';
 import { SearchForm } from '../../core/search';
 import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { AppDropdownInput } from '../widgets/AppDropdownInput';
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { useBackEntry } from '../hooks/useBackEntry';
 import { useFilterValues } from '../hooks/useFilterValues';
 import { IconButton, type IconName } from '../widgets/IconButton';
@@ -98,6 +98,7 @@ export function saveSearchForm(form: SearchForm, values: FilterValues): void {
 }
 
 function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'visible'>) {
+  const styles = useThemedStyles(makeStyles);
   const values = useFilterValues();
   const state = useFilterForm(searchForm, values);
   const { form } = state;
@@ -186,6 +187,9 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
 }
 
 function FormAppBar({ onClose }: { onClose: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
+  const text = useTextStyles();
   return (
     <View style={styles.appBar}>
       <IconButton
@@ -209,6 +213,8 @@ function FreeTextField(props: {
   onFocus: () => void;
   onChange: (value: string) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const { label, icon, value } = props;
   return (
     <FieldFrame
@@ -219,6 +225,7 @@ function FreeTextField(props: {
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
+        placeholderTextColor={palette.textMuted}
         autoCapitalize="words"
         value={value}
         onFocus={props.onFocus}
@@ -236,6 +243,8 @@ function ChoiceRow(props: {
   form: SearchForm;
   onPick: (field: ChoiceField, value: string) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const { gradeList, jobTypeList, form, onPick } = props;
   return (
     <View style={styles.row}>
@@ -264,6 +273,8 @@ function ChoiceRow(props: {
 }
 
 function FormActions(props: { onSave: () => void; onClear: () => void; onSearch: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   return (
     <View style={styles.fabRow}>
       <IconButton
@@ -291,7 +302,7 @@ function FormActions(props: { onSave: () => void; onClear: () => void; onSearch:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     height: 56,
@@ -308,4 +319,4 @@ const styles = StyleSheet.create({
   bottomSpace: { height: 100 },
   fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
   fab: { width: 56, height: 56, borderRadius: 28, marginLeft: 12, elevation: 4 },
-});
+}));

@@ -4,9 +4,9 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette } from '../theme';
+import { themedStyles, useThemedStyles } from '../theme';
 
 export type FieldIcon =
   | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
@@ -24,6 +24,7 @@ export function FieldFrame({
   filled: boolean;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.frame} testID={`field-${label}`}>
       <View style={styles.icon}>{icon}</View>
@@ -40,7 +41,7 @@ export function FieldFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10, width: 24, alignItems: 'center' },
   input: { flex: 1, flexDirection: 'column' },
   label: { fontSize: 12, color: palette.accentStrong },
-});
+}));

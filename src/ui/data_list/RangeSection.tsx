@@ -6,15 +6,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useContext, useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import type { IconName } from '../widgets/IconButton';
 import { webAria } from '../widgets/aria';
 import { canSlide, moveForKey, moveThumb, type Range, type ThumbMove } from './range';
@@ -49,6 +43,7 @@ const ThumbValues = createContext<ThumbContext | null>(null);
 type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
 
 function Thumb({ thumb, pressed }: { thumb: 0 | 1; pressed: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   const slider = useContext(ThumbValues);
   if (slider === null) return null;
   const { name, min, max, values, move } = slider;
@@ -106,6 +101,9 @@ export function RangeSection({
   onChange,
   testID,
 }: RangeSectionProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const move = (thumb: 0 | 1, wanted: ThumbMove) => {
@@ -144,7 +142,7 @@ export function RangeSection({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { marginLeft: 8 },
@@ -161,4 +159,4 @@ const styles = StyleSheet.create({
     borderColor: palette.surface,
   },
   knobPressed: { width: 28, height: 28, borderRadius: 14 },
-});
+}));

@@ -1,10 +1,10 @@
 // The "Ordering" dialog: one entry per offered order; the current one carries an arrow,
 // down for ascending and up for descending.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { useBackEntry } from '../hooks/useBackEntry';
 import { AppDialog } from '../widgets/AppDialog';
 
@@ -24,6 +24,9 @@ export function SortingDialog({
   onDismiss,
 }: SortingDialogProps) {
   useBackEntry(visible, onDismiss);
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   return (
     <AppDialog visible={visible} title="Ordering" onDismiss={onDismiss}>
       {OFFERED_ORDERS.map(({ sorting, label }) => (
@@ -52,7 +55,7 @@ export function SortingDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,4 +65,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.highlight },
   label: { flex: 1 },
-});
+}));

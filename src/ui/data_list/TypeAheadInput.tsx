@@ -5,9 +5,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
-import { palette } from '../theme';
+import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { webAria } from '../widgets/aria';
 import type { FieldIcon } from './FilterField';
 import { FieldFrame } from './FilterField';
@@ -29,6 +29,7 @@ export interface TypeAheadInputProps {
 }
 
 function Icon({ icon, size }: { icon: FieldIcon; size: number }) {
+  const palette = usePalette();
   return icon.family === 'community' ? (
     <MaterialCommunityIcons name={icon.name} size={size} color={palette.textMuted} />
   ) : (
@@ -43,6 +44,8 @@ type Key = {
 };
 
 export function TypeAheadInput(props: TypeAheadInputProps) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const { label, icon, suggestionIcon, list, text, open } = props;
   const listId = `suggestions-${useId().replace(/:/g, '')}`;
   // The highlighted suggestion (-1: none) and whether Escape closed the list; both are
@@ -89,6 +92,7 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
             'aria-activedescendant': highlighted >= 0 ? optionId(highlighted) : undefined,
           })}
           placeholder={label}
+          placeholderTextColor={palette.textMuted}
           autoCapitalize="words"
           value={text}
           onFocus={props.onFocus}
@@ -140,7 +144,7 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   input: { fontSize: 16, paddingVertical: 4, color: palette.text },
   suggestions: {
     borderWidth: 1,
@@ -158,4 +162,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.highlight },
   suggestionText: { marginLeft: 10, fontSize: 15, color: palette.text },
-});
+}));

@@ -1,7 +1,6 @@
 // One load of a job list: the pending saved search, the notification's order, then the
 // data access call of the list kind.
-import { getData, getRegedData, getSavedData } from '../../core/data_adaptor';
-import { formatDatePattern } from '../../core/dates';
+import { getData, getRegedData, getSavedData, type ReadReport } from '../../core/data_adaptor';
 import type { DataList, Advert } from '../../core/model';
 import { log } from '../../core/log';
 import {
@@ -11,7 +10,8 @@ import {
   SearchForm,
   takePendingSearchForm,
 } from '../../core/search';
-import { takeAlertPayload, type AlertPayload } from '../../core/stored_settings';
+import { lastUpdate, takeAlertPayload, type AlertPayload } from '../../core/stored_settings';
+import { dataStampText } from './refresh_feedback';
 
 export interface ListQuery {
   filter: SearchForm;
@@ -21,6 +21,7 @@ export interface ListQuery {
 
 export interface ListLoad {
   rows: Advert[];
+  /** When the stored adverts were last refreshed (not when they were read); empty when never. */
   timestamp: string;
   /** The query the rows were read with. */
   query: ListQuery;
@@ -36,6 +37,7 @@ type Reader = (
   form: SearchForm,
   sorting: Sorting,
   direction: number,
+  report?: ReadReport,
 ) => Promise<DataList>;
 
 const READERS: { readonly [K in DataType]: Reader } = {
@@ -56,13 +58,15 @@ export function orderForCallback(result: AlertPayload | undefined): {
 
 /**
  * Applies the pending search form and a stored notification result to `start` (telling
- * `onQueryChange` so the view redraws with them), then reads the rows.
+ * `onQueryChange` so the view redraws with them), then reads the rows; `report` hears what
+ * the read's refresh did.
  */
 export async function loadList(
   kind: DataType,
   force: boolean,
   start: ListQuery,
   onQueryChange: (query: ListQuery) => void,
+  report?: ReadReport,
 ): Promise<ListLoad> {
   let query = start;
   const pending = takePendingSearchForm();
@@ -80,13 +84,18 @@ export async function loadList(
   } catch (error) {
     log.failure(error);
   }
-  const list = await READERS[kind](force, query.filter, query.order, query.direction);
-  return {
-    query,
-    rows: list.dataList,
-    timestamp:
-      list.timestampDt === null ? '' : formatDatePattern(list.timestampDt, 'yyyy-MM-dd HH:mm'),
-  };
+  const list = await READERS[kind](force, query.filter, query.order, query.direction, report);
+  return { query, rows: list.dataList, timestamp: await storedDataStamp() };
+}
+
+/** The header text of the last successful refresh; empty when there was none or it cannot be read. */
+export async function storedDataStamp(): Promise<string> {
+  try {
+    return dataStampText(await lastUpdate());
+  } catch (error) {
+    log.failure(error);
+    return '';
+  }
 }
 
 /** As loadList, but a failure is logged and reads as no rows and no time stamp. */
@@ -95,9 +104,10 @@ export async function loadListOrNothing(
   force: boolean,
   start: ListQuery,
   onQueryChange: (query: ListQuery) => void,
+  report?: ReadReport,
 ): Promise<{ rows: Advert[]; timestamp: string }> {
   try {
-    return await loadList(kind, force, start, onQueryChange);
+    return await loadList(kind, force, start, onQueryChange, report);
   } catch (error) {
     log.failure(error);
     return { rows: [], timestamp: '' };

@@ -7,7 +7,7 @@ import { log } from '../../core/log';
 import { disclaimerShown, markDisclaimerShown } from '../../core/stored_settings';
 import { settings } from '../../core/settings';
 import { showSnackBar } from '../widgets/snack_bar';
-import { text } from '../theme';
+import { useTextStyles } from '../theme';
 import { AppDialog, DialogButton, DialogLayer } from '../widgets/AppDialog';
 
 export const FIRST_LOAD_MESSAGE = 'First time to load may take up to 30s. Please wait.';
@@ -34,6 +34,7 @@ export async function showDisclaimer(open: () => void): Promise<boolean> {
 
 /** `onDone` runs once the disclaimer has been answered, or at once when none is due. */
 export function DisclaimerDialogs({ onDone }: { onDone?: () => void }) {
+  const text = useTextStyles();
   const [disclaimerOpen, setDisclaimerOpen] = useState(false);
   const [pictureOpen, setPictureOpen] = useState(false);
   const asked = useRef(false);

@@ -1,8 +1,8 @@
 // The home screen's header: the app name, the gift button (Android only) and the settings.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, Text, View } from 'react-native';
 
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 
 export interface HomeAppBarProps {
   onGift: () => void;
@@ -10,6 +10,9 @@ export interface HomeAppBarProps {
 }
 
 export function HomeAppBar({ onGift, onSettings }: HomeAppBarProps) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
+  const text = useTextStyles();
   return (
     <View style={styles.toolbar}>
       <Text style={[text.titleLarge, styles.title]} accessibilityRole="header">
@@ -40,7 +43,7 @@ export function HomeAppBar({ onGift, onSettings }: HomeAppBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   flex: { flex: 1 },
   toolbar: {
     minHeight: 56,
@@ -52,4 +55,4 @@ const styles = StyleSheet.create({
   title: { color: palette.onHeader },
   headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   gift: { width: 28, height: 28 },
-});
+}));

@@ -2,7 +2,7 @@
 // the banner slot and the up-arrow. It runs the start step once per application start.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { requestNotificationPermissionOnce } from '../../core/NotificationPlugin';
 import { log } from '../../core/log';
@@ -11,7 +11,7 @@ import { AdsHelper } from '../ad_manager';
 import { FilterValuesProvider } from '../hooks/useFilterValues';
 import { useStartStep } from '../hooks/useStartStep';
 import { RateDialog } from '../rate_prompt/RateDialog';
-import { palette } from '../theme';
+import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { DisclaimerDialogs } from './Disclaimer';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeTabs } from './HomeTabs';
@@ -19,6 +19,7 @@ import { createScrollRegistry, ScrollRegistryContext } from '../widgets/scroll_t
 import { SettingsSheet } from './SettingsSheet';
 
 export function HomePage() {
+  const styles = useThemedStyles(makeStyles);
   const ads = useMemo(() => new AdsHelper(), []);
   const banner = useMemo(() => ads.getBanner(), [ads]);
   const registry = useMemo(() => createScrollRegistry(), []);
@@ -68,6 +69,8 @@ export function HomePage() {
 }
 
 function ScrollTopButton({ onPress }: { onPress: () => void }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,7 +85,7 @@ function ScrollTopButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.screenBackground },
   upButton: {
     position: 'absolute',
@@ -96,4 +99,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
-});
+}));

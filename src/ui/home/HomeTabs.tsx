@@ -1,12 +1,12 @@
 // The four tabs of the home screen. Only the selected page is built, and only once the
 // start-up has chosen the tab: a tab's list lives only while the tab is on screen.
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { DataType, type SearchForm } from '../../core/search';
 import { DataListView } from '../data_list/DataListView';
 import { SearchSavedView } from '../search/SearchSavedView';
-import { palette } from '../theme';
+import { themedStyles, usePalette, useThemedStyles } from '../theme';
 
 type TabRoute = { key: string; title: string };
 
@@ -26,6 +26,8 @@ export interface HomeTabsProps {
 }
 
 export function HomeTabs({ index, started, onIndexChange, onOpenSearch }: HomeTabsProps) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const layout = useWindowDimensions();
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     // A tab's list lives only while the tab is on screen; coming back starts it afresh.
@@ -75,9 +77,9 @@ const clipOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as Vi
 /** A tab's width where the screen has room for it. */
 const TAB_MIN_WIDTH = 90;
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   flex: { flex: 1 },
   tabBar: { backgroundColor: palette.headerBackground },
   indicator: { backgroundColor: palette.onHeader, height: 3 },
   tab: { width: 'auto', paddingHorizontal: 4 },
-});
+}));

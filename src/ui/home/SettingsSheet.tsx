@@ -1,10 +1,10 @@
 // The settings as a sheet from the bottom over a dimmed home screen; a tap on the dimmed
 // part closes it.
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { useBackEntry } from '../hooks/useBackEntry';
 import { SettingView } from '../setting';
-import { palette } from '../theme';
+import { themedStyles, useThemedStyles } from '../theme';
 
 export function SettingsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   useBackEntry(visible, onClose);
@@ -12,6 +12,7 @@ export function SettingsSheet({ visible, onClose }: { visible: boolean; onClose:
   // in sight, so a tap there still closes it.
   const { height } = useWindowDimensions();
   const minHeight = Math.min(SHEET_HEIGHT, Math.floor(height * 0.9));
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.sheetBackdrop} onPress={onClose} accessible={false} />
@@ -24,7 +25,7 @@ export function SettingsSheet({ visible, onClose }: { visible: boolean; onClose:
 
 const SHEET_HEIGHT = 360;
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   sheetBackdrop: { flex: 1, backgroundColor: palette.overlay },
   // At least the sheet's usual height, taller when large system fonts need the room.
   sheet: {
@@ -34,4 +35,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-});
+}));

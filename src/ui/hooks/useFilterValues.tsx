@@ -9,6 +9,7 @@ import {
   type FilterValuesStore,
 } from '../../core/filter_values';
 import { log } from '../../core/log';
+import { subscribeRefreshEvents } from '../../core/refresh_events';
 import { useIsMounted } from './useIsMounted';
 
 const FilterValuesContext = createContext<FilterValuesStore | null>(null);
@@ -20,7 +21,10 @@ export function FilterValuesProvider(props: { store?: FilterValuesStore; childre
   return <FilterValuesContext.Provider value={store}>{children}</FilterValuesContext.Provider>;
 }
 
-/** The values known so far; read once more when the missing ones are loaded. */
+/**
+ * The values known so far; read once more when the missing ones are loaded, and all again
+ * after each refresh that stored adverts (a first run that failed leaves them empty).
+ */
 export function useFilterValues(): FilterValues {
   const shared = useContext(FilterValuesContext);
   // An empty store is two arrays' worth: cheaper than a conditional hook.
@@ -35,6 +39,9 @@ export function useFilterValues(): FilterValues {
     // Once with what is known now, once more when the loads are done.
     void Promise.resolve().then(show);
     store.load().catch(log.failed).finally(show);
+    return subscribeRefreshEvents((event) => {
+      if (event.kind === 'refreshed') store.reload().catch(log.failed).finally(show);
+    });
   }, [store, isMounted]);
   return values;
 }

@@ -1,10 +1,11 @@
 // The state of one job list while its tab is on screen: the criteria it is read with, the
 // rows (all of them, and the pages shown so far), the time stamp, and whether a load runs.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { RefreshOutcome } from '../../core/data_adaptor';
 import type { Record } from '../../core/model';
 import type { DataType } from '../../core/search';
-import { loadListOrNothing, type ListQuery } from '../data_list/list_load';
+import { loadListOrNothing, storedDataStamp, type ListQuery } from '../data_list/list_load';
 import { firstPage, loadMore } from '../data_list/paging';
 import { useIsMounted } from './useIsMounted';
 
@@ -26,15 +27,40 @@ export interface JobList {
   showMore(): void;
 }
 
+/**
+ * Hears what the refresh behind a load did, with the header text of the data now stored
+ * and whether the user asked for the refresh (a forced load).
+ */
+export type RefreshListener = (outcome: RefreshOutcome, stamp: string, asked: boolean) => void;
+
 /** The list of `kind`, first read with `criteria` when the tab comes on screen. */
-export function useJobList(kind: DataType, criteria: ListQuery): JobList {
+export function useJobList(
+  kind: DataType,
+  criteria: ListQuery,
+  onRefresh?: RefreshListener,
+): JobList {
   const [startQuery] = useState(criteria);
   const [query, setQuery] = useState<ListQuery>(startQuery);
   const [rows, setRows] = useState<Rows>(NO_ROWS);
   const [timestamp, setTimestamp] = useState('');
   const [loading, setLoading] = useState(true);
   const isMounted = useIsMounted();
+  // The latest listener, so that a new function from each render does not start a load.
+  const listener = useRef(onRefresh);
+  useEffect(() => {
+    listener.current = onRefresh;
+  });
 
+  const heard = useCallback(
+    async (outcome: RefreshOutcome, asked: boolean) => {
+      // The marked lists do not wait for their refresh: its stamp arrives after the rows.
+      const stamp = await storedDataStamp();
+      if (!isMounted()) return;
+      setTimestamp(stamp);
+      listener.current?.(outcome, stamp, asked);
+    },
+    [isMounted],
+  );
   const show = useCallback(
     (result: { rows: Record[]; timestamp: string }) => {
       // A load that completes after its tab was left is dropped.
@@ -47,10 +73,16 @@ export function useJobList(kind: DataType, criteria: ListQuery): JobList {
   );
   const load = useCallback(
     (force: boolean, start: ListQuery) =>
-      loadListOrNothing(kind, force, start, (next) => {
-        if (isMounted()) setQuery(next);
-      }).then(show),
-    [kind, isMounted, show],
+      loadListOrNothing(
+        kind,
+        force,
+        start,
+        (next) => {
+          if (isMounted()) setQuery(next);
+        },
+        { onRefresh: (outcome) => void heard(outcome, force) },
+      ).then(show),
+    [kind, isMounted, show, heard],
   );
 
   useEffect(() => {

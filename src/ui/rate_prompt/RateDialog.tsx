@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { log } from '../../core/log';
 import { settings } from '../../core/settings';
 import { openStoreListing } from '../services/store_review';
-import { text } from '../theme';
+import { useTextStyles } from '../theme';
 import { AppDialog, DialogButton } from '../widgets/AppDialog';
 import type { RateEvent, RateMyApp } from './rate_my_app';
 
@@ -20,6 +20,7 @@ export interface RateDialogProps {
 }
 
 export function RateDialog({ rateMyApp, onClose }: RateDialogProps) {
+  const text = useTextStyles();
   const answer = (event: RateEvent) => {
     onClose();
     if (!rateMyApp) return;

@@ -42,3 +42,18 @@ test('a known new-match count shows as a badge', () => {
   render(<JobSaved searchForm={form({ keyword: 'x', newCount: '12' })} />);
   expect(screen.getByTestId('new-count-badge')).toHaveTextContent('12');
 });
+
+test.each([
+  ['one criterion', { keyword: 'alpha' }, 'Alert me about new matches: Keyword: alpha'],
+  [
+    'two criteria',
+    { keyword: 'alpha', region: 'Eastport' },
+    'Alert me about new matches: Keyword: alpha, City: Eastport',
+  ],
+  ['no criterion', {}, 'Alert me about new matches: 2024-03-07 10:15'],
+])('the bell of a search with %s is named for it and says it is off', (_, fields, label) => {
+  render(<JobSaved searchForm={form(fields)} />);
+  const bell = screen.getByRole('switch');
+  expect(bell.props.accessibilityLabel).toBe(label);
+  expect(bell.props.accessibilityState?.checked).toBe(false);
+});

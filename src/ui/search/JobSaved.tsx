@@ -1,14 +1,15 @@
 // One saved search as a card: when it was saved, its new-match badge, a line per
-// criterion, and the bell that turns its alert on and off. The bell sits beside the card's
+// criterion, and the bell that turns its alert on and off: once any bell is on, the evening
+// match notification covers only the searches whose bell is. The bell sits beside the card's
 // tappable body, not inside it, so neither control hides the other from assistive
 // technologies; it is a switch named after the search, as several cards are on screen.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { saveSearch } from '../../core/data_adaptor';
 import { log } from '../../core/log';
 import type { SearchForm } from '../../core/search';
-import { palette, text } from '../theme';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 
@@ -16,6 +17,11 @@ import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
 export function toggleAlert(form: SearchForm): void {
   form.alert = form.alert !== true;
   saveSearch(form.copy()).catch(log.failed);
+}
+
+/** The bell's name: what it does, then the search's criteria (its saving time when it has none). */
+export function bellLabel(lines: readonly string[], saved: string): string {
+  return `Alert me about new matches: ${lines.length > 0 ? lines.join(', ') : saved}`;
 }
 
 export function JobSaved({
@@ -26,12 +32,16 @@ export function JobSaved({
   /** Makes the card's body a button (the bell stays a control of its own). */
   onPress?: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [alert, setAlert] = useState(searchForm.alert === true);
   const flip = () => {
     toggleAlert(searchForm);
     setAlert(searchForm.alert === true);
   };
   const saved = savedTimeText(searchForm.searchTime);
+  const lines = criterionLines(searchForm);
   const body = (
     <>
       <View style={styles.header}>
@@ -45,7 +55,7 @@ export function JobSaved({
           </View>
         )}
       </View>
-      {criterionLines(searchForm).map((line) => (
+      {lines.map((line) => (
         <Text key={line} style={[text.titleMedium, styles.line]}>
           {line}
         </Text>
@@ -63,7 +73,7 @@ export function JobSaved({
       )}
       <IconButton
         icon={alert ? 'notifications-active' : 'notifications-none'}
-        tooltip={`Alert for ${saved}`}
+        tooltip={bellLabel(lines, saved)}
         toggle={{ kind: 'switch', checked: alert }}
         color={alert ? palette.accentStrong : palette.textMuted}
         style={styles.bell}
@@ -73,7 +83,7 @@ export function JobSaved({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -104,4 +114,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: palette.onBadge, fontSize: 12, fontWeight: 'bold' },
   line: { marginLeft: 10, marginTop: 2 },
-});
+}));

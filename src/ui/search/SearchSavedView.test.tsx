@@ -203,7 +203,7 @@ describe('new-match counts', () => {
 test('the bell stores the flipped alert flag through saveSearch', async () => {
   serve(saved(1, '2026-12-20T09:00:00.000', { alert: null }));
   await show();
-  fireEvent.press(screen.getByLabelText('Alert for 2026-12-20 09:00'));
+  fireEvent.press(screen.getByLabelText('Alert me about new matches: Keyword: k1'));
   expect(mocked.saveSearch).toHaveBeenCalledWith(
     expect.objectContaining({ rid: 1, alert: true, searchTime: '2026-12-20T09:00:00.000' }),
   );
@@ -220,11 +220,11 @@ test('each card has its own named bell switch, which says whether it is on', asy
       .getAllByRole('switch')
       .map((bell) => [bell.props.accessibilityLabel, bell.props.accessibilityState?.checked]);
   expect(bells()).toEqual([
-    ['Alert for 2026-12-20 09:00', false],
-    ['Alert for 2026-12-20 10:00', true],
+    ['Alert me about new matches: Keyword: k1', false],
+    ['Alert me about new matches: Keyword: k2', true],
   ]);
-  fireEvent.press(screen.getByLabelText('Alert for 2026-12-20 09:00'));
-  expect(bells()[0]).toEqual(['Alert for 2026-12-20 09:00', true]);
+  fireEvent.press(screen.getByLabelText('Alert me about new matches: Keyword: k1'));
+  expect(bells()[0]).toEqual(['Alert me about new matches: Keyword: k1', true]);
 });
 
 test("the bell is not inside the card's button, so pressing it opens nothing", async () => {

@@ -1,14 +1,14 @@
 // The "Search" tab: the saved searches as cards, oldest on top. Tapping a card runs it in
 // the ALL list; swiping it away removes it, except the last one that alerts.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { removeSavedSearch } from '../../core/data_adaptor';
 import { log } from '../../core/log';
 import { setPendingSearchForm, type SearchForm } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
-import { palette, text } from '../theme';
+import { themedStyles, useTextStyles, useThemedStyles } from '../theme';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { Dismissible, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
@@ -33,6 +33,8 @@ function SavedSearchEntry({
 }
 
 export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [removed, setRemoved] = useState<ReadonlySet<string | null>>(new Set());
   const list = useRef<FlatList<SearchForm>>(null);
@@ -104,7 +106,7 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   list: { flex: 1, backgroundColor: palette.screenBackground },
   // Room below the last card for the home screen's floating up-arrow.
   listContent: { paddingBottom: 72 },
@@ -115,4 +117,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.screenBackground,
   },
   error: { padding: 16, color: palette.text },
-});
+}));

@@ -3,7 +3,32 @@ import { Text } from 'react-native';
 
 import { SortingDialog } from '../data_list/SortingDialog';
 import { Sorting } from '../../core/search';
+import { resetColorScheme, setColorScheme } from '../../../testing/ui/color_scheme';
+import { dark, light } from '../theme';
 import { AppDialog, DialogLayer } from './AppDialog';
+
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../../testing/ui/color_scheme').colorSchemeModule,
+);
+
+afterEach(resetColorScheme);
+
+test.each([
+  ['light', light],
+  ['dark', dark],
+] as const)('in the %s scheme a dialog takes that palette', (scheme, palette) => {
+  setColorScheme(scheme);
+  render(
+    <AppDialog visible title="Disclaimer">
+      <Text>body</Text>
+    </AppDialog>,
+  );
+  expect(screen.getByLabelText('Disclaimer', { exact: true })).toHaveStyle({
+    backgroundColor: palette.surface,
+  });
+  expect(screen.getByText('Disclaimer')).toHaveStyle({ color: palette.text });
+});
 
 test.each([
   ['its title', { title: 'Disclaimer' }, 'Disclaimer'],

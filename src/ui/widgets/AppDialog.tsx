@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, text } from '../theme';
+import { themedStyles, useTextStyles, useThemedStyles } from '../theme';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -56,6 +56,8 @@ export function DialogLayer({
   /** The browser's modal element already is the named dialog: the card needs no role. */
   inWebModal?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
   const name = label ?? title;
   // On phones a modal is a window of its own, so the card is named without a modal flag
   // (which would also hide the floating messages shown beside it).
@@ -83,6 +85,7 @@ export function DialogLayer({
 }
 
 export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
@@ -90,7 +93,7 @@ export function DialogButton({ label, onPress }: { label: string; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -120,4 +123,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: palette.accentStrong, fontWeight: '600', fontSize: 15 },
-});
+}));

@@ -5,9 +5,9 @@
 // chooses and Escape closes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, Text, View } from 'react-native';
 
-import { palette } from '../theme';
+import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { webAria } from './aria';
 
 export interface AppDropdownInputProps<T> {
@@ -55,6 +55,8 @@ export function AppDropdownInput<T>({
   hintText,
   icon,
 }: AppDropdownInputProps<T>) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
   const listId = `options-${useId().replace(/:/g, '')}`;
@@ -183,7 +185,7 @@ export function AppDropdownInput<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((palette) => ({
   // Room for the icon, a word and the arrow; narrower, a row of them wraps instead.
   wrapper: { flex: 1, minWidth: 150, paddingTop: 8 },
   frame: {
@@ -228,4 +230,4 @@ const styles = StyleSheet.create({
   optionChosen: { backgroundColor: palette.highlight },
   optionActive: { borderWidth: 2, borderColor: palette.accentStrong },
   optionText: { fontSize: 16, color: palette.text },
-});
+}));

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../theme';
+import { usePalette } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,12 +53,14 @@ export function IconButton({
   icon,
   tooltip,
   onPress,
-  color = palette.icon,
+  color,
   size = 24,
   style,
   disabled,
   toggle,
 }: IconButtonProps) {
+  const palette = usePalette();
+  const iconColor = color ?? palette.icon;
   return (
     <Pressable
       {...toggleProps(toggle)}
@@ -69,7 +71,7 @@ export function IconButton({
       disabled={disabled}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={iconColor} />
     </Pressable>
   );
 }

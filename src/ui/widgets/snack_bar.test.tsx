@@ -1,10 +1,33 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { resetColorScheme, setColorScheme } from '../../../testing/ui/color_scheme';
+import { dark, light } from '../theme';
 import { SNACK_BAR_MS, SnackBarHost, showSnackBar } from './snack_bar';
 
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../../testing/ui/color_scheme').colorSchemeModule,
+);
+
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  resetColorScheme();
+});
+
+test.each([
+  ['light', light],
+  ['dark', dark],
+] as const)('in the %s scheme the bar takes that palette', (scheme, palette) => {
+  setColorScheme(scheme);
+  render(<SnackBarHost />);
+  act(() => showSnackBar('Copied to clipboard'));
+  expect(screen.getByText('Copied to clipboard').parent?.parent).toHaveStyle({
+    backgroundColor: palette.snackBarBackground,
+  });
+  expect(screen.getByText('Copied to clipboard')).toHaveStyle({ color: palette.onSnackBar });
+});
 
 test('a message shows for 2 seconds, then goes', () => {
   render(<SnackBarHost />);

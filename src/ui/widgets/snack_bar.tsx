@@ -2,9 +2,9 @@
 // messages go through. The root mounts one SnackBarHost; a full-screen page shown above the
 // root (a modal) mounts its own, and the host mounted last shows the message.
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette } from '../theme';
+import { themedStyles, useThemedStyles } from '../theme';
 
 /** How long a message stays on screen. */
 export const SNACK_BAR_MS = 2000;
@@ -26,6 +26,7 @@ interface Shown {
 }
 
 export function SnackBarHost(): ReactElement | null {
+  const styles = useThemedStyles(makeStyles);
   const [shown, setShown] = useState<Shown | undefined>(undefined);
 
   useEffect(() => {
@@ -57,8 +58,15 @@ export function SnackBarHost(): ReactElement | null {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, alignItems: 'center' },
+const makeStyles = themedStyles((palette) => ({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 16,
+    alignItems: 'center',
+  },
   bar: {
     backgroundColor: palette.snackBarBackground,
     borderRadius: 4,
@@ -69,4 +77,4 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { color: palette.onSnackBar, fontSize: 14 },
-});
+}));

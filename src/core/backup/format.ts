@@ -1,0 +1,191 @@
+// The backup file: what it holds, and the strict reading of one. Nothing here touches the
+// database or the preferences, so a file is judged whole before anything is written.
+import { parseIsoLocalDateTime } from '../dates';
+import { langFromText } from '../lang';
+import { PrefKeys } from '../preferences';
+import { SEARCH_FORM_JSON_KEYS, SearchForm, type SearchFormJson } from '../search';
+
+export const BACKUP_FORMAT = 'vantora-backup';
+export const BACKUP_VERSION = 1;
+
+/** The rate prompt's "do not open again": the one choice of the user that it stores. */
+export const RATE_PROMPT_DECLINED_KEY = `${PrefKeys.RATE_MY_APP_PREFIX}doNotOpenAgain`;
+
+/** One advert's marks, by item number, with what a person needs to recognise the advert. */
+export interface BackupMark {
+  item_no: string;
+  is_fav: boolean;
+  is_reg: boolean;
+  post: string | null;
+  dept: string | null;
+  close_dt: string | null;
+}
+
+/** The user's own choices; caches, stamps and pacing counters are not among them. */
+export interface BackupSettings {
+  APP_LANG?: string;
+  JOB_ADS_ALL_LANG?: boolean;
+  rateMyApp_doNotOpenAgain?: boolean;
+}
+
+export interface Backup {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  /** When the backup was made, ISO-8601 local date-time. */
+  created: string;
+  marks: BackupMark[];
+  /** Saved searches in their stored JSON form. */
+  searches: SearchFormJson[];
+  settings: BackupSettings;
+}
+
+export type ParsedBackup = { ok: true; backup: Backup } | { ok: false; message: string };
+
+export const NOT_A_BACKUP = 'This file is not a Vantora backup.';
+export const NEWER_BACKUP =
+  'This backup was made by a newer version of Vantora; update the app to restore it.';
+
+/** The refusal for a file that is a backup but has a field that does not read. */
+export function damagedBackup(detail: string): string {
+  return `This backup is damaged: ${detail}.`;
+}
+
+// Far more than any person's marks; a bigger text is not a backup of ours, and reading it
+// whole would only hold up the phone.
+export const MAX_BACKUP_CHARS = 16 * 1024 * 1024;
+
+const TOP_KEYS = ['format', 'version', 'created', 'marks', 'searches', 'settings'];
+const MARK_KEYS = ['item_no', 'is_fav', 'is_reg', 'post', 'dept', 'close_dt'];
+const SETTING_KEYS = [PrefKeys.APP_LANG, PrefKeys.JOB_ADS_ALL_LANG, RATE_PROMPT_DECLINED_KEY];
+
+class Damaged extends Error {}
+
+type Obj = { [key: string]: unknown };
+
+function isObject(value: unknown): value is Obj {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function onlyKeys(value: Obj, allowed: readonly string[], where: string): void {
+  const extra = Object.keys(value).find((key) => !allowed.includes(key));
+  if (extra !== undefined) throw new Damaged(`${where} has an unknown field "${extra}"`);
+}
+
+function textOrNull(value: unknown, where: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new Damaged(`${where} must be text`);
+  return value;
+}
+
+function bool(value: unknown, where: string): boolean {
+  if (typeof value !== 'boolean') throw new Damaged(`${where} must be true or false`);
+  return value;
+}
+
+function readMark(value: unknown, index: number): BackupMark {
+  const where = `mark ${index + 1}`;
+  if (!isObject(value)) throw new Damaged(`${where} is not an object`);
+  onlyKeys(value, MARK_KEYS, where);
+  const itemNo = value.item_no;
+  if (typeof itemNo !== 'string' || itemNo.trim() === '') {
+    throw new Damaged(`${where} has no item number`);
+  }
+  return {
+    item_no: itemNo,
+    is_fav: bool(value.is_fav, `${where}: is_fav`),
+    is_reg: bool(value.is_reg, `${where}: is_reg`),
+    post: textOrNull(value.post, `${where}: post`),
+    dept: textOrNull(value.dept, `${where}: dept`),
+    close_dt: textOrNull(value.close_dt, `${where}: close_dt`),
+  };
+}
+
+function readSearch(value: unknown, index: number): SearchFormJson {
+  const where = `search ${index + 1}`;
+  if (!isObject(value)) throw new Damaged(`${where} is not an object`);
+  onlyKeys(value, SEARCH_FORM_JSON_KEYS, where);
+  // Stored form: "alert" is a boolean there, never the table's 1 or 0.
+  if (value.alert !== undefined && value.alert !== null) bool(value.alert, `${where}: alert`);
+  try {
+    return SearchForm.fromJson(value).toJson();
+  } catch (error) {
+    throw new Damaged(`${where}: ${(error as Error).message}`);
+  }
+}
+
+function readSettings(value: unknown): BackupSettings {
+  if (!isObject(value)) throw new Damaged('the settings are not an object');
+  onlyKeys(value, SETTING_KEYS, 'the settings');
+  const settings: BackupSettings = {};
+  const lang = value[PrefKeys.APP_LANG];
+  if (lang !== undefined) {
+    if (typeof lang !== 'string') throw new Damaged(`${PrefKeys.APP_LANG} must be text`);
+    try {
+      langFromText(lang);
+    } catch {
+      throw new Damaged(`${PrefKeys.APP_LANG} is not a language`);
+    }
+    settings.APP_LANG = lang;
+  }
+  const allLang = value[PrefKeys.JOB_ADS_ALL_LANG];
+  if (allLang !== undefined) {
+    settings.JOB_ADS_ALL_LANG = bool(allLang, PrefKeys.JOB_ADS_ALL_LANG);
+  }
+  const declined = value[RATE_PROMPT_DECLINED_KEY];
+  if (declined !== undefined) {
+    settings.rateMyApp_doNotOpenAgain = bool(declined, RATE_PROMPT_DECLINED_KEY);
+  }
+  return settings;
+}
+
+function list(value: unknown, name: string): unknown[] {
+  if (!Array.isArray(value)) throw new Damaged(`the ${name} are not a list`);
+  return value;
+}
+
+/**
+ * Reads a backup file's text. Refuses a text that is not JSON or not one of our backups,
+ * one made by a newer version, and one with any field that does not read: a restore
+ * writes all of a backup or nothing.
+ */
+export function parseBackup(text: string): ParsedBackup {
+  if (text.length > MAX_BACKUP_CHARS) return { ok: false, message: NOT_A_BACKUP };
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { ok: false, message: NOT_A_BACKUP };
+  }
+  if (!isObject(json) || json.format !== BACKUP_FORMAT) return { ok: false, message: NOT_A_BACKUP };
+  const version = json.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    return { ok: false, message: damagedBackup('its version is not a whole number') };
+  }
+  if (version > BACKUP_VERSION) return { ok: false, message: NEWER_BACKUP };
+  try {
+    onlyKeys(json, TOP_KEYS, 'the file');
+    const created = json.created;
+    if (typeof created !== 'string' || parseIsoLocalDateTime(created) === undefined) {
+      throw new Damaged('its date of making does not read');
+    }
+    return {
+      ok: true,
+      backup: {
+        format: BACKUP_FORMAT,
+        version: BACKUP_VERSION,
+        created,
+        marks: list(json.marks, 'marks').map(readMark),
+        searches: list(json.searches, 'searches').map(readSearch),
+        settings: readSettings(json.settings),
+      },
+    };
+  } catch (error) {
+    if (error instanceof Damaged) return { ok: false, message: damagedBackup(error.message) };
+    throw error;
+  }
+}
+
+/** The file's text: stable key order, one field a line, so two backups can be compared. */
+export function backupText(backup: Backup): string {
+  return `${JSON.stringify(backup, null, 2)}\n`;
+}

@@ -1,0 +1,210 @@
+// Making a backup from this device's data and merging one into it. A restore adds: it sets
+// marks and saved searches that are missing and never clears or removes anything.
+import { setAppLang, setJobAdsAllLang } from '../common';
+import { DatabaseHelper, insertOrReplace } from '../database/database';
+import {
+  addPendingMark,
+  markStoredAdverts,
+  SELECT_MARKED_ADVERTS,
+  SELECT_PENDING_MARKS,
+  SELECT_STORED_ITEM_NOS,
+} from '../database/pending_marks';
+import type { SqlStatement } from '../database/sqlite_handle';
+import { isoLocalDateTime } from '../dates';
+import { langFromText } from '../lang';
+import { now, type SqlRow } from '../platform';
+import { plainText } from '../plain_text';
+import { PrefKeys, Preferences } from '../preferences';
+import { SearchForm } from '../search';
+import {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  RATE_PROMPT_DECLINED_KEY,
+  parseBackup,
+  type Backup,
+  type BackupMark,
+  type BackupSettings,
+} from './format';
+
+/** What a restore did, for the message that reports it. */
+export interface RestoreSummary {
+  /** Marks set on adverts stored now. */
+  marksApplied: number;
+  /** Marks kept until a refresh stores their adverts. */
+  marksWaiting: number;
+  searchesAdded: number;
+  /** Saved searches of the backup whose criteria were saved here already. */
+  searchesAlreadyThere: number;
+}
+
+function textOf(value: SqlRow[string] | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Plain text on one line: a backup shows a person which advert a mark belongs to. */
+function oneLine(html: string): string {
+  return plainText(html).replace(/\s+/g, ' ').trim();
+}
+
+function markOf(row: SqlRow): BackupMark | null {
+  const itemNo = textOf(row.item_no);
+  if (itemNo === null || itemNo.trim() === '') return null;
+  const post = textOf(row.post);
+  const dept = textOf(row.dept);
+  return {
+    item_no: itemNo,
+    is_fav: row.is_fav === 1,
+    is_reg: row.is_reg === 1,
+    post: post === null ? null : oneLine(post),
+    dept: dept === null ? null : oneLine(dept),
+    close_dt: textOf(row.close_dt),
+  };
+}
+
+/** One entry per item number; a number marked twice keeps every mark set on either copy. */
+function mergeMarks(marks: readonly BackupMark[]): BackupMark[] {
+  const byItem = new Map<string, BackupMark>();
+  for (const mark of marks) {
+    const known = byItem.get(mark.item_no);
+    if (!known) byItem.set(mark.item_no, { ...mark });
+    else {
+      known.is_fav ||= mark.is_fav;
+      known.is_reg ||= mark.is_reg;
+    }
+  }
+  return [...byItem.values()];
+}
+
+function readSettings(preferences: Preferences): BackupSettings {
+  const settings: BackupSettings = {};
+  const lang = preferences.getString(PrefKeys.APP_LANG);
+  if (lang !== undefined) settings.APP_LANG = lang;
+  const allLang = preferences.getBool(PrefKeys.JOB_ADS_ALL_LANG);
+  if (allLang !== undefined) settings.JOB_ADS_ALL_LANG = allLang;
+  const declined = preferences.getBool(RATE_PROMPT_DECLINED_KEY);
+  if (declined !== undefined) settings.rateMyApp_doNotOpenAgain = declined;
+  return settings;
+}
+
+/**
+ * The backup of this device: every marked advert with an item number, the marks still
+ * waiting for their adverts, the saved searches and the user's own settings.
+ */
+export async function createBackup(): Promise<Backup> {
+  const db = DatabaseHelper.instance;
+  const handle = await db.database;
+  const rows = [
+    ...(await handle.query(SELECT_MARKED_ADVERTS)),
+    ...(await handle.query(SELECT_PENDING_MARKS)),
+  ];
+  const marks = mergeMarks(rows.map(markOf).filter((mark) => mark !== null)).filter(
+    (mark) => mark.is_fav || mark.is_reg,
+  );
+  marks.sort((a, b) => (a.item_no < b.item_no ? -1 : a.item_no > b.item_no ? 1 : 0));
+  const searches = (await db.savedSearch()).map((form) => form.toJson());
+  const settings = readSettings(await Preferences.getInstance());
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    created: isoLocalDateTime(now()),
+    marks,
+    searches,
+    settings,
+  };
+}
+
+/**
+ * Merges a backup that `parseBackup` accepted: marks go onto stored adverts with the same
+ * item number or wait for them, saved searches whose criteria are here already are not
+ * added again, and the settings are applied. The database changes in one transaction.
+ */
+export async function restoreBackup(backup: Backup): Promise<RestoreSummary> {
+  const db = DatabaseHelper.instance;
+  const handle = await db.database;
+  const preferences = await Preferences.getInstance();
+  const stored = new Set(
+    (await handle.query(SELECT_STORED_ITEM_NOS)).map((row) => textOf(row.item_no)),
+  );
+  const summary: RestoreSummary = {
+    marksApplied: 0,
+    marksWaiting: 0,
+    searchesAdded: 0,
+    searchesAlreadyThere: 0,
+  };
+  const statements: SqlStatement[] = [];
+  for (const mark of mergeMarks(backup.marks)) {
+    if (!mark.is_fav && !mark.is_reg) continue;
+    if (stored.has(mark.item_no)) {
+      statements.push(markStoredAdverts(mark.item_no, mark.is_reg, mark.is_fav));
+      summary.marksApplied++;
+    } else {
+      statements.push(
+        addPendingMark({
+          itemNo: mark.item_no,
+          isReg: mark.is_reg,
+          isFav: mark.is_fav,
+          post: mark.post,
+          dept: mark.dept,
+          closeDt: mark.close_dt,
+        }),
+      );
+      summary.marksWaiting++;
+    }
+  }
+  const known = await db.savedSearch();
+  for (const json of backup.searches) {
+    const form = SearchForm.fromJson(json);
+    if (known.some((saved) => saved.equals(form))) {
+      summary.searchesAlreadyThere++;
+      continue;
+    }
+    // A new row here: the backup's row number belongs to the other device's table.
+    form.rid = null;
+    statements.push(insertOrReplace('search_hist_dbr', form.toJson()));
+    known.push(form);
+    summary.searchesAdded++;
+  }
+  if (statements.length > 0) await handle.batch(statements);
+  await applySettings(preferences, backup.settings);
+  return summary;
+}
+
+async function applySettings(preferences: Preferences, settings: BackupSettings): Promise<void> {
+  if (settings.APP_LANG !== undefined) {
+    await preferences.setString(PrefKeys.APP_LANG, settings.APP_LANG);
+    setAppLang(langFromText(settings.APP_LANG));
+  }
+  if (settings.JOB_ADS_ALL_LANG !== undefined) {
+    await preferences.setBool(PrefKeys.JOB_ADS_ALL_LANG, settings.JOB_ADS_ALL_LANG);
+    setJobAdsAllLang(settings.JOB_ADS_ALL_LANG);
+  }
+  if (settings.rateMyApp_doNotOpenAgain !== undefined) {
+    await preferences.setBool(RATE_PROMPT_DECLINED_KEY, settings.rateMyApp_doNotOpenAgain);
+  }
+}
+
+function count(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/** The sentence that reports a restore, e.g. "Restored 12 marks (3 waiting for their adverts) and 2 searches". */
+export function restoreSummaryText(summary: RestoreSummary): string {
+  const marks = summary.marksApplied + summary.marksWaiting;
+  const waiting =
+    summary.marksWaiting > 0 ? ` (${summary.marksWaiting} waiting for their adverts)` : '';
+  let text = `Restored ${count(marks, 'mark', 'marks')}${waiting} and ${count(summary.searchesAdded, 'search', 'searches')}`;
+  if (summary.searchesAlreadyThere > 0) {
+    const there = summary.searchesAlreadyThere;
+    text += `; ${count(there, 'search was', 'searches were')} already there`;
+  }
+  return text;
+}
+
+export type RestoreOutcome = { ok: true; summary: RestoreSummary } | { ok: false; message: string };
+
+/** Reads a backup file's text and restores it; a refused file changes nothing. */
+export async function restoreFromText(text: string): Promise<RestoreOutcome> {
+  const parsed = parseBackup(text);
+  if (!parsed.ok) return parsed;
+  return { ok: true, summary: await restoreBackup(parsed.backup) };
+}

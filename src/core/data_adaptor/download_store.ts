@@ -1,0 +1,60 @@
+// One download written as it arrives: the listing's adverts merged into the stored ones
+// batch by batch and written in one transaction, so that a download that fails part-way
+// stores nothing and loses nothing.
+import type { DatabaseHelper } from '../database/database';
+import type { Deadline } from '../deadline';
+import type { Data } from '../model';
+import { now } from '../platform';
+import { listingAdverts } from './listing_stream';
+import { DownloadMerger } from './merge';
+
+/** The download failed, not the database: the portal's fault, given as `fault`. */
+export class PortalFault extends Error {
+  constructor(readonly fault: unknown) {
+    super(String(fault));
+    this.name = 'PortalFault';
+  }
+}
+
+async function* fromPortal(source: AsyncGenerator<Data[]>): AsyncGenerator<Data[]> {
+  try {
+    for (;;) {
+      let step: IteratorResult<Data[]>;
+      try {
+        step = await source.next();
+      } catch (error) {
+        throw new PortalFault(error);
+      }
+      if (step.done) return;
+      yield step.value;
+    }
+  } finally {
+    await source.return(undefined);
+  }
+}
+
+/**
+ * Downloads, merges and writes. The stored adverts are read once the first batch is in, so
+ * that a portal that fails at once costs no read of the table. Rejects with a PortalFault
+ * when the download failed, with the database's error otherwise. Completes with the number of
+ * adverts written.
+ */
+export async function storeDownload(db: DatabaseHelper, deadline?: Deadline): Promise<number> {
+  const adverts = fromPortal(listingAdverts(deadline));
+  try {
+    const first = await adverts.next();
+    const merger = new DownloadMerger(await db.datas({ keepUnreadable: true }), now());
+    let count = 0;
+    async function* merged(): AsyncGenerator<Data[]> {
+      for (let step = first; !step.done; step = await adverts.next()) {
+        const batch = merger.take(step.value);
+        count += batch.length;
+        yield batch;
+      }
+    }
+    await db.insertDataBatches(merged());
+    return count;
+  } finally {
+    await adverts.return(undefined);
+  }
+}

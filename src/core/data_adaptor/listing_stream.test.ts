@@ -1,0 +1,168 @@
+import { LISTING_PATH } from '../../../demo';
+import { chunkedHttp, type ChunkedHttp } from '../../../testing/chunked_http';
+import { streamFullData, TEXT_PIECE_BYTES } from '../data_downloader';
+import { installPlatform } from '../platform';
+import { createTestPlatform } from '../../../testing/node_test_platform';
+import { fetchData } from './listing_parser';
+import { listingEntryBatches, STRING_BUFFER_BYTES } from './listing_stream';
+import { startHarness, type Harness } from '../../../testing/data_adaptor_harness';
+
+async function* pieces(texts: readonly string[]): AsyncGenerator<string> {
+  for (const text of texts) yield text;
+}
+
+async function entriesOf(texts: string[], batchSize?: number): Promise<unknown[][]> {
+  const batches: unknown[][] = [];
+  for await (const batch of listingEntryBatches(pieces(texts), batchSize)) batches.push(batch);
+  return batches;
+}
+
+// Every kind of token, escapes, characters outside the basic plane and white space.
+const PAGE =
+  ' \n[{"Lj1":"Cléirigh \\"Oifige\\" 😀 \\u00e9\\ud83d\\ude00","Lj3":12.5e1,"ok":true},' +
+  '\t{"Lj2":null,"n":[-0.25,false],"__proto__":{"x":1},"Lj12":"A\\/B\\n"} ]\r\n';
+
+describe('listingEntryBatches', () => {
+  it.each(Array.from({ length: PAGE.length + 1 }, (_, at) => [at]))(
+    'reads the page split at %i as JSON.parse reads it whole',
+    async (at) => {
+      const batches = await entriesOf([PAGE.slice(0, at), PAGE.slice(at)]);
+      expect(batches.flat()).toEqual(JSON.parse(PAGE));
+    },
+  );
+
+  it.each([1, 7, 4096])(
+    'reads a text value longer than the string buffer, in pieces of %i characters',
+    async (size) => {
+      const value = 'é😀a'.repeat(STRING_BUFFER_BYTES / 2);
+      const page = JSON.stringify([{ Lj1: value }, { Lj1: 'after' }]);
+      const texts = Array.from({ length: Math.ceil(page.length / size) }, (_, i) =>
+        page.slice(i * size, (i + 1) * size),
+      );
+      expect((await entriesOf(texts)).flat()).toEqual([{ Lj1: value }, { Lj1: 'after' }]);
+    },
+  );
+
+  it('keeps a "__proto__" key as a property, as JSON.parse does', async () => {
+    const [entry] = (await entriesOf([PAGE])).flat().slice(1) as object[];
+    expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(entry, '__proto__')?.value).toEqual({ x: 1 });
+  });
+
+  it('hands entries over in batches of the given size, the rest last', async () => {
+    const entries = Array.from({ length: 5 }, (_, i) => JSON.stringify({ i }));
+    const texts = ['[', ...entries.map((entry, i) => (i ? ',' : '') + entry), ']'];
+    const batches = await entriesOf(texts, 2);
+    expect(batches.map((batch) => batch.length)).toEqual([2, 2, 1]);
+  });
+
+  it.each([
+    ['an empty array', ['[]']],
+    ['an empty array in pieces around white space', ['  ', '\n[', ' ', ']', '\r\n']],
+  ])('gives nothing for %s', async (_, texts) => {
+    expect(await entriesOf(texts)).toEqual([]);
+  });
+
+  it.each([
+    ['no text at all', [], SyntaxError],
+    ['only white space', [' \n', '\t'], SyntaxError],
+    ['an object', ['{"Lj1":"x"}'], TypeError],
+    ['an HTML page', ['<!DOCTYPE html><html></html>'], TypeError],
+    ['a byte-order mark before the array', ['\ufeff[]'], TypeError],
+    ['an entry that is not an object', ['[{"Lj1":"x"},', '"x"]'], TypeError],
+    ['a page cut inside a text', ['[{"Lj1":"x'], Error],
+    ['a page cut between entries', ['[{"Lj1":"x"},'], Error],
+    ['a page cut inside a literal', ['[{"ok":tr'], Error],
+    ['a trailing comma', ['[{"Lj1":"x"},]'], Error],
+    ['a second value after the array', ['[]', ' []'], Error],
+    ['text after the array', ['[{"Lj1":"x"}] x'], Error],
+    ['a syntax error late in the page', ['[{"Lj1":"x"},', '{"Lj1" "y"}]'], Error],
+  ])('rejects %s', async (_, texts, kind) => {
+    await expect(entriesOf(texts)).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('fetchData over a streamed body', () => {
+  let h: Harness;
+  let http: ChunkedHttp;
+  let whole: string;
+
+  beforeAll(async () => {
+    h = await startHarness({ size: 30 });
+    whole = JSON.stringify(await fetchData());
+    http = chunkedHttp(h.test.platform.http);
+    h.test.platform.http = http;
+  });
+  afterAll(() => h.close());
+  beforeEach(async () => {
+    await h.reset();
+    http.plan = { chunkBytes: 4096 };
+    http.streamed.length = 0;
+    http.released = 0;
+  });
+
+  const listingPage = async (): Promise<Uint8Array> =>
+    (await http.get(h.portal.url + LISTING_PATH, { timeoutMs: 3000, maxBytes: 1 << 22 })).body;
+
+  it('has characters of more than one byte in its listing', async () => {
+    expect((await listingPage()).some((byte) => byte >= 0x80)).toBe(true);
+  });
+
+  it.each([1, 2, 3, 5, 64, 4096])(
+    'gives the adverts of the whole page in chunks of %i bytes',
+    async (chunkBytes) => {
+      http.plan = { chunkBytes };
+      expect(JSON.stringify(await fetchData())).toBe(whole);
+      expect(http.streamed.map((url) => new URL(url).pathname)).toEqual([LISTING_PATH]);
+    },
+  );
+
+  it('rejects malformed UTF-8 split across two chunks', async () => {
+    h.portal.setFault(LISTING_PATH, 'badUtf8');
+    http.plan = { chunkBytes: 1 };
+    // The decoder's error comes from another realm than this test's TypeError.
+    await expect(fetchData()).rejects.toHaveProperty('name', 'TypeError');
+  });
+
+  it('rejects a body that ends inside a character', async () => {
+    const page = await listingPage();
+    // The first byte of the first character of more than one byte.
+    const lead = page.findIndex((byte) => byte >= 0xc0);
+    http.plan = { chunkBytes: 1, page: LISTING_PATH, cutAt: lead + 1 };
+    await expect(fetchData()).rejects.toHaveProperty('name', 'TypeError');
+  });
+
+  it('rejects a body that breaks off, and lets the stream go', async () => {
+    http.plan = { chunkBytes: 512, page: LISTING_PATH, cutAt: 2048, error: new Error('reset') };
+    await expect(fetchData()).rejects.toThrow('reset');
+    expect(http.released).toBe(1);
+  });
+
+  it('does not read a page that does not answer 200', async () => {
+    h.portal.setFault(LISTING_PATH, 'status500');
+    await expect(fetchData()).rejects.toThrow(/JSON/);
+    expect(http.released).toBe(1);
+    expect(h.test.logLines.slice(-2)).toEqual(['Failed to load url', 'Data Length: 0']);
+  });
+});
+
+describe('streamFullData on a host that cannot stream', () => {
+  it('decodes a page that came whole a piece at a time', async () => {
+    const page = JSON.stringify(
+      Array.from({ length: 6000 }, (_, i) => ({ Lj1: `Oifigeach ${i} é😀`, Lj12: `T${i}` })),
+    );
+    const bytes = new TextEncoder().encode(page);
+    expect(bytes.byteLength).toBeGreaterThan(3 * TEXT_PIECE_BYTES);
+    const other = createTestPlatform({ http: { get: async () => ({ status: 200, body: bytes }) } });
+    installPlatform(other.platform);
+    try {
+      const texts: string[] = [];
+      for await (const text of streamFullData()) texts.push(text);
+      expect(texts.join('')).toBe(page);
+      expect(texts.length).toBeGreaterThan(3);
+      expect(Math.max(...texts.map((text) => text.length))).toBeLessThanOrEqual(TEXT_PIECE_BYTES);
+    } finally {
+      other.cleanup();
+    }
+  });
+});

@@ -1,0 +1,102 @@
+// The settings sheet's "Back up" and "Restore" rows: the user's marks, saved searches and
+// settings leave the device as one file and come back merged into what is there.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { backupText, createBackup, restoreFromText, restoreSummaryText } from '../core/backup';
+import { now } from '../core/platform';
+import { log } from '../core/log';
+import { showSnackBar } from './widgets/snack_bar';
+import { backupFileName, pickBackupFile, saveBackupFile } from './services/backup_file';
+import { themedStyles, usePalette, useTextStyles, useThemedStyles } from './theme';
+import type { IconName } from './widgets/IconButton';
+
+export const BACKUP_SAVED = 'Backup saved';
+export const BACKUP_FAILED = 'The backup could not be saved.';
+export const RESTORE_UNREADABLE = 'The file could not be read.';
+export const RESTORE_FAILED = 'The backup could not be restored.';
+
+/** Makes the backup and hands it over; resolves with the message for the snack bar. */
+export async function backUp(): Promise<string> {
+  try {
+    const backup = await createBackup();
+    await saveBackupFile(backupFileName(now()), backupText(backup));
+    return BACKUP_SAVED;
+  } catch (error) {
+    log.debug(`Backup failed: ${String(error)}`);
+    return BACKUP_FAILED;
+  }
+}
+
+/** Lets the user pick a backup and merges it; null when no file was picked. */
+export async function restore(): Promise<string | null> {
+  let picked: string | null;
+  try {
+    picked = await pickBackupFile();
+  } catch (error) {
+    log.debug(`Restore failed: ${String(error)}`);
+    return RESTORE_UNREADABLE;
+  }
+  if (picked === null) return null;
+  try {
+    const outcome = await restoreFromText(picked);
+    return outcome.ok ? restoreSummaryText(outcome.summary) : outcome.message;
+  } catch (error) {
+    log.debug(`Restore failed: ${String(error)}`);
+    return RESTORE_FAILED;
+  }
+}
+
+function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
+  const text = useTextStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={palette.accent} />
+      <Text style={[text.bodyLarge, styles.label]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function BackupRows() {
+  const styles = useThemedStyles(makeStyles);
+  // One file at a time: a second press while the picker or the share sheet is open is dropped.
+  const busy = useRef(false);
+  const run = (work: () => Promise<string | null>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void work()
+      .then((message) => {
+        if (message !== null) showSnackBar(message);
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+  return (
+    <View style={styles.rows}>
+      <Row icon="backup" label="Back up" onPress={() => run(backUp)} />
+      <Row icon="restore" label="Restore" onPress={() => run(restore)} />
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((palette) => ({
+  rows: { alignSelf: 'stretch', marginTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 8,
+    gap: 16,
+  },
+  pressed: { opacity: 0.7 },
+  label: { color: palette.text, flexShrink: 1 },
+}));
