@@ -163,10 +163,11 @@ export async function* listingEntryBatches(
 }
 
 /**
- * Downloads the employers page, then streams the listing, and gives its adverts in listing
- * order, batch by batch. An entry that cannot be read is logged and left out; a page that
- * is not a JSON array of objects, or an employer address that is not text, fails the whole
- * download, possibly after some batches.
+ * Downloads the employers page, then the whole listing, and gives its adverts in listing
+ * order, batch by batch: the first batch comes once the listing is in, so no batch waits on
+ * the network. An entry that cannot be read is logged and left out; a download that fails
+ * fails before any batch; a page that is not a JSON array of objects, or an employer address
+ * that is not text, fails the whole download, possibly after some batches.
  */
 export async function* listingAdverts(batchSize = LISTING_BATCH): AsyncGenerator<Data[]> {
   await intDataLink();
