@@ -37,6 +37,7 @@ const CR = 0x0d;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
 const OPEN_ARRAY = 0x5b;
 const CLOSE_ARRAY = 0x5d;
 const COMMA = 0x2c;
@@ -44,10 +45,6 @@ const COMMA = 0x2c;
 // JSON's own white space; a byte-order mark or a no-break space is not.
 const isSpace = (code: number): boolean =>
   code === SPACE || code === LF || code === CR || code === TAB;
-
-// Inside an entry only these matter to its extent: quotes open and close texts, brackets nest.
-const STRUCTURE = /["{}[\]]/g;
-const TEXT_END = /["\\]/g;
 
 /**
  * The entries of a listing page given as text pieces, in page order and in batches of about
@@ -78,21 +75,30 @@ export async function* listingEntryBatches(
     let runEnd = -1;
     let entryStart = carried ? 0 : -1;
     const end = text.length;
+    // The next backslash at or after `at`, searched for again only once passed; -1 for none.
+    let escape = text.indexOf('\\', at);
     while (at < end) {
       if (where === Where.Entry) {
-        const pattern = inText ? TEXT_END : STRUCTURE;
-        pattern.lastIndex = at;
-        const found = pattern.exec(text);
-        if (found === null) {
-          at = end;
-          break;
+        if (inText) {
+          // Texts are most of the page: found by native searches rather than a character loop.
+          const quote = text.indexOf('"', at);
+          if (escape !== -1 && escape < at) escape = text.indexOf('\\', at);
+          if (escape !== -1 && (quote === -1 || escape < quote)) {
+            at = escape + 2;
+            continue;
+          }
+          if (quote === -1) {
+            at = end;
+            break;
+          }
+          at = quote + 1;
+          inText = false;
+          continue;
         }
-        const code = text.charCodeAt(found.index);
-        at = found.index + 1;
-        if (code === QUOTE) inText = !inText;
-        else if (code === BACKSLASH) at++;
+        const code = text.charCodeAt(at++);
+        if (code === QUOTE) inText = true;
         else if (code === OPEN_OBJECT || code === OPEN_ARRAY) depth++;
-        else if (--depth === 0) {
+        else if ((code === CLOSE_OBJECT || code === CLOSE_ARRAY) && --depth === 0) {
           if (runStart < 0) runStart = entryStart;
           runEnd = at;
           entryStart = -1;
