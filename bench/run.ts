@@ -1,5 +1,5 @@
 // `npm run bench`: first the start-up of the command and the web build's first visit (see
-// startup.ts); then, for 1,000, 10,000 and 100,000 adverts, the refresh and getData next to
+// startup.ts); then, for 1,000, 10,000, 20,000 and 100,000 adverts, the refresh and getData next to
 // the limit measured in the same run, each line with its ratio. The refresh's limits write
 // the rows our refresh stored; the merging refresh's limit also reads the table and
 // replaces its rows, as the merge does. At the largest size the whole `vantora refresh`
@@ -17,7 +17,7 @@ import { median, type Measurement } from './measure';
 import { benchProcessMemory, type ProcessMemory } from './process_memory';
 import { benchCommandStart, benchWebFirstVisit, type StartupFigure } from './startup';
 
-const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,20000,100000').split(',').map(Number);
 // Each refresh line is the median of this many measurements (each in its own process),
 // taken in turns so that a busy moment of the machine does not fall on one side only.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -107,6 +107,8 @@ interface SizeResult {
 // The goals the figures are read against.
 const GOALS = {
   processMemory: 3,
+  /** A refresh of 20,000 adverts into an empty database ÷ its limit. */
+  refresh: 2,
   scaling: 1.3,
   query: 1.5,
 };
@@ -239,7 +241,7 @@ async function main(): Promise<void> {
   for (const size of SIZES) results.push(await benchSize(size));
   const at = (size: number): SizeResult | undefined =>
     results.find((result) => result.size === size);
-  const [ten, hundred] = [at(10_000), at(100_000)];
+  const [ten, twenty, hundred] = [at(10_000), at(20_000), at(100_000)];
   const goal = (label: string, ratio: number, limit: number): void =>
     console.log(
       `  ${label.padEnd(62)} ratio ${fmt(ratio, 2).padStart(5)}   limit < ${fmt(limit, 1)}`,
@@ -251,6 +253,13 @@ async function main(): Promise<void> {
       `peak RSS of a ${fmt(largest.size)} refresh above start-up ÷ pages, whole process`,
       largest.process.ratio,
       GOALS.processMemory,
+    );
+  }
+  if (twenty) {
+    goal(
+      `refresh of ${fmt(twenty.size)} adverts into an empty database ÷ limit`,
+      twenty.fresh.ms / twenty.limit.ms,
+      GOALS.refresh,
     );
   }
   if (ten && hundred) {

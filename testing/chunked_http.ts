@@ -13,6 +13,13 @@ export interface ChunkPlan {
   error?: Error;
   /** How many requests of the page the cut applies to; default: every one. */
   times?: number;
+  /**
+   * The body stalls after this many bytes (of pages that `page` names): `onHold` is called,
+   * and the rest follows once `release` settles, as from a portal that has stopped sending.
+   */
+  holdAt?: number;
+  onHold?: () => void;
+  release?: Promise<unknown>;
 }
 
 export interface ChunkedHttp extends HttpClient {
@@ -37,12 +44,21 @@ export function chunkedHttp(base: HttpClient, plan: ChunkPlan = { chunkBytes: 40
         current.cutAt !== undefined &&
         (current.page === undefined || url.includes(current.page)) &&
         (current.times === undefined || current.times-- > 0);
+      const holdAt =
+        current.page === undefined || url.includes(current.page) ? current.holdAt : undefined;
       let finished = false;
       async function* chunks(): AsyncGenerator<Uint8Array> {
         try {
           const end = cutHere ? Math.min(current.cutAt!, body.byteLength) : body.byteLength;
-          for (let at = 0; at < end; at += current.chunkBytes)
+          let held = holdAt === undefined;
+          for (let at = 0; at < end; at += current.chunkBytes) {
+            if (!held && at >= holdAt!) {
+              held = true;
+              current.onHold?.();
+              await current.release;
+            }
             yield body.slice(at, Math.min(at + current.chunkBytes, end));
+          }
           if (cutHere && current.error) throw current.error;
           finished = true;
         } finally {

@@ -48,10 +48,14 @@ export function loadFullData(deadline?: Deadline): Promise<string> {
 /** Bytes decoded at a time: a body that came whole still never becomes one whole text. */
 export const TEXT_PIECE_BYTES = 64 * 1024;
 
+const NO_BYTES = new Uint8Array(0);
+
 /**
- * The listing page's text in pieces, in order, decoded as the bytes arrive; no piece when
- * the portal does not answer 200. Fails as `loadFullData` does, part-way through when the
- * fault comes late: the caller must treat what it read before as unfinished.
+ * The listing page's text in pieces, in order; no piece when the portal does not answer 200.
+ * The whole body is received first, as the chunks it came in, and only then decoded: a
+ * caller that writes while it reads never waits on the network mid-write. Fails as
+ * `loadFullData` does, before any piece when the download fails, part-way through when the
+ * bytes are not UTF-8: the caller must treat what it read before as unfinished.
  */
 export async function* streamFullData(deadline?: Deadline): AsyncGenerator<string> {
   const url = fullDataLink();
@@ -70,13 +74,21 @@ export async function* streamFullData(deadline?: Deadline): AsyncGenerator<strin
     emitRefreshEvent({ kind: 'page-refused', url, status: response.status });
     return;
   }
+  // Kept as they came: about the page's size, never joined into a second copy.
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  for await (const chunk of response.body) {
+    chunks.push(chunk);
+    bytes += chunk.byteLength;
+  }
   // One decoder for the whole body: with `stream`, a character split across two chunks is
   // held back until its last byte arrives, and a malformed one still throws.
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  let bytes = 0;
   let length = 0;
-  for await (const chunk of response.body) {
-    bytes += chunk.byteLength;
+  for (let i = 0; i < chunks.length; i++) {
+    const chunk = chunks[i];
+    // Each chunk is let go once decoded.
+    chunks[i] = NO_BYTES;
     for (let at = 0; at < chunk.byteLength; at += TEXT_PIECE_BYTES) {
       const text = decoder.decode(chunk.subarray(at, at + TEXT_PIECE_BYTES), { stream: true });
       length += text.length;

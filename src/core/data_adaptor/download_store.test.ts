@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
+
 import { LISTING_PATH } from '../../../demo';
 import { chunkedHttp, type ChunkedHttp } from '../../../testing/chunked_http';
+import { DATABASE_FILE } from '../database/database';
 import { isoLocalDateTime } from '../dates';
 import { Record } from '../model';
 import { BodyTooLargeError } from '../../platform/shared/fetch_http';
@@ -77,8 +80,8 @@ describe('a listing that fails part-way', () => {
     const outcome = await refreshWithOutcome(false);
     expect(outcome).toMatchObject({ kind: 'failed', stage: 'portal' });
     expect(http.streamed.filter((url) => url.includes(LISTING_PATH))).toHaveLength(2);
-    // Each try wrote batches before the fault came.
-    expect(take.mock.calls.length).toBeGreaterThanOrEqual(4);
+    // Nothing is merged, so nothing written, before the whole listing is in.
+    expect(take).not.toHaveBeenCalled();
     expect(await snapshot()).toEqual(before);
   });
 
@@ -103,6 +106,46 @@ describe('a listing that fails part-way', () => {
     expect(await refreshWithOutcome(false)).toEqual({ kind: 'refreshed' });
     const stored = await h.stored();
     expect(stored.map((data) => data.itemNo)).toEqual(clean.map((data) => data.itemNo));
+  });
+});
+
+describe('a listing that stalls part-way', () => {
+  it('leaves the database free for another connection to write', async () => {
+    await storedBefore();
+    const [first] = await h.stored();
+    const sqlite = h.test.platform.sqlite;
+    const file = new Database(sqlite.joinPath(await sqlite.databasesDirectory(), DATABASE_FILE), {
+      // Fails at once on a lock rather than wait for it.
+      timeout: 0,
+    });
+    let release: () => void = () => undefined;
+    const stalled = new Promise<void>((resolve) => {
+      http.plan = {
+        chunkBytes: 8192,
+        page: LISTING_PATH,
+        // Past the first batches.
+        holdAt: (listingBytes * 3) >> 2,
+        onHold: resolve,
+        release: new Promise<void>((go) => (release = go)),
+      };
+    });
+    try {
+      const refresh = refreshWithOutcome(false);
+      await stalled;
+      // Lets whatever the refresh does with the bytes it has run to its next wait.
+      for (let i = 0; i < 20; i++) await h.tick();
+      expect(() =>
+        file.prepare('UPDATE data_saved_dbr SET is_reg = 1 WHERE ads_id = ?').run(first.adsId),
+      ).not.toThrow();
+      release();
+      expect(await refresh).toEqual({ kind: 'refreshed' });
+      expect((await h.marks()).map((mark) => [mark.adsId, mark.isReg])).toEqual([
+        [first.adsId, true],
+      ]);
+    } finally {
+      release();
+      file.close();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
-// One download written as it arrives: the listing's adverts merged into the stored ones
-// batch by batch and written in one transaction, so that a download that fails part-way
-// stores nothing and loses nothing.
+// One download, written once it has arrived: the listing's adverts merged into the stored
+// ones batch by batch and written in one transaction, so that a download or a page that
+// fails part-way stores nothing and loses nothing.
 import type { DatabaseHelper } from '../database/database';
 import type { Deadline } from '../deadline';
 import type { Data } from '../model';
@@ -34,8 +34,10 @@ async function* fromPortal(source: AsyncGenerator<Data[]>): AsyncGenerator<Data[
 }
 
 /**
- * Downloads, merges and writes. The stored adverts are read once the first batch is in, so
- * that a portal that fails at once costs no read of the table. Rejects with a PortalFault
+ * Downloads, merges and writes. The first batch comes only once the whole listing is
+ * received, so the read of the stored adverts and the write transaction after it never wait
+ * on the portal: a slow or stalled portal keeps no lock that another context waits for, and
+ * a download that fails costs no read of the table. Rejects with a PortalFault
  * when the download failed, with the database's error otherwise. Completes with the number of
  * adverts written.
  */

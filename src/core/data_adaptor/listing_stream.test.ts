@@ -57,6 +57,19 @@ describe('listingEntryBatches', () => {
   });
 
   it.each([
+    ['brackets and quotes inside texts', ['[{"a":"}]{[\\\\"},', '{"b":"\\"]"}]']],
+    ['an escape split from what it escapes', ['[{"a":"\\', '"}"}]']],
+    ['nested arrays and objects', ['[{"a":[{"b":[[]]},{}]},{}]']],
+  ])('splits %s into the entries JSON.parse reads', async (_, texts) => {
+    expect((await entriesOf(texts)).flat()).toEqual(JSON.parse(texts.join('')));
+  });
+
+  it('hands over a piece of many entries in batches of the given size', async () => {
+    const page = JSON.stringify(Array.from({ length: 7 }, (_, i) => ({ i })));
+    expect((await entriesOf([page], 3)).map((batch) => batch.length)).toEqual([3, 3, 1]);
+  });
+
+  it.each([
     ['an empty array', ['[]']],
     ['an empty array in pieces around white space', ['  ', '\n[', ' ', ']', '\r\n']],
   ])('gives nothing for %s', async (_, texts) => {
@@ -77,6 +90,10 @@ describe('listingEntryBatches', () => {
     ['a second value after the array', ['[]', ' []'], Error],
     ['text after the array', ['[{"Lj1":"x"}] x'], Error],
     ['a syntax error late in the page', ['[{"Lj1":"x"},', '{"Lj1" "y"}]'], Error],
+    ['an entry closed twice', ['[{"Lj1":"x"}}]'], Error],
+    ['an entry closed by the wrong bracket', ['[{"n":[1}]', ']'], Error],
+    ['a bracket after the array', ['[{"Lj1":"x"}]', ']'], Error],
+    ['a backslash outside a text', ['[{"Lj1":\\"x"}]'], Error],
   ])('rejects %s', async (_, texts, kind) => {
     await expect(entriesOf(texts)).rejects.toBeInstanceOf(kind);
   });
