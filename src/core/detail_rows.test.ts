@@ -123,10 +123,10 @@ describe('detailRows', () => {
     location: 'Eastport',
     dept_url: 'https://records.example.org/',
   });
-  const irish = Data.fromJson({ post: 'Cléireach', dept: 'Records', location: 'Baile' });
+  const secondLanguage = Data.fromJson({ post: 'Cléireach', dept: 'Records', location: 'Baile' });
   const byLang = new Map([
     [Lang.EN, english],
-    [Lang.GA, irish],
+    [Lang.GA, secondLanguage],
   ]);
 
   test.each([

@@ -568,7 +568,7 @@ describe('folded search', () => {
       job_type: 'Buan',
       grade: 'Grád Á',
       region: 'Baile Átha Dara',
-      remark: 'Tá Gaeilge ag teastáil',
+      remark: 'Tá Teanga ag teastáil',
     },
     {
       ads_id: 2,
@@ -602,7 +602,7 @@ describe('folded search', () => {
     ['keyword in the section, accented differently', { keyword: 'SEIRBHÍSÍ' }, [1]],
     ['keyword in the item number', { keyword: 'eo-17' }, [1]],
     ['keyword in the category', { keyword: 'riarachan' }, [1]],
-    ['keyword in the remark', { keyword: 'TA GAEILGE' }, [1]],
+    ['keyword in the remark', { keyword: 'TA TEANGA' }, [1]],
     ['keyword in plain letters still found plainly', { keyword: 'quay' }, [2]],
     ['title, unaccented', { post: 'oifigeach riarachain' }, [1]],
     ['title, accented where the advert is not', { post: 'CLÉRK' }, [2]],
