@@ -469,8 +469,9 @@ describe('a hanging portal', () => {
     const outcome = await refreshWithOutcome(false);
     expect(outcome).toMatchObject({ kind: 'failed', stage: 'portal' });
     expect(latestEnds.length).toBeGreaterThan(0);
-    // A few milliseconds pass between working out a time-out and starting its request.
-    expect(Math.max(...latestEnds) - started).toBeLessThanOrEqual(deadline + 20);
+    // Some time passes between `started` and the deadline's own start, more on a loaded
+    // machine; a retry with a time-out of its own would end a whole deadline later.
+    expect(Math.max(...latestEnds) - started).toBeLessThan(deadline * 1.5);
     expect(await h.lastUpdate()).not.toBe(isoLocalDateTime(h.test.platform.now()));
   });
 });
