@@ -103,8 +103,8 @@ export async function benchWebFirstVisit(runs: number): Promise<StartupFigure | 
         executablePath,
         headless: true,
         viewport: { width: 412, height: 860 },
-        // Root in a container has no user namespace for Chromium's sandbox.
-        args: ['--no-sandbox', '--disable-dev-shm-usage'],
+        // Only root goes without Chromium's sandbox (a container gives it no user namespace).
+        args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
       });
       try {
         const page = context.pages()[0] ?? (await context.newPage());

@@ -77,7 +77,8 @@ const backupJourneys = [
         executablePath: ctx.executablePath,
         headless: true,
         viewport: { width: 412, height: 860 },
-        args: ['--no-sandbox', '--disable-dev-shm-usage'],
+        // Only root goes without Chromium's sandbox (a container gives it no user namespace).
+        args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
       });
       try {
         const page = fresh.pages()[0] ?? (await fresh.newPage());

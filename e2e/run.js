@@ -70,8 +70,8 @@ async function main() {
       executablePath,
       headless: true,
       viewport: { width: 412, height: 860 },
-      // Root in a container has no user namespace for Chromium's sandbox.
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+      // Only root goes without Chromium's sandbox (a container gives it no user namespace).
+      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
     });
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.setDefaultTimeout(15_000);

@@ -44,7 +44,8 @@ async function main() {
       executablePath,
       headless: true,
       viewport: { width: 390, height: 844 },
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+      // Only root goes without Chromium's sandbox (a container gives it no user namespace).
+      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
     });
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.setDefaultTimeout(15_000);
