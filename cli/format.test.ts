@@ -1,4 +1,4 @@
-import { plainHtml, table, terminalSafe } from './format';
+import { plainHtml, table } from './format';
 
 describe('plainHtml', () => {
   it.each([
@@ -42,12 +42,6 @@ describe('table', () => {
       ],
     );
     expect(text).toBe('Id  Name    Last\n1   Short   end\n22  A lon…\n');
-  });
-});
-
-describe('terminalSafe', () => {
-  it('keeps line breaks and tabs and drops other control characters', () => {
-    expect(terminalSafe('a\n\tb\u001b]0;title\u0007c\u009b')).toBe('a\n\tb]0;titlec');
   });
 });
 

@@ -2,7 +2,7 @@
 // JSON form of a listed advert.
 import type { Data, DataJson, Advert } from '../src/core/model';
 import { plainText } from '../src/core/plain_text';
-import { singleLine, withoutControls } from './terminal_text';
+import { singleLine } from './terminal_text';
 
 /** The advert's 18-key JSON form plus its two marks. */
 export type ListedAdvertJson = DataJson & { is_reg: boolean; is_fav: boolean };
@@ -71,9 +71,4 @@ export function table(columns: readonly Column[], rows: readonly string[][]): st
       .join('  ')
       .trimEnd();
   return [line(columns.map((column) => column.header)), ...cells.map(line)].join('\n') + '\n';
-}
-
-/** Drops escape and other control characters (keeping line breaks and tabs) from portal text. */
-export function terminalSafe(text: string): string {
-  return withoutControls(text);
 }

@@ -35,6 +35,10 @@ describe('withoutControls', () => {
   it('keeps the line feeds it is given and drops carriage returns that could overwrite a line', () => {
     expect(withoutControls('Body:\n    one\rForged\u2028x')).toBe('Body:\n    oneForgedx');
   });
+
+  it('keeps line breaks and tabs and drops other control characters', () => {
+    expect(withoutControls('a\n\tb\u001b]0;title\u0007c\u009b')).toBe('a\n\tb]0;titlec');
+  });
 });
 
 describe('safeCopyText', () => {

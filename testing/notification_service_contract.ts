@@ -22,7 +22,8 @@ export interface NotificationServiceTarget {
   cleanup?(): Promise<void> | void;
 }
 
-const settings: NotificationInitializationSettings = {
+/** Initialisation settings as the notification service gives them, for every host's tests. */
+export const testInitializationSettings: NotificationInitializationSettings = {
   android: { defaultIcon: 'app_icon' },
   ios: {
     requestAlertPermission: false,
@@ -53,7 +54,7 @@ export function notificationServiceContract(
 
     it('has each notification on show, with its texts, once show has resolved', async () => {
       const { service } = target;
-      await service.initialize(settings, () => undefined);
+      await service.initialize(testInitializationSettings, () => undefined);
       await service.show(
         101,
         '2  new job posted',
@@ -88,8 +89,8 @@ export function notificationServiceContract(
       const { service } = target;
       const earlier: string[] = [];
       const later: string[] = [];
-      await service.initialize(settings, (payload) => earlier.push(payload));
-      await service.initialize(settings, (payload) => later.push(payload));
+      await service.initialize(testInitializationSettings, (payload) => earlier.push(payload));
+      await service.initialize(testInitializationSettings, (payload) => later.push(payload));
       const details = androidDetails('t', 's', 'b');
       await service.show(201, 't', 'b', details, 'close');
       await service.show(202, 't', 'b', details, 'new');

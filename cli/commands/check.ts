@@ -6,7 +6,7 @@ import { NodeScheduler } from '../../src/platform/node/scheduler';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { prepareDataDir } from '../data_dir';
 import { flag, positionals } from '../flags';
-import { terminalSafe } from '../format';
+import { withoutControls } from '../terminal_text';
 
 export const summary =
   'the background alert check, once, in a separate context; prints what it notified';
@@ -26,7 +26,7 @@ export function notificationText(notification: ShownNotification): string {
     .filter((line, i, lines) => i < lines.length - 1 || line !== '')
     .map((line) => `    ${line}`);
   return (
-    terminalSafe(
+    withoutControls(
       [
         `Title:   ${notification.title}`,
         `Summary: ${notification.summary}`,

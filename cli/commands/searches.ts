@@ -3,8 +3,7 @@ import { criterionLines, savedTimeText } from '../../src/core/saved_search_lines
 import type { SearchForm } from '../../src/core/search';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
-import { terminalSafe } from '../format';
-import { singleLine } from '../terminal_text';
+import { singleLine, withoutControls } from '../terminal_text';
 
 export const summary = 'the saved searches, newest first';
 
@@ -16,7 +15,7 @@ export const options: CommandOptions = { json: { type: 'boolean' } };
 export function searchCard(form: SearchForm): string {
   const header = `[${form.rid ?? ''}] ${savedTimeText(form.searchTime)}`;
   const lines = criterionLines(form).map((line) => `    ${singleLine(line)}`);
-  return terminalSafe([header, ...lines].join('\n')) + '\n';
+  return withoutControls([header, ...lines].join('\n')) + '\n';
 }
 
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {

@@ -5,10 +5,9 @@ import type { HTMLElement } from 'node-html-parser';
 import { intDataLink, loadDataDetail } from '../data_downloader';
 import { DatabaseHelper } from '../database/database';
 import type { Data } from '../model';
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { plainText } from '../plain_text';
 import { isEmpty } from '../string_util';
-import { errorText } from './json_values';
 
 const BASE64_MARK = 'base64,';
 

@@ -22,5 +22,3 @@ export function objectArray(json: unknown, page: string): JsonObject[] {
   }
   return json as JsonObject[];
 }
-
-export { errorText } from '../log';

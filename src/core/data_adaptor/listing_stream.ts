@@ -5,9 +5,9 @@
 import { intDataLink, loadEmployers, streamFullData } from '../data_downloader';
 import type { Deadline } from '../deadline';
 import type { Data } from '../model';
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { buildDeptInfo } from './departments';
-import { errorText, isJsonObject, type JsonObject } from './json_values';
+import { isJsonObject, type JsonObject } from './json_values';
 import { parseListingEntry } from './listing_fields';
 
 /** Entries per batch: enough that a batch fills several multi-row inserts. */

@@ -2,6 +2,7 @@
 // was asked to do: the channel, the shown requests, the listeners and the launching tap.
 import { androidDetails } from '../../core/NotificationPlugin';
 import { installPlatform } from '../../core/platform';
+import { testInitializationSettings } from '../../../testing/notification_service_contract';
 import { createTestPlatform } from '../../../testing/node_test_platform';
 
 type Response = {
@@ -71,19 +72,7 @@ const test = createTestPlatform();
 installPlatform(test.platform);
 afterAll(() => test.cleanup());
 
-const settings = {
-  android: { defaultIcon: 'app_icon' },
-  ios: {
-    requestAlertPermission: false,
-    requestSoundPermission: false,
-    requestBadgePermission: false,
-    requestCriticalPermission: false,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-    onDidReceiveLocalNotification: () => undefined,
-  },
-};
+const settings = testInitializationSettings;
 
 describe('permission request', () => {
   // First in the file: the channel is created once per runtime.
