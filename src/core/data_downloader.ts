@@ -1,8 +1,8 @@
 // The portal client: the only module that talks to the job portal. It hands pages back as
 // text and leaves their meaning to the listing parser and the detail retrieval.
 import type { Deadline } from './deadline';
-import { log } from './log';
-import { platform, type HttpResponse, type HttpStreamResponse } from './platform';
+import { errorText, log } from './log';
+import { platform, type ByteSpool, type HttpResponse, type HttpStreamResponse } from './platform';
 import { emitRefreshEvent, type RefreshEvent } from './refresh_events';
 import { settings } from './settings';
 
@@ -52,8 +52,9 @@ const NO_BYTES = new Uint8Array(0);
 
 /**
  * The listing page's text in pieces, in order; no piece when the portal does not answer 200.
- * The whole body is received first, as the chunks it came in, and only then decoded: a
- * caller that writes while it reads never waits on the network mid-write. Fails as
+ * The whole body is received first and only then decoded: a caller that writes while it
+ * reads never waits on the network mid-write. Meanwhile the bytes wait in the platform's
+ * spool file where it has one, in memory as the chunks they came in otherwise. Fails as
  * `loadFullData` does, before any piece when the download fails, part-way through when the
  * bytes are not UTF-8: the caller must treat what it read before as unfinished.
  */
@@ -74,6 +75,63 @@ export async function* streamFullData(deadline?: Deadline): AsyncGenerator<strin
     emitRefreshEvent({ kind: 'page-refused', url, status: response.status });
     return;
   }
+  const received = await receive(response);
+  try {
+    // One decoder for the whole body: with `stream`, a character split across two pieces
+    // is held back until its last byte arrives, and a malformed one still throws.
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    let length = 0;
+    for await (const piece of received.pieces()) {
+      const text = decoder.decode(piece, { stream: true });
+      length += text.length;
+      if (text.length > 0) yield text;
+    }
+    const rest = decoder.decode();
+    length += rest.length;
+    if (rest.length > 0) yield rest;
+    log.debug('result: ' + response.status + ' ' + url + ' (' + received.bytes + ' bytes)');
+    log.debug('Data Length: ' + length);
+    emitRefreshEvent({ kind: 'listing-received' });
+  } finally {
+    await received.dispose();
+  }
+}
+
+/** A body received whole, read back in pieces of at most `TEXT_PIECE_BYTES`. */
+interface ReceivedBody {
+  bytes: number;
+  pieces(): AsyncIterable<Uint8Array>;
+  dispose(): Promise<void>;
+}
+
+/** The whole body, in the platform's spool when it has one that opens. */
+async function receive(response: HttpStreamResponse): Promise<ReceivedBody> {
+  let spool: ByteSpool | undefined;
+  try {
+    spool = await platform().spool?.();
+  } catch (error) {
+    log.debug('No spool file, the page is held in memory: ' + errorText(error));
+  }
+  if (!spool) return receiveInMemory(response);
+  try {
+    let bytes = 0;
+    for await (const chunk of response.body) {
+      await spool.write(chunk);
+      bytes += chunk.byteLength;
+    }
+    const written = spool;
+    return {
+      bytes,
+      pieces: () => written.read(TEXT_PIECE_BYTES),
+      dispose: () => written.dispose(),
+    };
+  } catch (error) {
+    await spool.dispose();
+    throw error;
+  }
+}
+
+async function receiveInMemory(response: HttpStreamResponse): Promise<ReceivedBody> {
   // Kept as they came: about the page's size, never joined into a second copy.
   const chunks: Uint8Array[] = [];
   let bytes = 0;
@@ -81,26 +139,16 @@ export async function* streamFullData(deadline?: Deadline): AsyncGenerator<strin
     chunks.push(chunk);
     bytes += chunk.byteLength;
   }
-  // One decoder for the whole body: with `stream`, a character split across two chunks is
-  // held back until its last byte arrives, and a malformed one still throws.
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  let length = 0;
-  for (let i = 0; i < chunks.length; i++) {
-    const chunk = chunks[i];
-    // Each chunk is let go once decoded.
-    chunks[i] = NO_BYTES;
-    for (let at = 0; at < chunk.byteLength; at += TEXT_PIECE_BYTES) {
-      const text = decoder.decode(chunk.subarray(at, at + TEXT_PIECE_BYTES), { stream: true });
-      length += text.length;
-      if (text.length > 0) yield text;
+  async function* pieces(): AsyncGenerator<Uint8Array> {
+    for (let i = 0; i < chunks.length; i++) {
+      const chunk = chunks[i];
+      // Each chunk is let go once read.
+      chunks[i] = NO_BYTES;
+      for (let at = 0; at < chunk.byteLength; at += TEXT_PIECE_BYTES)
+        yield chunk.subarray(at, at + TEXT_PIECE_BYTES);
     }
   }
-  const rest = decoder.decode();
-  length += rest.length;
-  if (rest.length > 0) yield rest;
-  log.debug('result: ' + response.status + ' ' + url + ' (' + bytes + ' bytes)');
-  log.debug('Data Length: ' + length);
-  emitRefreshEvent({ kind: 'listing-received' });
+  return { bytes, pieces, dispose: async () => undefined };
 }
 
 async function wholeBody({ status, body }: HttpResponse): Promise<HttpStreamResponse> {

@@ -103,6 +103,21 @@ export interface HttpClient {
   getStream?(url: string, options: HttpGetOptions): Promise<HttpStreamResponse>;
 }
 
+/**
+ * A temporary file for one download: written in order, read back once from the start, then
+ * removed. It keeps a large page's bytes out of memory until they are read.
+ */
+export interface ByteSpool {
+  write(chunk: Uint8Array): Promise<void>;
+  /**
+   * The bytes written, in pieces of at most `size`. A piece is only valid until the next
+   * one is asked for (the buffer may be reused).
+   */
+  read(size: number): AsyncIterable<Uint8Array>;
+  /** Removes the file; calling it again does nothing. */
+  dispose(): Promise<void>;
+}
+
 /** Background work scheduler, as start-up registers it. */
 export interface PeriodicTaskRequest {
   uniqueName: string;
@@ -198,6 +213,11 @@ export interface Platform {
   sqlite: SqlitePlatform;
   preferences: KeyValueStore;
   http: HttpClient;
+  /**
+   * Optional: a new temporary file for a download. Without it, or when it cannot be made,
+   * a downloaded page is held in memory until it is read.
+   */
+  spool?(): Promise<ByteSpool>;
   /** The developers' plain line log; never shown to users. */
   log(line: string): void;
   /** The current local date-time. */

@@ -2,12 +2,14 @@ import path from 'node:path';
 
 import type {
   BackgroundScheduler,
+  ByteSpool,
   LocalNotificationService,
   Platform,
   HttpClient,
 } from '../../core/platform';
-import { fetchHttp } from '../shared/fetch_http';
+import { nodeHttp } from './node_http';
 import { filePreferences } from './preferences_file';
+import { spoolFile } from './spool_file';
 import { nodeSqlite } from './sqlite';
 
 /** File beside the database that holds the preference store on Node. */
@@ -21,6 +23,8 @@ export interface NodePlatformOptions {
   /** Clock; the real local time when absent. */
   now?: () => Date;
   http?: HttpClient;
+  /** A download's temporary file; one in the system's temporary directory when absent. */
+  spool?: () => Promise<ByteSpool>;
   scheduler?: BackgroundScheduler;
   notifications?: LocalNotificationService;
 }
@@ -41,14 +45,18 @@ const noNotifications: LocalNotificationService = {
   show: async () => unavailable('Notifications'),
 };
 
-/** The Node host: better-sqlite3, a JSON preference file, fetch, and the given clock and log. */
+/**
+ * The Node host: better-sqlite3, a JSON preference file, node:http, temporary files for
+ * downloads, and the given clock and log.
+ */
 export function createNodePlatform(options: NodePlatformOptions): Platform {
   const log = options.log ?? (() => undefined);
   return {
     name: 'node',
     sqlite: nodeSqlite(options.dataDir),
     preferences: filePreferences(path.join(options.dataDir, PREFERENCES_FILE), log),
-    http: options.http ?? fetchHttp,
+    http: options.http ?? nodeHttp,
+    spool: options.spool ?? (() => spoolFile()),
     log,
     now: options.now ?? (() => new Date()),
     scheduler: options.scheduler ?? noScheduler,

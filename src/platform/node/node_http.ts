@@ -1,0 +1,186 @@
+// HTTP GET over Node's own client. Node's fetch passes every chunk through web streams and
+// a WebAssembly parser: a 36 MB listing took twice the time and held about 1.7 times the
+// memory that node:http needs for the same bytes. The rest behaves as fetch does for a GET:
+// redirects are followed, gzip, deflate and brotli bodies are decoded, and the time-out, the
+// size cap and their errors are those of the fetch client.
+import http from 'node:http';
+import https from 'node:https';
+import type { Readable } from 'node:stream';
+import zlib from 'node:zlib';
+
+import type {
+  HttpClient,
+  HttpGetOptions,
+  HttpResponse,
+  HttpStreamResponse,
+} from '../../core/platform';
+import { BodyBuffer, BodyTooLargeError, RequestTimeoutError } from '../shared/fetch_http';
+
+/** As fetch: a chain of more redirects than this fails. */
+export const MAX_REDIRECTS = 20;
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+// What fetch asks for; a portal that compresses its pages is read the same way.
+const REQUEST_HEADERS = { accept: '*/*', 'accept-encoding': 'gzip, deflate, br' };
+
+/** The body's decoder for its content-encoding; none for an identity or unknown one, as fetch. */
+function decoder(encoding: string | undefined): NodeJS.ReadWriteStream | undefined {
+  switch (encoding?.trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      // Lenient about a missing end, as browsers and fetch are.
+      return zlib.createGunzip({ flush: zlib.constants.Z_SYNC_FLUSH });
+    case 'deflate':
+      return zlib.createInflate({ flush: zlib.constants.Z_SYNC_FLUSH });
+    case 'br':
+      return zlib.createBrotliDecompress({ flush: zlib.constants.BROTLI_OPERATION_FLUSH });
+    default:
+      return undefined;
+  }
+}
+
+/** One request; resolves with the response once its head has arrived. */
+function request(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    return Promise.reject(new TypeError(`Not an http(s) address: ${url.href}`));
+  const client = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    client.get(url, { headers: REQUEST_HEADERS, signal }, resolve).on('error', reject);
+  });
+}
+
+/** The final response after any redirects, with its address. */
+async function follow(start: string, signal: AbortSignal): Promise<http.IncomingMessage> {
+  let url = new URL(start);
+  for (let redirects = 0; ; redirects++) {
+    const response = await request(url, signal);
+    const location = response.headers.location;
+    if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) return response;
+    response.resume();
+    if (redirects === MAX_REDIRECTS) throw new TypeError(`Too many redirects: ${start}`);
+    url = new URL(location, url);
+  }
+}
+
+/**
+ * The stream's chunks as they were read from the socket. A stream's own async iterator
+ * hands over `read()`, which joins all chunks buffered meanwhile into a new copy: on a
+ * fast connection nearly every chunk, so the page's bytes were held twice until the next
+ * garbage collection. The stream is paused while a chunk waits for its reader.
+ */
+async function* chunksOf(stream: Readable): AsyncGenerator<Uint8Array> {
+  const waiting: Uint8Array[] = [];
+  let ended = false;
+  let failed: { error: unknown } | undefined;
+  let wake: (() => void) | undefined;
+  const notify = (): void => {
+    wake?.();
+    wake = undefined;
+  };
+  stream.on('data', (chunk: Uint8Array) => {
+    waiting.push(chunk);
+    stream.pause();
+    notify();
+  });
+  stream.once('end', () => {
+    ended = true;
+    notify();
+  });
+  stream.once('error', (error) => {
+    failed = { error };
+    notify();
+  });
+  stream.once('close', () => {
+    // Destroyed without an error or an end: the body was cut off.
+    if (!ended && !failed) failed = { error: new Error('The connection closed mid-body') };
+    notify();
+  });
+  for (;;) {
+    const chunk = waiting.shift();
+    if (chunk) {
+      yield chunk;
+      continue;
+    }
+    if (failed) throw failed.error;
+    if (ended) return;
+    await new Promise<void>((resolve) => {
+      wake = resolve;
+      stream.resume();
+    });
+  }
+}
+
+/**
+ * The body handed over in the chunks it arrives in (decoded when compressed). The time-out
+ * covers the whole request, body included, until it is read or cancelled.
+ */
+async function open(
+  url: string,
+  { timeoutMs, maxBytes }: HttpGetOptions,
+): Promise<HttpStreamResponse & { declared: number }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const failure = (error: unknown): unknown =>
+    timedOut ? new RequestTimeoutError(url, timeoutMs) : error;
+  let response: http.IncomingMessage;
+  // The length of the body as it will be read: unknown for a compressed one.
+  let declared = 0;
+  try {
+    response = await follow(url, controller.signal);
+    if (response.headers['content-encoding'] === undefined)
+      declared = Number(response.headers['content-length'] ?? 0) || 0;
+    if (declared > maxBytes) throw new BodyTooLargeError(maxBytes);
+  } catch (error) {
+    clearTimeout(timer);
+    controller.abort();
+    throw failure(error);
+  }
+  const decode = decoder(response.headers['content-encoding']);
+  const body: Readable = decode ? (response.pipe(decode) as unknown as Readable) : response;
+  // A failure of the connection mid-body reaches the reader through the decoder too.
+  if (decode) response.once('error', (error) => body.destroy(error));
+  let released = false;
+  const cancel = async (): Promise<void> => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    controller.abort();
+    body.destroy();
+  };
+  async function* chunks(): AsyncGenerator<Uint8Array> {
+    try {
+      let length = 0;
+      for await (const chunk of chunksOf(body)) {
+        length += chunk.byteLength;
+        if (length > maxBytes) throw new BodyTooLargeError(maxBytes);
+        yield chunk;
+      }
+    } catch (error) {
+      throw failure(error);
+    } finally {
+      await cancel();
+    }
+  }
+  return { status: response.statusCode ?? 0, body: chunks(), cancel, declared };
+}
+
+async function getStream(url: string, options: HttpGetOptions): Promise<HttpStreamResponse> {
+  const { status, body, cancel } = await open(url, options);
+  return { status, body, cancel };
+}
+
+/** The whole body, in one buffer of the declared length when there is one. */
+async function get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
+  const { status, body, declared } = await open(url, options);
+  const buffer = new BodyBuffer(Number.isSafeInteger(declared) ? declared : 0);
+  for await (const chunk of body) buffer.append(chunk);
+  return { status, body: buffer.bytes() };
+}
+
+/** HTTP GET over node:http and node:https, with a whole-request time-out and a body-size cap. */
+export const nodeHttp: HttpClient = { get, getStream };
