@@ -14,6 +14,7 @@ import {
   type SqlitePlatform,
 } from '../src/core/platform';
 import { createNodePlatform } from '../src/platform/node/index';
+import { spoolFile } from '../src/platform/node/spool_file';
 
 export interface TestPlatformOptions {
   /** Data directory to use; a fresh temp directory when absent. */
@@ -69,6 +70,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     log: (line) => logLines.push(line),
     now: () => (clock ? new Date(clock.getTime()) : new Date()),
     http: options.http ?? refusingHttp,
+    // In the data directory, so that a test can tell that none is left behind.
+    spool: () => spoolFile(dataDir),
     scheduler: options.scheduler ?? refusingScheduler,
     notifications: options.notifications ?? refusingNotifications,
   });

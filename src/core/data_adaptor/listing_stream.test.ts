@@ -1,7 +1,9 @@
+import fs from 'node:fs';
+
 import { LISTING_PATH } from '../../../demo';
 import { chunkedHttp, type ChunkedHttp } from '../../../testing/chunked_http';
 import { streamFullData, TEXT_PIECE_BYTES } from '../data_downloader';
-import { installPlatform } from '../platform';
+import { installPlatform, type Platform } from '../platform';
 import { createTestPlatform } from '../../../testing/node_test_platform';
 import { fetchData } from './listing_parser';
 import { listingEntryBatches, STRING_BUFFER_BYTES } from './listing_stream';
@@ -117,6 +119,11 @@ describe('fetchData over a streamed body', () => {
     http.streamed.length = 0;
     http.released = 0;
   });
+  // Whether the page was read, refused or broke off, its spool file is gone.
+  afterEach(() => {
+    const left = fs.readdirSync(h.test.dataDir).filter((name) => name.includes('download'));
+    expect(left).toEqual([]);
+  });
 
   const listingPage = async (): Promise<Uint8Array> =>
     (await http.get(h.portal.url + LISTING_PATH, { timeoutMs: 3000, maxBytes: 1 << 22 })).body;
@@ -160,6 +167,49 @@ describe('fetchData over a streamed body', () => {
     await expect(fetchData()).rejects.toThrow(/JSON/);
     expect(http.released).toBe(1);
     expect(h.test.logLines.slice(-2)).toEqual(['Failed to load url', 'Data Length: 0']);
+  });
+});
+
+describe('fetchData where the spool file fails', () => {
+  let h: Harness;
+  let whole: string;
+  let spool: Platform['spool'];
+
+  beforeAll(async () => {
+    h = await startHarness({ size: 30 });
+    whole = JSON.stringify(await fetchData());
+    spool = h.test.platform.spool;
+  });
+  afterAll(() => h.close());
+  afterEach(() => {
+    h.test.platform.spool = spool;
+  });
+
+  it.each([
+    ['there is no spool file', undefined],
+    ['it cannot be made', () => Promise.reject(new Error('no space'))],
+  ])('holds the page in memory when %s', async (_, failing) => {
+    h.test.platform.spool = failing;
+    expect(JSON.stringify(await fetchData())).toBe(whole);
+    const noted = h.test.logLines.filter((line) => line.startsWith('No spool file'));
+    expect(noted).toEqual(failing ? [expect.stringContaining('no space')] : []);
+  });
+
+  it('fails the download when a write fails, and removes the file', async () => {
+    let disposed = 0;
+    h.test.platform.spool = async () => {
+      const file = await spool!();
+      return {
+        write: () => Promise.reject(new Error('disk full')),
+        read: (size) => file.read(size),
+        dispose: async () => {
+          disposed++;
+          await file.dispose();
+        },
+      };
+    };
+    await expect(fetchData()).rejects.toThrow('disk full');
+    expect(disposed).toBe(1);
   });
 });
 
