@@ -9,6 +9,7 @@ import { CREATE_STATEMENTS, DATABASE_FILE, DatabaseHelper } from '../src/core/da
 import { DATA_JSON_KEYS } from '../src/core/model';
 import { refreshData } from '../src/core/data_adaptor';
 import { PrefKeys, Preferences } from '../src/core/preferences';
+import { nodeHttp } from '../src/platform/node/node_http';
 import { measure, report } from './measure';
 import { openContext } from './setup';
 
@@ -45,14 +46,15 @@ const COLUMNS = DATA_JSON_KEYS.join(', ');
 const PLACES = DATA_JSON_KEYS.map(() => '?').join(', ');
 
 /**
- * Both portal pages, downloaded, decoded and JSON-parsed: the input side of the limit. The
- * parsed pages are kept until the rows are written, as a refresh holds what it parsed.
+ * Both portal pages, downloaded by the HTTP client our refresh uses on Node, decoded and
+ * JSON-parsed: the input side of the limit. The parsed pages are kept until the rows are
+ * written, as a refresh holds what it parsed.
  */
 async function readPages(url: string): Promise<{ bytes: number; pages: unknown[] }> {
   let bytes = 0;
   const pages: unknown[] = [];
   for (const page of [LISTING, EMPLOYERS]) {
-    const body = new Uint8Array(await (await fetch(url + page)).arrayBuffer());
+    const { body } = await nodeHttp.get(url + page, { timeoutMs: 600_000, maxBytes: 2 ** 31 });
     bytes += body.byteLength;
     pages.push(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)));
   }

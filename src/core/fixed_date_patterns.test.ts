@@ -5,7 +5,7 @@ import { format, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import * as fc from 'fast-check';
 
-import { fixedPatternReader, formatLocalYmd } from './fixed_date_patterns';
+import { dayMonthYearAsYmd, fixedPatternReader, formatLocalYmd } from './fixed_date_patterns';
 
 const PATTERNS = ['yyyy-MM-dd', 'yyyy/MM/dd', 'dd MMM yyyy'] as const;
 
@@ -125,6 +125,17 @@ describe('direct readers of the fixed date patterns', () => {
     );
   });
 
+  it('writes a "dd MMM yyyy" text as "yyyy-MM-dd" exactly as reading and writing its date does', () => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        const date = byFastPath(text, 'dd MMM yyyy');
+        const expected = Number.isNaN(date) ? null : formatLocalYmd(new Date(date));
+        expect(dayMonthYearAsYmd(text)).toBe(expected);
+      }),
+      { numRuns: 20_000 },
+    );
+  });
+
   it('agrees with date-fns on every valid date written in each pattern', () => {
     const days = fc.date({ min: FIRST_DAY, max: LAST_DAY, noInvalidDate: true });
     fc.assert(
@@ -133,6 +144,8 @@ describe('direct readers of the fixed date patterns', () => {
         const expected = byDateFns(text, pattern);
         expect(expected).not.toBeNaN();
         expect(byFastPath(text, pattern)).toBe(expected);
+        if (pattern === 'dd MMM yyyy')
+          expect(dayMonthYearAsYmd(text)).toBe(format(date, 'yyyy-MM-dd'));
       }),
       { numRuns: 20_000 },
     );

@@ -31,15 +31,20 @@ function isLeapYear(year: number): boolean {
   return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
 }
 
+/** True when the year has the month and the month has the day, as `localDay` decides. */
+function isDay(year: number, month: number, day: number): boolean {
+  if (year < 1 || month < 0 || month > 11) return false;
+  const days = month === 1 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month];
+  return day >= 1 && day <= days;
+}
+
 /**
  * Local midnight of the day, where date-fns puts it: on a day whose midnight a clock change
  * skips, the first moment of the day that exists. Null for a year 0, a month outside 1-12
  * or a day the month does not have.
  */
 function localDay(year: number, month: number, day: number): Date | null {
-  if (year < 1 || month < 0 || month > 11) return null;
-  const days = month === 1 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month];
-  if (day < 1 || day > days) return null;
+  if (!isDay(year, month, day)) return null;
   // From year 100 the constructor gives the same local midnight; below it, it would read
   // the year as 19xx, so those are set with setFullYear.
   if (year >= 100) return new Date(year, month, day);
@@ -79,6 +84,21 @@ export function fixedPatternReader(pattern: string): FixedPatternReader | undefi
 }
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/**
+ * A "dd MMM yyyy" text as "yyyy-MM-dd", as reading it and writing the date it gives would
+ * give it (the year has at most four digits), without building the date: the closing day
+ * of every advert of every refresh is read this way. Null when the text does not read.
+ */
+export function dayMonthYearAsYmd(text: string): string | null {
+  const match = DAY_MONTH_YEAR.exec(text);
+  if (!match) return null;
+  const month = MONTH_OF_ABBREVIATION.get(match[2].toLowerCase());
+  const year = Number(match[3]);
+  const day = Number(match[1]);
+  if (month === undefined || !isDay(year, month, day)) return null;
+  return `${pad(year, 4)}-${pad(month + 1, 2)}-${pad(day, 2)}`;
+}
 
 /**
  * "yyyy-MM-dd" of a local date whose year has at most four digits; undefined for any other

@@ -143,13 +143,23 @@ describe('Data.fromJson types', () => {
     );
     json.close_dt = '2026-12-24';
     json.post_dt = '2026-12-19';
-    const out = Data.fromJson(json).toJson();
+    const data = Data.fromJson(json);
+    const out = data.toJson();
     expect(Object.keys(out)).toEqual([...DATA_JSON_KEYS]);
     expect(out).toEqual(json);
+    // The insert's values: each field where its key is in the JSON form.
+    expect(data.columnValues()).toEqual(DATA_JSON_KEYS.map((key) => json[key]));
   });
 
   it('gives null for every missing key', () => {
     expect(Object.values(Data.fromJson({}).toJson())).toEqual(DATA_JSON_KEYS.map(() => null));
+    expect(new Data().columnValues()).toEqual(DATA_JSON_KEYS.map(() => null));
+  });
+
+  it('starts a new advert with every field of the table present, as null', () => {
+    const fresh = new Data() as unknown as Record<string, unknown>;
+    const names = Object.keys(fresh).filter((name) => fresh[name] === null);
+    expect(names).toHaveLength(DATA_JSON_KEYS.length + 2);
   });
 });
 

@@ -182,9 +182,27 @@ export class Data {
   /** Midnight of the first-seen day, from "post_dt". */
   postDate: Date | null = null;
 
+  // Written out, in the table's order, for the reason given at `columnValues`: a refresh
+  // builds an advert for every entry of the listing.
   constructor() {
-    const self = this as unknown as FieldBag;
-    for (const key of DATA_JSON_KEYS) self[DATA_FIELDS[key].name] = null;
+    this.grade = null;
+    this.remark = null;
+    this.dept = null;
+    this.section = null;
+    this.deptUrl = null;
+    this.deptImg = null;
+    this.jobCat = null;
+    this.jobType = null;
+    this.closeDt = null;
+    this.location = null;
+    this.expYear = null;
+    this.adsId = null;
+    this.itemNo = null;
+    this.post = null;
+    this.postDt = null;
+    this.region = null;
+    this.vacancies = null;
+    this.ageLimit = null;
   }
 
   /** Builds an advert from a map of the 18 keys; a value of the wrong type throws a TypeError. */
@@ -199,6 +217,34 @@ export class Data {
   /** The map of the 18 keys in order, absent values as null. */
   toJson(): DataJson {
     return fieldsJson(DATA_FIELDS, this) as DataJson;
+  }
+
+  /**
+   * The values of `toJson`, in its key order (`DATA_JSON_KEYS`), without the map: a refresh
+   * takes them for every advert it writes, and building and reading 18-key maps was a
+   * large part of its time. Written out, as a loop over the table was several times slower.
+   */
+  columnValues(): (string | number | null)[] {
+    return [
+      this.grade,
+      this.remark,
+      this.dept,
+      this.section,
+      this.deptUrl,
+      this.deptImg,
+      this.jobCat,
+      this.jobType,
+      this.closeDt,
+      this.location,
+      this.expYear,
+      this.adsId,
+      this.itemNo,
+      this.post,
+      this.postDt,
+      this.region,
+      this.vacancies,
+      this.ageLimit,
+    ];
   }
 
   /** Merges `other` into this advert: each field takes the other's value when it is present. */

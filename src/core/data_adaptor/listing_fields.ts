@@ -1,5 +1,6 @@
 // How each value of a listing entry becomes a field of an advert.
 import { formatDatePattern, parseDatePattern } from '../dates';
+import { dayMonthYearAsYmd } from '../fixed_date_patterns';
 import { Data, plausibleCount } from '../model';
 import type { DeptRecord } from './departments';
 import type { JsonObject } from './json_values';
@@ -36,7 +37,11 @@ export function leadingNumber(text: string): number | null {
 export function closingDate(text: string): string {
   // The blanks around the date belong to the cell's layout, not to the date.
   const tail = text.substring(text.lastIndexOf('>') + 1).trim();
-  return formatDatePattern(parseDatePattern(tail, 'dd MMM yyyy'), 'yyyy-MM-dd');
+  // The date-fns path reads what the direct one does not, or throws its error.
+  return (
+    dayMonthYearAsYmd(tail) ??
+    formatDatePattern(parseDatePattern(tail, 'dd MMM yyyy'), 'yyyy-MM-dd')
+  );
 }
 
 /**
@@ -127,8 +132,9 @@ export function parseListingEntry(
   deptInfo: ReadonlyMap<string, DeptRecord>,
 ): Data {
   const data = new Data();
-  // Keys in the same order as Object.entries, without a [key, value] pair for each.
-  for (const key of Object.keys(entry)) {
+  // Keys in the same order as Object.keys, without an array for each entry: an entry from
+  // JSON.parse has only its own keys, all enumerable.
+  for (const key in entry) {
     if (!LISTING_KEYS.has(key)) continue;
     const text = valueText(entry[key]);
     if (text !== null) setField(data, key, text, deptInfo);

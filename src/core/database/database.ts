@@ -200,8 +200,32 @@ export const MAX_BOUND_VALUES = 999;
 /** Rows per statement, for rows that bind almost nothing. */
 export const MAX_ROWS_PER_INSERT = 100;
 
-// A row's values text, "(?, ?, ...)", by its number of values.
-const advertRowTexts = new Map<number, string>();
+// An advert's row: its own values in `DATA_JSON_KEYS` order, then its folded copies.
+const ADVERT_ROW_COLUMNS = DATA_JSON_KEYS.join(', ') + FOLDED_KEYS;
+const ADVERT_ROW_VALUES = DATA_JSON_KEYS.length + FOLDED.length;
+const ADVERT_ROWS_PER_INSERT = Math.min(
+  MAX_ROWS_PER_INSERT,
+  Math.floor(MAX_BOUND_VALUES / ADVERT_ROW_VALUES),
+);
+// Where each folded copy's source is among an advert's values, and whether most adverts
+// share that value with others.
+const FOLDED_SOURCES: readonly (readonly [number, boolean])[] = FOLDED.map(([source]) => [
+  DATA_JSON_KEYS.indexOf(source),
+  REPEATED_VALUES.has(source),
+]);
+
+// The insert of so many advert rows, by their number.
+const advertRowsInsertTexts = new Map<number, string>();
+
+function advertInsertText(rows: number): string {
+  let text = advertRowsInsertTexts.get(rows);
+  if (text === undefined) {
+    const row = `(${Array.from({ length: ADVERT_ROW_VALUES }, () => '?').join(', ')})`;
+    text = `INSERT OR REPLACE INTO data_dbr (${ADVERT_ROW_COLUMNS}) VALUES ${Array.from({ length: rows }, () => row).join(', ')}`;
+    advertRowsInsertTexts.set(rows, text);
+  }
+  return text;
+}
 
 /**
  * The inserts of `insertDataList`: the same INSERT OR REPLACE of every advert, in list order,
@@ -219,54 +243,28 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
   // Departments, regions, grades and the like repeat across thousands of adverts: each is
   // folded once per batch, and its rows share the one copy.
   const copies = new Map<string, string | null>();
-  let columns = '';
-  let rows: string[] = [];
-  let args: SqlValue[] = [];
-  const flush = (): void => {
-    if (rows.length === 0) return;
-    statements.push({
-      sql: `INSERT OR REPLACE INTO data_dbr (${columns}) VALUES ${rows.join(', ')}`,
-      args,
-    });
-    rows = [];
-    args = [];
-  };
-  for (const data of list) {
-    // The same columns and values as `advertColumns`, without a map of 28 keys per advert:
-    // building and reading that map cost several times the rest of the loop.
-    const json = data.toJson() as { [column: string]: SqlValue };
-    const keys = Object.keys(json).join(', ') + FOLDED_KEYS;
-    const values: SqlValue[] = Object.values(json);
-    for (const [source] of FOLDED) {
-      const text = json[source];
-      if (typeof text !== 'string') values.push(null);
-      else if (!REPEATED_VALUES.has(source)) values.push(foldedCopy(text));
-      else {
-        let copy = copies.get(text);
-        if (copy === undefined) {
-          copy = foldedCopy(text);
-          copies.set(text, copy);
+  for (let start = 0; start < list.length; start += ADVERT_ROWS_PER_INSERT) {
+    const end = Math.min(list.length, start + ADVERT_ROWS_PER_INSERT);
+    const args: SqlValue[] = [];
+    for (let i = start; i < end; i++) {
+      const values = list[i].columnValues();
+      for (const value of values) args.push(value);
+      for (const [index, repeated] of FOLDED_SOURCES) {
+        const text = values[index];
+        if (typeof text !== 'string') args.push(null);
+        else if (!repeated) args.push(foldedCopy(text));
+        else {
+          let copy = copies.get(text);
+          if (copy === undefined) {
+            copy = foldedCopy(text);
+            copies.set(text, copy);
+          }
+          args.push(copy);
         }
-        values.push(copy);
       }
     }
-    if (
-      keys !== columns ||
-      args.length + values.length > MAX_BOUND_VALUES ||
-      rows.length >= MAX_ROWS_PER_INSERT
-    ) {
-      flush();
-      columns = keys;
-    }
-    let row = advertRowTexts.get(values.length);
-    if (row === undefined) {
-      row = `(${values.map(() => '?').join(', ')})`;
-      advertRowTexts.set(values.length, row);
-    }
-    rows.push(row);
-    for (const value of values) args.push(value);
+    statements.push({ sql: advertInsertText(end - start), args });
   }
-  flush();
   return statements;
 }
 

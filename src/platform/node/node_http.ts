@@ -4,7 +4,6 @@
 // redirects are followed, gzip, deflate and brotli bodies are decoded, and the time-out, the
 // size cap and their errors are those of the fetch client.
 import http from 'node:http';
-import https from 'node:https';
 import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
@@ -40,11 +39,22 @@ function decoder(encoding: string | undefined): NodeJS.ReadWriteStream | undefin
   }
 }
 
+type HttpsModule = typeof import('node:https');
+let loadedHttps: HttpsModule | undefined;
+
+// node:https brings TLS and crypto with it, a large part of a command's start-up: loaded
+// for the first https address, not for every command.
+function httpsClient(): HttpsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedHttps ??= require('node:https') as HttpsModule;
+  return loadedHttps;
+}
+
 /** One request; resolves with the response once its head has arrived. */
 function request(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     return Promise.reject(new TypeError(`Not an http(s) address: ${url.href}`));
-  const client = url.protocol === 'https:' ? https : http;
+  const client = url.protocol === 'https:' ? httpsClient() : http;
   return new Promise((resolve, reject) => {
     client.get(url, { headers: REQUEST_HEADERS, signal }, resolve).on('error', reject);
   });
