@@ -23,6 +23,7 @@ module.exports = defineConfig([
       'cli/**/*.js',
       'e2e/**/*.js',
       'demo/**/*.js',
+      'bench/**/*.js',
       '*.config.js',
     ],
     languageOptions: { globals: globals.node },

@@ -14,6 +14,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { median, type Measurement } from './measure';
+import { DEFAULT_SIZE } from '../demo/generator';
 import { benchProcessMemory, type ProcessMemory } from './process_memory';
 import { benchCommandStart, benchWebFirstVisit, type StartupFigure } from './startup';
 
@@ -29,12 +30,14 @@ const KEYWORD = 'clerk';
 const FOLDED_QUERY_LIMIT = 1.5;
 const MB = 1024 * 1024;
 const CHILD_FLAGS = ['--expose-gc', '--require', 'tsx/cjs'];
+// The phone adapters' Expo modules resolve to the project's stand-ins.
+const NATIVE_FLAGS = [...CHILD_FLAGS, '--require', path.join(__dirname, 'native_standins.js')];
 
-function child<T>(script: string, args: string[]): Promise<T> {
+function child<T>(script: string, args: string[], flags = CHILD_FLAGS): Promise<T> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [...CHILD_FLAGS, path.join(__dirname, script), ...args],
+      [...flags, path.join(__dirname, script), ...args],
       { maxBuffer: 16 * MB, timeout: 30 * 60_000 },
       (error, stdout, stderr) => {
         if (error) return reject(new Error(`${script} ${args[0]}: ${stderr || error.message}`));
@@ -80,17 +83,61 @@ function startupLine(label: string, figure: StartupFigure, limitLabel: string): 
   return `${label.padEnd(44)} ${ms(figure.ours).padStart(10)}   ${limitLabel} ${ms(figure.limit).padStart(10)}   ratio ${fmt(figure.ours / figure.limit, 2)}`;
 }
 
-async function benchStartup(): Promise<void> {
+interface StartupFigures {
+  command: StartupFigure;
+  web?: StartupFigure;
+  native: StartupFigure;
+}
+
+/**
+ * The list's first visit through the phone's SQLite adapter over its stand-in, next to a
+ * reload of the same directory, each in a process of its own; medians of `runs` of each.
+ */
+async function benchNativeFirstVisit(runs: number): Promise<StartupFigure> {
+  const portal = await startPortal(DEFAULT_SIZE);
+  const first: number[] = [];
+  const reload: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-native-'));
+      try {
+        for (const [mode, times] of [
+          ['first', first],
+          ['reload', reload],
+        ] as const) {
+          const visit = await child<{ ms: number }>(
+            'native_first_visit.ts',
+            [mode, portal.url, dataDir],
+            NATIVE_FLAGS,
+          );
+          times.push(visit.ms);
+        }
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    portal.stop();
+  }
+  return { ours: median(first), limit: median(reload) };
+}
+
+async function benchStartup(): Promise<StartupFigures> {
   const command = await benchCommandStart(START_RUNS);
   console.log(`start-up  median of ${START_RUNS} runs each`);
   console.log(startupLine('  `vantora searches`, whole process', command, 'node + better-sqlite3'));
   const web = await benchWebFirstVisit(WEB_RUNS);
-  if (!web) {
-    console.log('  web first visit: no Chromium found (set CHROMIUM_PATH)');
-    return;
+  if (!web) console.log('  web first visit: no Chromium found (set CHROMIUM_PATH)');
+  else {
+    console.log(`  web first visit, median of ${WEB_RUNS} fresh profiles`);
+    console.log(startupLine('  navigation to the first card', web, 'reload, data stored'));
   }
-  console.log(`  web first visit, median of ${WEB_RUNS} fresh profiles`);
-  console.log(startupLine('  navigation to the first card', web, 'reload, data stored'));
+  const native = await benchNativeFirstVisit(START_RUNS);
+  console.log(
+    `  phone SQLite adapter over its expo-sqlite stand-in, ${fmt(DEFAULT_SIZE)} adverts, median of ${START_RUNS} new directories`,
+  );
+  console.log(startupLine('  first list read', native, 'reload, data stored'));
+  return { command, web, native };
 }
 
 interface SizeResult {
@@ -106,6 +153,10 @@ interface SizeResult {
 
 // The goals the figures are read against.
 const GOALS = {
+  /** `vantora searches` ÷ a bare Node process that loads better-sqlite3. */
+  startup: 1.6,
+  /** The first visit, list shown, ÷ a reload with the data stored. */
+  firstVisit: 1.6,
   processMemory: 3,
   /** A refresh of 20,000 adverts into an empty database ÷ its limit. */
   refresh: 2,
@@ -236,23 +287,37 @@ async function main(): Promise<void> {
   console.log(
     `Node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}`,
   );
-  await benchStartup();
+  const startup = await benchStartup();
   const results: SizeResult[] = [];
   for (const size of SIZES) results.push(await benchSize(size));
   const at = (size: number): SizeResult | undefined =>
     results.find((result) => result.size === size);
   const [ten, twenty, hundred] = [at(10_000), at(20_000), at(100_000)];
-  const goal = (label: string, ratio: number, limit: number): void =>
+  // A goal is met below its limit, or also at it ("≤").
+  const goal = (label: string, ratio: number, limit: number, atMost = true): void =>
     console.log(
-      `  ${label.padEnd(62)} ratio ${fmt(ratio, 2).padStart(5)}   limit < ${fmt(limit, 1)}`,
+      `  ${label.padEnd(62)} ratio ${fmt(ratio, 2).padStart(5)}   goal ${atMost ? '≤' : '<'} ${fmt(limit, 1)}`,
     );
   console.log('goals');
+  goal(
+    '`vantora searches` ÷ node + better-sqlite3, whole processes',
+    startup.command.ours / startup.command.limit,
+    GOALS.startup,
+  );
+  if (startup.web)
+    goal('web build, first visit ÷ reload', startup.web.ours / startup.web.limit, GOALS.firstVisit);
+  goal(
+    "phone SQLite adapter's stand-in, first list ÷ reload",
+    startup.native.ours / startup.native.limit,
+    GOALS.firstVisit,
+  );
   const largest = results[results.length - 1];
   if (largest?.process) {
     goal(
       `peak RSS of a ${fmt(largest.size)} refresh above start-up ÷ pages, whole process`,
       largest.process.ratio,
       GOALS.processMemory,
+      false,
     );
   }
   if (twenty) {
@@ -270,6 +335,7 @@ async function main(): Promise<void> {
         `refresh (${phase}) cost per advert at 100,000 ÷ at 10,000`,
         per(hundred, phase) / per(ten, phase),
         GOALS.scaling,
+        false,
       );
     }
   }
@@ -280,6 +346,7 @@ async function main(): Promise<void> {
       `getData keyword and order ÷ raw SELECT, ${fmt(result.size)} adverts`,
       result.query.ours / result.query.raw,
       GOALS.query,
+      false,
     );
   }
 }

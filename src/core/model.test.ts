@@ -157,7 +157,7 @@ describe('Data.fromJson types', () => {
   });
 
   it('starts a new advert with every field of the table present, as null', () => {
-    const fresh = new Data() as unknown as Record<string, unknown>;
+    const fresh = new Data() as unknown as { [name: string]: unknown };
     const names = Object.keys(fresh).filter((name) => fresh[name] === null);
     expect(names).toHaveLength(DATA_JSON_KEYS.length + 2);
   });
