@@ -13,7 +13,7 @@ import { SearchForm, Sorting } from '../src/core/search';
 import { configureSettings } from '../src/core/settings';
 import { createNodePlatform } from '../src/platform/node';
 import { expoSqlite } from '../src/platform/native/sqlite';
-import { fetchHttp } from '../src/platform/shared/fetch_http';
+import { nodeHttp } from '../src/platform/node/node_http';
 import { setDefaultDatabaseDirectory } from '../testing/expo_sqlite_standin';
 import { report } from './measure';
 
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     ...node,
     name: 'android',
     sqlite: expoSqlite(),
-    http: { get: fetchHttp.get },
+    http: { get: nodeHttp.get },
     spool: undefined,
   });
   configureSettings({ portalHost: url, requestTimeoutMs: 600_000 });

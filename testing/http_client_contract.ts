@@ -48,6 +48,12 @@ function route(request: http.IncomingMessage, response: http.ServerResponse): vo
     response.writeHead(404);
     return void response.end('not here');
   }
+  if (url === '/cut') {
+    // A tenth of the declared body, then the connection goes.
+    response.setHeader('content-length', 1000);
+    response.write(Buffer.alloc(100, 'x'));
+    return void setTimeout(() => response.socket?.destroy(), 20);
+  }
   if (url === '/stall') {
     // Half a body, then nothing more until the client gives up.
     response.setHeader('content-length', 100);
@@ -146,6 +152,12 @@ export function describeHttpClient(name: string, client: HttpClient): void {
       const streamed = await getStream(base + '/missing', options);
       expect(streamed.status).toBe(404);
       await streamed.cancel();
+    });
+
+    it('fails a body whose connection breaks off', async () => {
+      await expect(client.get(base + '/cut', options)).rejects.toThrow();
+      const response = await getStream(base + '/cut', options);
+      await expect(all(response.body)).rejects.toThrow();
     });
 
     it('covers the body: a body that stalls fails with the time-out', async () => {

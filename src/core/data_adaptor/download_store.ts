@@ -42,6 +42,10 @@ async function* fromPortal(source: AsyncGenerator<Data[]>): AsyncGenerator<Data[
  * adverts written.
  */
 export async function storeDownload(db: DatabaseHelper, deadline?: Deadline): Promise<number> {
+  // Opened meanwhile: on a first start the file, its tables and (on the web) the SQLite
+  // worker are ready when the download is, rather than after it. A failed open is the
+  // getter's to report when the handle is first awaited.
+  void db.database;
   const adverts = fromPortal(listingAdverts(deadline));
   try {
     const first = await adverts.next();

@@ -17,14 +17,28 @@ function splitPath(filePath: string): { directory: string; name: string } {
   return { directory: filePath.substring(0, slash) || '/', name: filePath.substring(slash + 1) };
 }
 
+// Writes keep their prepared statements, as on Node: runAsync prepares and finalizes one
+// around every call, three trips over the bridge (on the web, messages to the SQLite
+// worker) where a kept statement needs one, and a refresh runs the same insert text over
+// and over. The module resets a statement and clears its bindings before each run on every
+// platform. Only writes: a write is done once it has run, while a read left part-way (a
+// row-returning text given to `run`) would keep its read transaction open until it is next
+// reset.
+const STATEMENT_CACHE_SIZE = 64;
+const WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
 class ExpoConnection implements SqlConnection {
+  private readonly statements = new Map<string, Promise<SQLite.SQLiteStatement>>();
+
   constructor(
     private readonly db: SQLite.SQLiteDatabase,
     private readonly forget: () => void,
   ) {}
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const result = await this.db.runAsync(sql, [...args]);
+    const result = WRITE.test(sql)
+      ? await (await this.prepare(sql)).executeAsync([...args])
+      : await this.db.runAsync(sql, [...args]);
     return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
   }
 
@@ -34,7 +48,40 @@ class ExpoConnection implements SqlConnection {
 
   async close(): Promise<void> {
     this.forget();
+    const kept = [...this.statements.values()];
+    this.statements.clear();
+    await Promise.all(kept.map((statement) => finalize(statement)));
     await this.db.closeAsync();
+  }
+
+  private prepare(sql: string): Promise<SQLite.SQLiteStatement> {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Most recently used last, so the first one is the one to let go.
+      this.statements.delete(sql);
+      this.statements.set(sql, statement);
+      return statement;
+    }
+    statement = this.db.prepareAsync(sql);
+    this.statements.set(sql, statement);
+    // A text that does not prepare is not kept: the next call reports it again.
+    statement.catch(() => {
+      if (this.statements.get(sql) === statement) this.statements.delete(sql);
+    });
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, dropped] = this.statements.entries().next().value!;
+      this.statements.delete(oldest);
+      void finalize(dropped);
+    }
+    return statement;
+  }
+}
+
+async function finalize(statement: Promise<SQLite.SQLiteStatement>): Promise<void> {
+  try {
+    await (await statement).finalizeAsync();
+  } catch {
+    // Never prepared, or already gone with its database: nothing to release.
   }
 }
 

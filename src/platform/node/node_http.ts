@@ -74,54 +74,6 @@ async function follow(start: string, signal: AbortSignal): Promise<http.Incoming
 }
 
 /**
- * The stream's chunks as they were read from the socket. A stream's own async iterator
- * hands over `read()`, which joins all chunks buffered meanwhile into a new copy: on a
- * fast connection nearly every chunk, so the page's bytes were held twice until the next
- * garbage collection. The stream is paused while a chunk waits for its reader.
- */
-async function* chunksOf(stream: Readable): AsyncGenerator<Uint8Array> {
-  const waiting: Uint8Array[] = [];
-  let ended = false;
-  let failed: { error: unknown } | undefined;
-  let wake: (() => void) | undefined;
-  const notify = (): void => {
-    wake?.();
-    wake = undefined;
-  };
-  stream.on('data', (chunk: Uint8Array) => {
-    waiting.push(chunk);
-    stream.pause();
-    notify();
-  });
-  stream.once('end', () => {
-    ended = true;
-    notify();
-  });
-  stream.once('error', (error) => {
-    failed = { error };
-    notify();
-  });
-  stream.once('close', () => {
-    // Destroyed without an error or an end: the body was cut off.
-    if (!ended && !failed) failed = { error: new Error('The connection closed mid-body') };
-    notify();
-  });
-  for (;;) {
-    const chunk = waiting.shift();
-    if (chunk) {
-      yield chunk;
-      continue;
-    }
-    if (failed) throw failed.error;
-    if (ended) return;
-    await new Promise<void>((resolve) => {
-      wake = resolve;
-      stream.resume();
-    });
-  }
-}
-
-/**
  * The body handed over in the chunks it arrives in (decoded when compressed). The time-out
  * covers the whole request, body included, until it is read or cancelled.
  */
@@ -165,7 +117,7 @@ async function open(
   async function* chunks(): AsyncGenerator<Uint8Array> {
     try {
       let length = 0;
-      for await (const chunk of chunksOf(body)) {
+      for await (const chunk of body as AsyncIterable<Uint8Array>) {
         length += chunk.byteLength;
         if (length > maxBytes) throw new BodyTooLargeError(maxBytes);
         yield chunk;
