@@ -70,6 +70,11 @@ export function foldOrNull(text: string | null | undefined): string | null {
  * every refresh writes.
  */
 export function foldedCopy(text: string | null | undefined): string | null {
-  if (typeof text !== 'string' || !NOT_ASCII.test(text)) return null;
+  if (!needsFoldedCopy(text)) return null;
   return fold(text);
+}
+
+/** True when `foldedCopy` gives a copy rather than null: the value has a character beyond ASCII. */
+export function needsFoldedCopy(text: unknown): text is string {
+  return typeof text === 'string' && NOT_ASCII.test(text);
 }

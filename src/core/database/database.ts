@@ -3,7 +3,7 @@ import { formatLocalYmd } from '../fixed_date_patterns';
 import { COUNT_LIMITS, DATA_JSON_KEYS, Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
-import { fold, foldedCopy } from '../fold';
+import { fold, foldedCopy, needsFoldedCopy } from '../fold';
 import { FOLDED_COLUMNS, SearchForm, type FoldedSource } from '../search';
 import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
 import {
@@ -242,7 +242,7 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
   const statements: SqlStatement[] = [];
   // Departments, regions, grades and the like repeat across thousands of adverts: each is
   // folded once per batch, and its rows share the one copy.
-  const copies = new Map<string, string | null>();
+  const copies = new Map<string, string>();
   for (let start = 0; start < list.length; start += ADVERT_ROWS_PER_INSERT) {
     const end = Math.min(list.length, start + ADVERT_ROWS_PER_INSERT);
     const args: SqlValue[] = [];
@@ -251,12 +251,13 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
       for (const value of values) args.push(value);
       for (const [index, repeated] of FOLDED_SOURCES) {
         const text = values[index];
-        if (typeof text !== 'string') args.push(null);
-        else if (!repeated) args.push(foldedCopy(text));
+        // Most values are plain ASCII and have no copy: told apart before any lookup.
+        if (!needsFoldedCopy(text)) args.push(null);
+        else if (!repeated) args.push(fold(text));
         else {
           let copy = copies.get(text);
           if (copy === undefined) {
-            copy = foldedCopy(text);
+            copy = fold(text);
             copies.set(text, copy);
           }
           args.push(copy);

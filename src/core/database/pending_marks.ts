@@ -77,7 +77,9 @@ export const SELECT_PENDING_MARKS =
 
 /** Moves the waiting marks whose adverts are stored now; run after each refresh's write. */
 export async function applyPendingMarks(handle: SqliteHandle): Promise<void> {
-  await handle.batch(APPLY_PENDING_MARKS);
+  // Nearly always none waits, and the batch reads every stored item number to find out.
+  const waiting = await handle.query('SELECT 1 AS one FROM pending_marks_dbr LIMIT 1');
+  if (waiting.length > 0) await handle.batch(APPLY_PENDING_MARKS);
 }
 
 /** Every advert that carries a mark and has an item number, with the fields a backup keeps. */

@@ -5,7 +5,6 @@
 // size cap and their errors are those of the fetch client.
 import http from 'node:http';
 import type { Readable } from 'node:stream';
-import zlib from 'node:zlib';
 
 import type {
   HttpClient,
@@ -23,38 +22,41 @@ const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]
 // What fetch asks for; a portal that compresses its pages is read the same way.
 const REQUEST_HEADERS = { accept: '*/*', 'accept-encoding': 'gzip, deflate, br' };
 
-/** The body's decoder for its content-encoding; none for an identity or unknown one, as fetch. */
-function decoder(encoding: string | undefined): NodeJS.ReadWriteStream | undefined {
-  switch (encoding?.trim().toLowerCase()) {
-    case 'gzip':
-    case 'x-gzip':
-      // Lenient about a missing end, as browsers and fetch are.
-      return zlib.createGunzip({ flush: zlib.constants.Z_SYNC_FLUSH });
-    case 'deflate':
-      return zlib.createInflate({ flush: zlib.constants.Z_SYNC_FLUSH });
-    case 'br':
-      return zlib.createBrotliDecompress({ flush: zlib.constants.BROTLI_OPERATION_FLUSH });
-    default:
-      return undefined;
-  }
+type ZlibModule = typeof import('node:zlib');
+type HttpsModule = typeof import('node:https');
+
+/**
+ * A module loaded on first use. TLS (with crypto) and zlib are a large part of a command's
+ * start-up, and most commands download nothing, or nothing compressed, over http.
+ */
+function onFirstUse<T>(load: () => T): () => T {
+  let loaded: T | undefined;
+  return () => (loaded ??= load());
 }
 
-type HttpsModule = typeof import('node:https');
-let loadedHttps: HttpsModule | undefined;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const zlibModule = onFirstUse(() => require('node:zlib') as ZlibModule);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const httpsModule = onFirstUse(() => require('node:https') as HttpsModule);
 
-// node:https brings TLS and crypto with it, a large part of a command's start-up: loaded
-// for the first https address, not for every command.
-function httpsClient(): HttpsModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loadedHttps ??= require('node:https') as HttpsModule;
-  return loadedHttps;
+// Each lenient about a missing end, as browsers and fetch are.
+const DECODERS = new Map<string, (zlib: ZlibModule) => NodeJS.ReadWriteStream>([
+  ['gzip', (zlib) => zlib.createGunzip({ flush: zlib.constants.Z_SYNC_FLUSH })],
+  ['x-gzip', (zlib) => zlib.createGunzip({ flush: zlib.constants.Z_SYNC_FLUSH })],
+  ['deflate', (zlib) => zlib.createInflate({ flush: zlib.constants.Z_SYNC_FLUSH })],
+  ['br', (zlib) => zlib.createBrotliDecompress({ flush: zlib.constants.BROTLI_OPERATION_FLUSH })],
+]);
+
+/** The body's decoder for its content-encoding; none for an identity or unknown one, as fetch. */
+function decoder(encoding: string | undefined): NodeJS.ReadWriteStream | undefined {
+  return DECODERS.get(encoding?.trim().toLowerCase() ?? '')?.(zlibModule());
 }
 
 /** One request; resolves with the response once its head has arrived. */
 function request(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     return Promise.reject(new TypeError(`Not an http(s) address: ${url.href}`));
-  const client = url.protocol === 'https:' ? httpsClient() : http;
+  const client = url.protocol === 'https:' ? httpsModule() : http;
   return new Promise((resolve, reject) => {
     client.get(url, { headers: REQUEST_HEADERS, signal }, resolve).on('error', reject);
   });
