@@ -21,7 +21,11 @@ import {
   SELECT_ADVERTS,
   purgeEdge,
 } from '../src/core/database/database';
-import { APPLY_PENDING_MARKS, CREATE_PENDING_MARKS } from '../src/core/database/pending_marks';
+import {
+  ANY_PENDING_MARK,
+  APPLY_PENDING_MARKS,
+  CREATE_PENDING_MARKS,
+} from '../src/core/database/pending_marks';
 import { isoLocalDateTime } from '../src/core/dates';
 import { Data } from '../src/core/model';
 import { installPlatform, type HttpClient } from '../src/core/platform';
@@ -50,6 +54,7 @@ const FIXED_STATEMENTS = new Set([
   ...CREATE_STATEMENTS,
   CREATE_PENDING_MARKS,
   ...APPLY_PENDING_MARKS.map((statement) => statement.sql),
+  ANY_PENDING_MARK,
   'PRAGMA busy_timeout = 5000',
   'PRAGMA journal_mode = WAL',
   'PRAGMA user_version',
