@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import * as fc from 'fast-check';
+
 import { LISTING_PATH } from '../../../demo';
 import { chunkedHttp, type ChunkedHttp } from '../../../testing/chunked_http';
 import { streamFullData, TEXT_PIECE_BYTES } from '../data_downloader';
@@ -45,6 +47,76 @@ describe('listingEntryBatches', () => {
     },
   );
 
+  // Texts full of the characters the splitting looks for, so that cuts fall inside them.
+  const tricky = fc.stringMatching(/^[a-z{}[\],:"\\ é😀]{0,12}$/);
+  const entry = fc.dictionary(
+    fc.constantFrom('Lj1', 'Lj2', 'Lj12', 'n'),
+    fc.oneof(tricky, fc.integer(), fc.constant(null), fc.array(tricky, { maxLength: 2 })),
+  );
+  const nested = fc.record({ Lj1: tricky, inner: fc.dictionary(tricky, tricky, { maxKeys: 2 }) });
+
+  it('reads any page, cut into any pieces, as JSON.parse reads it whole', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.oneof(entry, nested), { maxLength: 8 }),
+        fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 30 }),
+        fc.constantFrom('', ' ', '\n '),
+        async (entries, sizes, space) => {
+          const page = space + JSON.stringify(entries, null, space ? 1 : undefined) + space;
+          const texts: string[] = [];
+          for (let at = 0, i = 0; at < page.length; i++) {
+            const size = sizes[i % sizes.length];
+            texts.push(page.slice(at, at + size));
+            at += size;
+          }
+          expect((await entriesOf(texts)).flat()).toEqual(JSON.parse(page));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('accepts a damaged page exactly when JSON.parse reads it as an array of objects', async () => {
+    const isArrayOfObjects = (value: unknown): boolean =>
+      Array.isArray(value) &&
+      value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.oneof(entry, nested), { minLength: 1, maxLength: 6 }),
+        fc.nat(),
+        fc.constantFrom('', '}', ']', '{', '[', ',', '"', '\\', ' '),
+        fc.integer({ min: 1, max: 30 }),
+        async (entries, where, insert, size) => {
+          const whole = JSON.stringify(entries);
+          const at = where % whole.length;
+          // Deleted when nothing is inserted, so that every case damages the page.
+          const page = whole.slice(0, at) + insert + whole.slice(at + (insert ? 0 : 1));
+          let expected: unknown;
+          try {
+            expected = JSON.parse(page);
+          } catch {
+            expected = undefined;
+          }
+          const texts = Array.from({ length: Math.ceil(page.length / size) }, (_, i) =>
+            page.slice(i * size, (i + 1) * size),
+          );
+          const read = entriesOf(texts).then((batches) => batches.flat());
+          if (isArrayOfObjects(expected)) await expect(read).resolves.toEqual(expected);
+          else await expect(read).rejects.toBeInstanceOf(Error);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['a "}" inside a text at the end of a piece', ['[{"a":"x}', '"},{"b":"}"}]']],
+    ['a "}" inside a text after whole entries', ['[{"a":1},{"b":"}', '"}]']],
+    ['an entry whose inner object closes a piece', ['[{"a":{"b":1}', '},{"c":2}]']],
+  ])('reads %s', async (_, texts) => {
+    expect((await entriesOf(texts)).flat()).toEqual(JSON.parse(texts.join('')));
+  });
+
   it('keeps a "__proto__" key as a property, as JSON.parse does', async () => {
     const [entry] = (await entriesOf([PAGE])).flat().slice(1) as object[];
     expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
@@ -85,6 +157,8 @@ describe('listingEntryBatches', () => {
     ['an HTML page', ['<!DOCTYPE html><html></html>'], TypeError],
     ['a byte-order mark before the array', ['\ufeff[]'], TypeError],
     ['an entry that is not an object', ['[{"Lj1":"x"},', '"x"]'], TypeError],
+    ['a text between entries in one piece', ['[{"a":1},"x",{"b":2}]'], TypeError],
+    ['an array between entries in one piece', ['[{"a":1},[{"b":2}],{"c":3}]'], TypeError],
     ['a page cut inside a text', ['[{"Lj1":"x'], Error],
     ['a page cut between entries', ['[{"Lj1":"x"},'], Error],
     ['a page cut inside a literal', ['[{"ok":tr'], Error],

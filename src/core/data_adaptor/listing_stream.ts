@@ -2,6 +2,12 @@
 // its structure, and runs of whole entries are read by JSON.parse, which is several times
 // faster than a parser fed character by character. Neither the page's text nor the whole
 // parsed array is ever held.
+//
+// Most pieces skip the scan: the text from the open entry's start to the piece's last "}"
+// is given to JSON.parse as it stands. When that parses, the cut is an entry's end: a cut
+// inside a text leaves the text unclosed, and one inside an entry leaves a bracket open,
+// and either fails to parse. Only the short rest after that "}" is scanned. When it does
+// not parse (a "}" inside a text, or a page that is not JSON), the piece is scanned whole.
 import { intDataLink, loadEmployers, streamFullData } from '../data_downloader';
 import type { Deadline } from '../deadline';
 import type { Data } from '../model';
@@ -77,8 +83,30 @@ export async function* listingEntryBatches(
     const end = text.length;
     // The next backslash at or after `at`, searched for again only once passed; -1 for none.
     let escape = text.indexOf('\\', at);
+    // Whether the piece's first entry, and what was carried of it, has been read whole.
+    let headRead = false;
+    let fastTried = false;
     while (at < end) {
       if (where === Where.Entry) {
+        if (!fastTried) {
+          fastTried = true;
+          const close = text.lastIndexOf('}');
+          const start = carried && runStart < 0 ? 0 : entryStart;
+          const entries =
+            close >= start ? entriesUpTo(carried ? parts : [], text, start, close) : undefined;
+          if (entries) {
+            for (const entry of entries) batch.push(entry);
+            headRead = true;
+            parts = [];
+            at = close + 1;
+            entryStart = -1;
+            where = Where.After;
+            depth = 0;
+            inText = false;
+            escape = text.indexOf('\\', at);
+            continue;
+          }
+        }
         if (inText) {
           // Texts are most of the page: found by native searches rather than a character loop.
           const quote = text.indexOf('"', at);
@@ -142,7 +170,7 @@ export async function* listingEntryBatches(
     }
     skip = at - end;
     if (runStart >= 0) {
-      const head = carried ? parts.join('') : '';
+      const head = carried && !headRead ? parts.join('') : '';
       if (carried) parts = [];
       // The separators between whole entries were checked by the scan: as an array, the run
       // is JSON exactly when each of its entries is.
@@ -154,7 +182,7 @@ export async function* listingEntryBatches(
       }
     }
     if (entryStart >= 0) {
-      if (carried && runStart < 0) parts.push(text);
+      if (carried && runStart < 0 && !headRead) parts.push(text);
       else parts = [text.slice(entryStart)];
     }
     while (batch.length >= batchSize) {
@@ -166,6 +194,29 @@ export async function* listingEntryBatches(
   if (where === Where.Before) throw new SyntaxError('The listing page is empty, not a JSON array');
   if (where !== Where.Done) throw new SyntaxError('The listing page ends before its array does');
   if (batch.length > 0) yield batch;
+}
+
+/**
+ * The entries of `parts` joined with the piece's text from `start` to `close` (a "}"),
+ * when that text is a run of whole values as JSON.parse reads it, each an object; undefined
+ * when it does not parse. Throws when it parses but an entry is not an object.
+ */
+function entriesUpTo(
+  parts: readonly string[],
+  text: string,
+  start: number,
+  close: number,
+): JsonObject[] | undefined {
+  let entries: unknown;
+  try {
+    entries = JSON.parse('[' + parts.join('') + text.slice(start, close + 1) + ']');
+  } catch {
+    return undefined;
+  }
+  for (const entry of entries as unknown[]) {
+    if (!isJsonObject(entry)) throw new TypeError('An entry of the listing page is not an object');
+  }
+  return entries as JsonObject[];
 }
 
 /**
