@@ -42,12 +42,12 @@ describe('spoolFile', () => {
     await spool.dispose();
   });
 
-  it('keeps its file to this user, and removes it with its folder, once', async () => {
+  // A process killed mid-download leaves nothing behind: its file has no name any more.
+  it('leaves no file in its directory, before and after it is disposed of', async () => {
     const spool = await spoolFile(dir);
     await spool.write(bytes(3));
-    const [folder] = fs.readdirSync(dir);
-    const file = path.join(dir, folder, fs.readdirSync(path.join(dir, folder))[0]);
-    expect(fs.statSync(file).mode & 0o077).toBe(0);
+    if (process.platform !== 'win32') expect(fs.readdirSync(dir)).toEqual([]);
+    expect((await readBack(spool, 8)).joined).toEqual([...bytes(3)]);
     await spool.dispose();
     await spool.dispose();
     expect(fs.readdirSync(dir)).toEqual([]);

@@ -1,7 +1,9 @@
-// A download's temporary file on Node: in a folder of its own under the system's temporary
-// directory, readable by this user only, and removed with its folder once read. Writes and
-// reads are synchronous: a piece goes to the page cache in microseconds, while a round trip
-// through the thread pool for each one made a 7 MB listing take 60 ms longer.
+// A download's temporary file on Node: made in a folder of its own under the system's
+// temporary directory, readable by this user only, and unlinked with its folder at once
+// where the system allows it (not on Windows), so that the open descriptor is all that is
+// left and the system frees the file when it closes, even for a process that is killed.
+// Writes and reads are synchronous: a piece goes to the page cache in microseconds, while a
+// round trip through the thread pool for each one made a 7 MB listing take 60 ms longer.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +19,11 @@ export async function spoolFile(directory = os.tmpdir()): Promise<ByteSpool> {
   } catch (error) {
     fs.rmSync(folder, { recursive: true, force: true });
     throw error;
+  }
+  try {
+    fs.rmSync(folder, { recursive: true });
+  } catch {
+    // An open file cannot be removed here: it goes with its folder once disposed of.
   }
   let written = 0;
   let disposed = false;
