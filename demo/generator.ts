@@ -4,12 +4,9 @@ import { detailPage } from './detail';
 import { generateEmployers, type Employer, type EmployerEntry } from './employers';
 import { mixSeed, seededRng, type Rng } from './random';
 
-export const MIN_SIZE = 10;
-export const MAX_SIZE = 100_000;
-export const DEFAULT_SIZE = 1_500;
-export const DEFAULT_SEED = 20_240_307;
-/** Adverts of the default portal that are new on the day it runs. */
-export const DEFAULT_POSTED_TODAY = 12;
+import { DEFAULT_POSTED_TODAY, DEFAULT_SEED, DEFAULT_SIZE, MAX_SIZE, MIN_SIZE } from './limits';
+
+export { DEFAULT_POSTED_TODAY, DEFAULT_SEED, DEFAULT_SIZE, MAX_SIZE, MIN_SIZE };
 
 /** A generated portal: the two list pages' entries and a detail page per advert. */
 export interface GeneratedPortal {

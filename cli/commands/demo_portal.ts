@@ -1,14 +1,12 @@
+// The portal itself loads only when this command runs: every other command starts without it.
+import { FAULT_MODES, isFaultMode, type FaultMode } from '../../demo/faults';
 import {
   DEFAULT_POSTED_TODAY,
   DEFAULT_SEED,
   DEFAULT_SIZE,
-  FAULT_MODES,
   MAX_SIZE,
   MIN_SIZE,
-  isFaultMode,
-  startDemoPortal,
-  type FaultMode,
-} from '../../demo';
+} from '../../demo/limits';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { positionals, text, wholeNumber } from '../flags';
 
@@ -51,6 +49,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
     wholeNumber(text(args, 'posted-today'), 'posted-today', 0, size) ??
     Math.min(DEFAULT_POSTED_TODAY, Math.floor(size / 10));
   const fault = faultOf(text(args, 'fault'));
+  const { startDemoPortal } = await import('../../demo/server');
   const portal = await startDemoPortal({
     port,
     size,

@@ -3,7 +3,7 @@
 // memory that node:http needs for the same bytes. The rest behaves as fetch does for a GET:
 // redirects are followed, gzip, deflate and brotli bodies are decoded, and the time-out, the
 // size cap and their errors are those of the fetch client.
-import http from 'node:http';
+import type http from 'node:http';
 import type { Readable } from 'node:stream';
 
 import type {
@@ -22,18 +22,21 @@ const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]
 // What fetch asks for; a portal that compresses its pages is read the same way.
 const REQUEST_HEADERS = { accept: '*/*', 'accept-encoding': 'gzip, deflate, br' };
 
-type ZlibModule = typeof import('node:zlib');
+type HttpModule = typeof import('node:http');
 type HttpsModule = typeof import('node:https');
+type ZlibModule = typeof import('node:zlib');
 
 /**
- * A module loaded on first use. TLS (with crypto) and zlib are a large part of a command's
- * start-up, and most commands download nothing, or nothing compressed, over http.
+ * A module loaded on first use. The HTTP client, TLS (with crypto) and zlib are a large part
+ * of a command's start-up, and most commands download nothing, or nothing compressed.
  */
 function onFirstUse<T>(load: () => T): () => T {
   let loaded: T | undefined;
   return () => (loaded ??= load());
 }
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const httpModule = onFirstUse(() => require('node:http') as HttpModule);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const zlibModule = onFirstUse(() => require('node:zlib') as ZlibModule);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -56,7 +59,7 @@ function decoder(encoding: string | undefined): NodeJS.ReadWriteStream | undefin
 function request(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     return Promise.reject(new TypeError(`Not an http(s) address: ${url.href}`));
-  const client = url.protocol === 'https:' ? httpsModule() : http;
+  const client = url.protocol === 'https:' ? httpsModule() : httpModule();
   return new Promise((resolve, reject) => {
     client.get(url, { headers: REQUEST_HEADERS, signal }, resolve).on('error', reject);
   });
