@@ -222,7 +222,8 @@ export class Data {
   /**
    * The values of `toJson`, in its key order (`DATA_JSON_KEYS`), without the map: a refresh
    * takes them for every advert it writes, and building and reading 18-key maps was a
-   * large part of its time. Written out, as a loop over the table was several times slower.
+   * large part of its time. Written out, so that each is a plain read of a known field
+   * rather than a read by a name taken from the table.
    */
   columnValues(): (string | number | null)[] {
     return [

@@ -75,10 +75,10 @@ export const APPLY_PENDING_MARKS: readonly SqlStatement[] = [
 export const SELECT_PENDING_MARKS =
   'SELECT item_no, is_reg, is_fav, post, dept, close_dt FROM pending_marks_dbr ORDER BY item_no';
 
-/** Moves the waiting marks whose adverts are stored now; run after each refresh's write. */
 /** One row when any mark waits, none otherwise. */
 export const ANY_PENDING_MARK = 'SELECT 1 AS one FROM pending_marks_dbr LIMIT 1';
 
+/** Moves the waiting marks whose adverts are stored now; run after each refresh's write. */
 export async function applyPendingMarks(handle: SqliteHandle): Promise<void> {
   // Nearly always none waits, and the batch reads every stored item number to find out.
   const waiting = await handle.query(ANY_PENDING_MARK);
