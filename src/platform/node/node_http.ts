@@ -12,7 +12,7 @@ import type {
   HttpResponse,
   HttpStreamResponse,
 } from '../../core/platform';
-import { BodyBuffer, BodyTooLargeError, RequestTimeoutError } from '../shared/fetch_http';
+import { BodyBuffer, BodyTooLargeError, requestClock } from '../shared/fetch_http';
 
 /** As fetch: a chain of more redirects than this fails. */
 export const MAX_REDIRECTS = 20;
@@ -86,26 +86,19 @@ async function open(
   url: string,
   { timeoutMs, maxBytes }: HttpGetOptions,
 ): Promise<HttpStreamResponse & { declared: number }> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const failure = (error: unknown): unknown =>
-    timedOut ? new RequestTimeoutError(url, timeoutMs) : error;
+  const clock = requestClock(url, timeoutMs);
   let response: http.IncomingMessage;
   // The length of the body as it will be read: unknown for a compressed one.
   let declared = 0;
   try {
-    response = await follow(url, controller.signal);
+    response = await follow(url, clock.signal);
     if (response.headers['content-encoding'] === undefined)
       declared = Number(response.headers['content-length'] ?? 0) || 0;
     if (declared > maxBytes) throw new BodyTooLargeError(maxBytes);
   } catch (error) {
-    clearTimeout(timer);
-    controller.abort();
-    throw failure(error);
+    clock.stop();
+    clock.abort();
+    throw clock.failure(error);
   }
   const decode = decoder(response.headers['content-encoding']);
   const body: Readable = decode ? (response.pipe(decode) as unknown as Readable) : response;
@@ -115,8 +108,8 @@ async function open(
   const cancel = async (): Promise<void> => {
     if (released) return;
     released = true;
-    clearTimeout(timer);
-    controller.abort();
+    clock.stop();
+    clock.abort();
     body.destroy();
   };
   async function* chunks(): AsyncGenerator<Uint8Array> {
@@ -128,7 +121,7 @@ async function open(
         yield chunk;
       }
     } catch (error) {
-      throw failure(error);
+      throw clock.failure(error);
     } finally {
       await cancel();
     }

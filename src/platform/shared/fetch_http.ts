@@ -21,6 +21,34 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * A request's whole-time limit: `signal` aborts when the time runs out, and `failure` gives
+ * a RequestTimeoutError for the abort that caused and any other error as it is.
+ */
+export interface RequestClock {
+  signal: AbortSignal;
+  /** Aborts the request now. */
+  abort(): void;
+  /** Stops the clock: the request has ended. */
+  stop(): void;
+  failure(error: unknown): unknown;
+}
+
+export function requestClock(url: string, timeoutMs: number): RequestClock {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  return {
+    signal: controller.signal,
+    abort: () => controller.abort(),
+    stop: () => clearTimeout(timer),
+    failure: (error) => (timedOut ? new RequestTimeoutError(url, timeoutMs) : error),
+  };
+}
+
 // Reads the body chunk by chunk where the host exposes a stream (Node, browsers), so an
 // endless or huge body is cut off at the cap instead of filling memory. React Native's
 // fetch has no body stream; there the Content-Length and the final size are checked.
@@ -90,20 +118,15 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
 }
 
 async function get(url: string, { timeoutMs, maxBytes }: HttpGetOptions): Promise<HttpResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const clock = requestClock(url, timeoutMs);
   try {
-    const response = await fetch(url, { signal: controller.signal });
+    const response = await fetch(url, { signal: clock.signal });
     const body = await readBody(response, maxBytes);
     return { status: response.status, body };
   } catch (error) {
-    throw timedOut ? new RequestTimeoutError(url, timeoutMs) : error;
+    throw clock.failure(error);
   } finally {
-    clearTimeout(timer);
+    clock.stop();
   }
 }
 
@@ -115,32 +138,25 @@ async function getStream(
   url: string,
   { timeoutMs, maxBytes }: HttpGetOptions,
 ): Promise<HttpStreamResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const failure = (error: unknown): unknown =>
-    timedOut ? new RequestTimeoutError(url, timeoutMs) : error;
+  const clock = requestClock(url, timeoutMs);
   let response: Response;
   try {
-    response = await fetch(url, { signal: controller.signal });
+    response = await fetch(url, { signal: clock.signal });
     const declared = Number(response.headers.get('content-length') ?? NaN);
     if (declared > maxBytes) throw new BodyTooLargeError(maxBytes);
   } catch (error) {
-    clearTimeout(timer);
-    controller.abort();
-    throw failure(error);
+    clock.stop();
+    clock.abort();
+    throw clock.failure(error);
   }
   const reader = response.body?.getReader();
   let released = false;
   const cancel = async (): Promise<void> => {
     if (released) return;
     released = true;
-    clearTimeout(timer);
+    clock.stop();
     if (reader) await reader.cancel().catch(() => undefined);
-    else controller.abort();
+    else clock.abort();
   };
   async function* chunks(): AsyncGenerator<Uint8Array> {
     try {
@@ -159,7 +175,7 @@ async function getStream(
         yield value;
       }
     } catch (error) {
-      throw failure(error);
+      throw clock.failure(error);
     } finally {
       await cancel();
     }
