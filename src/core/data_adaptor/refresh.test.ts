@@ -45,6 +45,18 @@ function mark(adsId: number, isFav: boolean, isReg: boolean): Advert {
   return record;
 }
 
+/** The events one refresh emits, in order. */
+async function eventsOfRefresh(): Promise<RefreshEvent[]> {
+  const events: RefreshEvent[] = [];
+  const stop = subscribeRefreshEvents((event) => events.push(event));
+  try {
+    await refreshData(false);
+  } finally {
+    stop();
+  }
+  return events;
+}
+
 describe('first refresh', () => {
   it('stores every advert with a tag, dated today, and stamps LAST_UPDATE', async () => {
     await refreshData(false);
@@ -304,14 +316,8 @@ describe('purge', () => {
   it('reports its progress as events, with the counts stored and purged', async () => {
     await seedClosed();
     h.portal.setFault(LISTING_PATH, 'empty');
-    const events: RefreshEvent[] = [];
-    const stop = subscribeRefreshEvents((event) => events.push(event));
-    try {
-      await refreshData(false);
-    } finally {
-      stop();
-    }
-    // The employers page comes first: the listing is joined with it as it streams in.
+    const events = await eventsOfRefresh();
+    // The employers page comes first: every advert of the listing is read with it.
     expect(events).toEqual([
       { kind: 'employers-received' },
       { kind: 'listing-received' },
@@ -323,13 +329,7 @@ describe('purge', () => {
 
   it('tells that it is done only when it stamped the time', async () => {
     h.portal.setFault(LISTING_PATH, 'status500');
-    const events: RefreshEvent[] = [];
-    const stop = subscribeRefreshEvents((event) => events.push(event));
-    try {
-      await refreshData(false);
-    } finally {
-      stop();
-    }
+    const events = await eventsOfRefresh();
     expect(events.map((event) => event.kind)).not.toContain('refreshed');
   });
 
