@@ -38,6 +38,7 @@ describe('detail from the demo portal', () => {
   it('takes logo, first link and plain text, stores the advert and returns the same object', async () => {
     const { facts, page } = fullAdvert();
     const data = advert({ ads_id: 3, item_no: facts.tag, post: facts.post, dept_url: 'listing' });
+    await h.db.insertData(data);
     await expect(getDataDetail(data)).resolves.toBe(data);
     expect(data.deptImg).toBe(demoLogo(h.portal.portal.seed, facts.employer));
     expect(data.deptUrl).toBe(/<a href="([^"]*)"/.exec(page)?.[1]);
@@ -50,6 +51,7 @@ describe('detail from the demo portal', () => {
   it('downloads once: a filled "remark" needs no request', async () => {
     const { facts } = fullAdvert();
     const data = advert({ ads_id: 4, item_no: facts.tag });
+    await h.db.insertData(data);
     await getDataDetail(data);
     await getDataDetail(data);
     const reread = (await h.stored()).find((d) => d.adsId === 4)!;
@@ -109,11 +111,24 @@ describe('detail from the demo portal', () => {
     expect(held.remark).not.toBeNull();
   });
 
-  it('inserts the whole advert when no row is stored for it', async () => {
+  it('brings back no advert that a refresh purged during the download, and returns its detail', async () => {
     const { facts } = fullAdvert();
-    const data = advert({ ads_id: 11, item_no: facts.tag, post: 'New here' });
-    await getDataDetail(data);
-    expect(await storedRow(11)).toEqual(data.toJson());
+    const held = advert({ ads_id: 11, item_no: facts.tag, post: 'Closed long ago' });
+    await h.db.insertData(held);
+    const update = h.db.updateDataDetail.bind(h.db);
+    // The purge lands between the download and the write of the detail.
+    const spy = jest.spyOn(h.db, 'updateDataDetail').mockImplementationOnce(async (d, logo) => {
+      await (await h.db.database).run('DELETE FROM data_dbr WHERE ads_id = ?', [11]);
+      return update(d, logo);
+    });
+    try {
+      const result = await retrieveDataDetail(held);
+      expect(result).toEqual({ data: held, failure: null });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(held.remark!.trim().length).toBeGreaterThan(20);
+    expect(await storedRow(11)).toBeUndefined();
   });
 
   it('shares one download among the callers that ask for the same advert at once', async () => {
@@ -181,9 +196,11 @@ describe('detail from hand-made pages', () => {
       dataDir: h.test.dataDir,
       http: { get: async () => ({ status: 200, body: new TextEncoder().encode(html) }) },
     });
+    const data = advert({ ads_id: 9, item_no: 'T', ...fields });
+    await h.db.insertData(data);
     installPlatform(other.platform);
     try {
-      return await getDataDetail(advert({ ads_id: 9, item_no: 'T', ...fields }));
+      return await getDataDetail(data);
     } finally {
       installPlatform(h.test.platform);
     }

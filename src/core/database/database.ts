@@ -414,7 +414,8 @@ export class DatabaseHelper {
   /**
    * Writes what a detail page gave onto the stored advert and nothing else: a refresh that
    * ran during the download may have stored a newer title or closing date, which the
-   * advert held by the caller does not have. An advert not stored yet is inserted whole.
+   * advert held by the caller does not have, or may have purged the advert, which then stays
+   * gone. An advert that never had a row (no "ads_id") is inserted whole.
    * `withLogo` is false when the page gave no logo, so the stored one stays.
    */
   async updateDataDetail(data: Data, withLogo: boolean): Promise<void> {
@@ -429,13 +430,7 @@ export class DatabaseHelper {
           sql: 'UPDATE data_dbr SET dept_url = ?, remark = ?, fold_remark = ? WHERE ads_id = ?',
           args: [data.deptUrl, data.remark, foldedRemark, data.adsId],
         };
-    const insert = insertAdvert(data);
-    // In the same transaction: the whole row goes in only when there was none to update.
-    const insertIfAbsent = {
-      ...insert,
-      sql: insert.sql.replace(/^INSERT OR REPLACE/, 'INSERT OR IGNORE'),
-    };
-    await (await this.database).batch([update, insertIfAbsent]);
+    await (await this.database).run(update.sql, update.args);
   }
 
   /** Every advert in one transaction: all are stored or none. */
