@@ -11,6 +11,8 @@ describe('plainHtml', () => {
     ['&unknown; stays', '&unknown; stays'],
     ['Terms & conditions;\nsee &#xZZ;', 'Terms & conditions; see &#xZZ;'],
     ['tab\there\u001b[31m', 'tab here [31m'],
+    ['<p>Data  Analyst <script>alert(1)</script></p> ', 'Data Analyst'],
+    ['Data \u200b Analyst\u202e ', 'Data Analyst'],
   ])('%j reads as %j', (html, text) => {
     expect(plainHtml(html)).toBe(text);
   });

@@ -1,7 +1,7 @@
 // Text for people (aligned columns, plain text from the portal's HTML fragments) and the
 // JSON form of a listed advert.
 import type { Data, DataJson, Advert } from '../src/core/model';
-import { plainText } from '../src/core/plain_text';
+import { plainTitle } from '../src/core/plain_text';
 import { singleLine } from './terminal_text';
 
 /** The advert's 18-key JSON form plus its two marks. */
@@ -24,9 +24,9 @@ export function listedJson(record: Advert): ListedAdvertJson {
 
 /** A title or cell of the portal, markup removed and references decoded, on one line. */
 export function plainHtml(html: string | null): string {
-  if (html === null) return '';
-  // Control characters, decoded ones included, must not reach the terminal as escapes.
-  return singleLine(plainText(html).replace(/[\s\u0000-\u001f\u007f]+/g, ' ')).trim();
+  // Control characters, decoded ones included, are blanks by then; what the terminal would
+  // still misread (bidi overrides, zero-width characters) goes, and may leave blanks together.
+  return singleLine(plainTitle(html)).replace(/ {2,}/g, ' ').trim();
 }
 
 /** Status labels of a listed advert, in the job card's order, then its marks. */

@@ -251,10 +251,16 @@ describe('the evening check: what it announces', () => {
     for (const line of lines.slice(0, 21)) expect(titles.has(line)).toBe(true);
   });
 
-  it('lists titles as plain text, without their markup', async () => {
-    await store(advert({ post: 'Clerk<br><small>Roads &amp; Bridges</small>' }));
+  it.each([
+    ['new', {}],
+    ['close', { postDt: day(-3), closeDt: day(1) }],
+  ])('lists titles as one plain line each, without markup or scripts (%s)', async (kind, dates) => {
+    const [data] = await store(
+      advert({ ...dates, post: '<p>Data  Analyst\n<script>alert(1)</script>&amp; Co</p> ' }),
+    );
+    if (kind === 'close') await markSaved(data);
     await runCheckAt(EVENING);
-    expect(shown()[0]).toMatchObject({ body: 'Clerk  Roads & Bridges \n' });
+    expect(shown()[0]).toMatchObject({ payload: kind, body: 'Data Analyst & Co\n' });
   });
 
   it('writes "null" for an advert posted today without a title', async () => {

@@ -6,7 +6,7 @@ import { getData, getSavedData, getSavedSearchList, refreshesEnded } from './dat
 import { isoLocalDateTime } from './dates';
 import { langFromText, type Data, type DataList, type Advert } from './model';
 import { NotificationPlugin } from './NotificationPlugin';
-import { plainText } from './plain_text';
+import { plainTitle } from './plain_text';
 import { log } from './log';
 import {
   executeTask,
@@ -302,14 +302,15 @@ function distinctRecords(records: Advert[]): Advert[] {
 }
 
 /**
- * Each advert's job title as plain text (a notification shows no markup) followed by a
- * line break; an absent title reads "null".
+ * Each advert's job title as one plain line (a notification shows no markup, and a break
+ * inside a title would read as a second advert) followed by a line break; an absent title
+ * reads "null".
  */
 function titleLines(records: Advert[]): string {
   return records
     .map((record) => {
       const post = firstData(record)?.post;
-      return `${post === null || post === undefined ? 'null' : plainText(post)}\n`;
+      return `${post === null || post === undefined ? 'null' : plainTitle(post)}\n`;
     })
     .join('');
 }

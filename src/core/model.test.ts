@@ -305,13 +305,13 @@ describe('plain-text form', () => {
     );
   });
 
-  it('gives the title as plain text, and other fields as they are', () => {
+  it('gives the title as one plain line, and other fields as they are', () => {
     const data = Data.fromJson({
-      post: 'Clerk<br><small>Roads &amp; Bridges</small>',
+      post: ' <p>Clerk<br><small>Roads &amp;  Bridges</small><script>alert(1)</script></p>\n',
       remark: 'Terms & conditions; see &lt;site&gt;',
     });
     expect(data.toCopyText()).toBe(
-      'Post Title: Clerk  Roads & Bridges \nRemark: Terms & conditions; see &lt;site&gt;\n',
+      'Post Title: Clerk Roads & Bridges\nRemark: Terms & conditions; see &lt;site&gt;\n',
     );
   });
 

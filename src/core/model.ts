@@ -3,7 +3,7 @@
 import { isoLocalDateTime, parseDatePattern, wholeDaysBetween, addDays24h } from './dates';
 import { readBool, readInt, readText, type JsonMap } from './json_read';
 import { langJsonName, type Lang } from './lang';
-import { plainText } from './plain_text';
+import { plainTitle } from './plain_text';
 import { now } from './platform';
 import { log } from './log';
 import { isEmpty } from './string_util';
@@ -291,13 +291,13 @@ export class Data {
     return label !== null && label !== 'Closed';
   }
 
-  /** One "label value" line per present field; the title, which may hold markup, as plain text. */
+  /** One "label value" line per present field; the title, which may hold markup, as one plain line. */
   toCopyText(): string {
     const json = this.toJson();
     return COPY_TEXT_LINES.filter(([, key]) => json[key] !== null)
       .map(([label, key]) => {
         const value = json[key];
-        return `${label}${key === 'post' ? plainText(String(value)) : value}\n`;
+        return `${label}${key === 'post' ? plainTitle(String(value)) : value}\n`;
       })
       .join('');
   }

@@ -24,6 +24,13 @@ describe('plainText', () => {
     ],
     ['a reference cut by a tag', '&am<i>p;', '&am p;'],
     ['plain text', 'Nothing to do here.', 'Nothing to do here.'],
+    ['a script, content and all', 'a<script>alert(1)</script>b', 'a b'],
+    ['a style in capitals', 'a<STYLE type="text/css">p{x:1}</Style >b', 'a b'],
+    ['markup inside a script', 'a<script>if(x<y)document.write("<b>")</script>b', 'a b'],
+    ['a script never closed', 'a<script>alert(1) and more', 'a '],
+    ['an end tag never closed', 'a<script>alert(1)</script', 'a '],
+    ['a tag whose name only starts so', '<scripts>a</scripts><styled>b', ' a  b'],
+    ['a text that only names a script', 'see </script> and <style', 'see   and <style'],
   ])('%s', (_, html, text) => {
     expect(plainText(html)).toBe(text);
   });
@@ -35,6 +42,13 @@ describe('plainText', () => {
   ])('reads a megabyte of %s within the test time-out', (_, html) => {
     expect(plainText(html)).toBe(html);
   });
+
+  it.each([
+    ['scripts never closed', '<script>'.repeat(125_000), ' '],
+    ['end tags without their ">"', `<style>${'</style'.repeat(140_000)}`, ' '],
+  ])('reads a megabyte of %s within the test time-out', (_, html, text) => {
+    expect(plainText(html)).toBe(text);
+  });
 });
 
 describe('plainTitle', () => {
@@ -42,6 +56,10 @@ describe('plainTitle', () => {
     [null, ''],
     [undefined, ''],
     ['Clerk<br><small>(Temp)</small>', 'Clerk (Temp)'],
+    ['<p>Data  Analyst <script>alert(1)</script></p> ', 'Data Analyst'],
+    ['<style>p{}</style>\n\tClerk\r\n(Grade&#160;II)\u2028', 'Clerk (Grade II)'],
+    ['Clerk\u0085Typist&#31;I', 'Clerk Typist I'],
+    ['  ', ''],
   ])('%j reads as %j', (title, text) => {
     expect(plainTitle(title)).toBe(text);
   });

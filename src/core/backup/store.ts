@@ -13,7 +13,7 @@ import type { SqlStatement } from '../database/sqlite_handle';
 import { isoLocalDateTime } from '../dates';
 import { langFromText } from '../lang';
 import { now, type SqlRow } from '../platform';
-import { plainText } from '../plain_text';
+import { plainTitle } from '../plain_text';
 import { PrefKeys, Preferences } from '../preferences';
 import { SearchForm } from '../search';
 import {
@@ -41,11 +41,6 @@ function textOf(value: SqlRow[string] | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Plain text on one line: a backup shows a person which advert a mark belongs to. */
-function oneLine(html: string): string {
-  return plainText(html).replace(/\s+/g, ' ').trim();
-}
-
 function markOf(row: SqlRow): BackupMark | null {
   const itemNo = textOf(row.item_no);
   if (itemNo === null || itemNo.trim() === '') return null;
@@ -55,8 +50,9 @@ function markOf(row: SqlRow): BackupMark | null {
     item_no: itemNo,
     is_fav: row.is_fav === 1,
     is_reg: row.is_reg === 1,
-    post: post === null ? null : oneLine(post),
-    dept: dept === null ? null : oneLine(dept),
+    // Plain text on one line: a backup shows a person which advert a mark belongs to.
+    post: post === null ? null : plainTitle(post),
+    dept: dept === null ? null : plainTitle(dept),
     close_dt: textOf(row.close_dt),
   };
 }

@@ -15,9 +15,9 @@ beforeAll(() => {
   });
 });
 
-describe('texts that leave the device carry the title without its markup', () => {
+describe('texts that leave the device carry the title as one plain line', () => {
   const data = Data.fromJson({
-    post: 'Clerk<br><small>Roads &amp; Bridges</small>',
+    post: ' <p>Clerk<br><small>Roads &amp;  Bridges</small><script>alert(1)</script></p>\n',
     dept: 'Transport',
     close_dt: '2026-03-10',
   });
@@ -36,6 +36,7 @@ describe('texts that leave the device carry the title without its markup', () =>
   });
 
   it.each([
+    ['the copy text', () => data.toCopyText(), `Post Title: ${plain}\n`],
     ['the card share message', () => cardShareMessage(data), `Transport\n${plain}\nOpening: `],
     [
       'the detail share text',
@@ -45,7 +46,7 @@ describe('texts that leave the device carry the title without its markup', () =>
   ])('%s', (_, make, part) => {
     const text = make();
     expect(text).toContain(part);
-    expect(text).not.toMatch(/<|&amp;/);
+    expect(text).not.toMatch(/<|&amp;|alert/);
   });
 
   it('leaves an absent title empty', () => {
