@@ -29,6 +29,8 @@ export interface Settings {
   /** Map search address; the URL-encoded location is appended to it. */
   mapSearchAddress: string;
   countryName: string;
+  /** Address of the privacy policy; empty when the deployment has none to show. */
+  privacyPolicyUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -48,7 +50,19 @@ export const defaultSettings: Settings = {
   appStorePageAddress: 'https://store.example.org/ios/app/id',
   mapSearchAddress: 'geo:0,0?q=',
   countryName: 'Demoland',
+  privacyPolicyUrl: '',
 };
+
+// iOS hands no `geo:` address to any application, so its map search is the https search of
+// the system's own maps.
+const IOS_MAP_SEARCH_ADDRESS = 'https://maps.apple.com/?q=';
+
+/** The defaults that depend on the host (`Platform.name`, or the device's OS name). */
+export function hostDefaults(os: string): Pick<Settings, 'mapSearchAddress'> {
+  return {
+    mapSearchAddress: os === 'ios' ? IOS_MAP_SEARCH_ADDRESS : defaultSettings.mapSearchAddress,
+  };
+}
 
 let current: Settings = defaultSettings;
 
@@ -74,6 +88,19 @@ export function configureSettings(overrides: SettingsOverrides): void {
     ...given(rest),
     adUnitIds: { ...current.adUnitIds, ...given(adUnitIds ?? {}) },
   };
+}
+
+/**
+ * The install step of a context on host `os`: that host's defaults, then the overrides as
+ * `configureSettings` takes them (so an unset override keeps the host's default).
+ */
+export function configureSettingsFor(os: string, overrides: SettingsOverrides): void {
+  configureSettings({ ...hostDefaults(os), ...given(overrides) });
+}
+
+/** Back to the defaults, as a fresh context starts; `configureSettings` cannot empty a value. */
+export function resetSettings(): void {
+  current = defaultSettings;
 }
 
 export function settings(): Settings {

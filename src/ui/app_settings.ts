@@ -4,7 +4,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { configureSettings, type AdUnitIds, type Settings } from '../core/settings';
+import { configureSettingsFor, type AdUnitIds, type Settings } from '../core/settings';
 
 type ExtraSettings = Partial<
   Pick<
@@ -17,6 +17,7 @@ type ExtraSettings = Partial<
     | 'appStorePageAddress'
     | 'mapSearchAddress'
     | 'countryName'
+    | 'privacyPolicyUrl'
   >
 > & { adUnitIds?: Partial<AdUnitIds> };
 
@@ -37,5 +38,8 @@ export function portalHostFor(
 export function applyAppSettings(): void {
   const extra = extraSettings();
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  configureSettings({ ...extra, portalHost: portalHostFor(extra.portalHost, Platform.OS, origin) });
+  configureSettingsFor(Platform.OS, {
+    ...extra,
+    portalHost: portalHostFor(extra.portalHost, Platform.OS, origin),
+  });
 }
