@@ -1,6 +1,7 @@
 // Start-up of the foreground app, and the background entry point with its evening alert
 // check. The host's scheduler runs `callbackDispatcher` in a context of its own for every
 // task run, so nothing here may count on start-up having run in the same context.
+import { dueAlert, postedOnAlertDay, type DueAlert } from './alert_schedule';
 import { setAppLang, setJobAdsAllLang } from './common';
 import { getData, getSavedData, getSavedSearchList, refreshesEnded } from './data_adaptor';
 import { isoLocalDateTime } from './dates';
@@ -19,6 +20,7 @@ import { Preferences } from './preferences';
 import { SearchForm, SortDirection, Sorting } from './search';
 import {
   lastNotificationDay,
+  lastUpdate,
   setLastNotificationDay,
   setSavedSearchNewCounts,
   storeAlertPayload,
@@ -41,8 +43,6 @@ export const ONE_OFF_TASK: Readonly<OneOffTaskRequest> = {
   initialDelaySeconds: 60,
 };
 
-/** The hour from which the evening check runs. */
-export const EVENING_HOUR = 17;
 /** Most job titles listed in the body of a new-adverts notification. */
 export const MAX_LISTED_TITLES = 21;
 
@@ -131,8 +131,9 @@ export async function notificationCallback(payload: string): Promise<void> {
 
 /**
  * Once a day, at the first run from 17:00, tells about today's adverts and saved ones
- * closing. Resolves when every write and show it started has finished: true when all of
- * them succeeded.
+ * closing; a run before noon that finds yesterday's evening missed tells about yesterday's
+ * adverts instead. Resolves when every write and show it started has finished: true when
+ * all of them succeeded.
  */
 export async function _notification(): Promise<boolean> {
   log.debug('start job');
@@ -141,10 +142,13 @@ export async function _notification(): Promise<boolean> {
     const preferences = await Preferences.getInstance();
     const lastDay = await lastNotificationDay(preferences);
     const moment = now();
-    if (moment.getDate() !== lastDay && moment.getHours() >= EVENING_HOUR) {
-      await eveningCheck(work, preferences, moment);
+    // Read before the check's own refresh overwrites it.
+    const due = dueAlert(moment, { lastDay, lastUpdate: await lastUpdate(preferences) });
+    if (due !== null) {
+      if (due.kind === 'catch-up') log.debug('Catching up on a missed evening');
+      await eveningCheck(work, preferences, moment, due);
       log.debug('Put Last Update');
-      work.add(setLastNotificationDay(moment.getDate(), preferences));
+      work.add(setLastNotificationDay(due.day.getDate(), preferences));
     }
   } catch (error) {
     log.failure(error);
@@ -158,9 +162,11 @@ async function eveningCheck(
   work: StartedWork,
   preferences: Preferences,
   moment: Date,
+  due: DueAlert,
 ): Promise<void> {
+  const posted = postedOnAlertDay(due);
   const searches = await getSavedSearchList();
-  const matches = await savedSearchMatches(searches);
+  const matches = await savedSearchMatches(searches, posted);
   // Every card's badge counts its matches; only the notification follows the bells, chosen
   // among all saved searches (a bell on a search without matches still silences the others).
   work.add(storeSavedNewCount(preferences, moment, matches));
@@ -177,7 +183,7 @@ async function eveningCheck(
     );
     return;
   }
-  await announceNewAdverts(work);
+  await announceNewAdverts(work, posted);
   await announceClosingSoon(work);
 }
 
@@ -195,13 +201,19 @@ interface SearchMatch {
   records: Advert[];
 }
 
-/** Today's adverts per saved search (newest saved search first); searches without any left out. */
-async function savedSearchMatches(searches: readonly SearchForm[]): Promise<SearchMatch[]> {
+/**
+ * The alert day's adverts per saved search (newest saved search first); searches without
+ * any left out.
+ */
+async function savedSearchMatches(
+  searches: readonly SearchForm[],
+  posted: (data: Data) => boolean,
+): Promise<SearchMatch[]> {
   const matches: SearchMatch[] = [];
   for (const search of searches) {
     const records = keep(
       await getData(false, search, Sorting.open, SortDirection.newestFirst),
-      isBrandNew,
+      posted,
     );
     if (records.length > 0) matches.push({ search, records });
   }
@@ -225,10 +237,13 @@ function storeSavedNewCount(
   return setSavedSearchNewCounts(counts, preferences);
 }
 
-async function announceNewAdverts(work: StartedWork): Promise<void> {
+async function announceNewAdverts(
+  work: StartedWork,
+  posted: (data: Data) => boolean,
+): Promise<void> {
   const fresh = keep(
     await getData(false, new SearchForm(), Sorting.open, SortDirection.newestFirst),
-    isBrandNew,
+    posted,
   );
   if (fresh.length === 0) return;
   show(
@@ -277,10 +292,6 @@ function show(
 /** The advert of a record's first content language. */
 function firstData(record: Advert): Data | undefined {
   return record.dataByLang.values().next().value;
-}
-
-function isBrandNew(data: Data): boolean {
-  return data.isBrandNew();
 }
 
 function keep(list: DataList, test: (data: Data) => boolean): Advert[] {
