@@ -29,7 +29,7 @@ describe('where text and arguments', () => {
     [
       'expFrom and a mixed-case region',
       { expFrom: 2, region: 'North Coast' },
-      "exp_year >= ? and coalesce(fold_region, region) like '%'||?||'%' ",
+      'exp_year >= ? and coalesce(fold_region, lower(region)) = ? ',
       [2, 'north coast'],
     ],
     [
@@ -43,7 +43,7 @@ describe('where text and arguments', () => {
       'accented capitals, folded as the stored copies are',
       { keyword: 'ÚDARÁS', region: 'Baile Átha Thuaidh', grade: 'İẞÉ' },
       KEYWORD_GROUP +
-        "and coalesce(fold_grade, lower(grade)) = ? and coalesce(fold_region, region) like '%'||?||'%' ",
+        'and coalesce(fold_grade, lower(grade)) = ? and coalesce(fold_region, lower(region)) = ? ',
       [...Array(7).fill('udaras'), 'isse', 'baile atha thuaidh'],
     ],
     [
@@ -75,7 +75,7 @@ describe('where text and arguments', () => {
       'exp_year >= ? and exp_year <= ? and age_limit >= ? and age_limit <= ? and ' +
         KEYWORD_GROUP +
         "and coalesce(fold_post, post) like '%'||?||'%' and coalesce(fold_dept, dept) like '%'||?||'%' and " +
-        "coalesce(fold_grade, lower(grade)) = ? and coalesce(fold_region, region) like '%'||?||'%' and coalesce(fold_job_cat, lower(job_cat)) = ? and coalesce(fold_job_type, lower(job_type)) = ? ",
+        'coalesce(fold_grade, lower(grade)) = ? and coalesce(fold_region, lower(region)) = ? and coalesce(fold_job_cat, lower(job_cat)) = ? and coalesce(fold_job_type, lower(job_type)) = ? ',
       [
         1,
         5,

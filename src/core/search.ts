@@ -90,14 +90,14 @@ const KEYWORD_GROUP = `(${KEYWORD_COLUMNS.map(contains).join(' or ')}) and `;
 
 type TextField = 'post' | 'dept' | 'grade' | 'region' | 'jobCat' | 'jobType';
 
-// The text criteria after the keyword, in where-text order. The title, the department and
-// the region match part of the name, as people type them; the other three match a whole
-// offered value.
+// The text criteria after the keyword, in where-text order. The title and the department
+// match part of the name, as people type them; the other four match a whole offered value
+// (a region is a city: "Port" must not find Eastport).
 const TEXT_PIECES: readonly [TextField, string][] = [
   ['post', `${contains('post')} and `],
   ['dept', `${contains('dept')} and `],
   ['grade', `${equalsWhole('grade')} and `],
-  ['region', `${contains('region')} and `],
+  ['region', `${equalsWhole('region')} and `],
   ['jobCat', `${equalsWhole('job_cat')} and `],
   ['jobType', `${equalsWhole('job_type')} and `],
 ];

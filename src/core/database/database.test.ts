@@ -607,7 +607,7 @@ describe('folded search', () => {
     ['title, unaccented', { post: 'oifigeach riarachain' }, [1]],
     ['title, accented where the advert is not', { post: 'CLÉRK' }, [2]],
     ['department, part, unaccented capitals', { dept: 'UDARAS NA' }, [1]],
-    ['region, part, any case', { region: 'ÁTHA' }, [1]],
+    ['region, only a part', { region: 'ÁTHA' }, []],
     ['region, whole, unaccented', { region: 'baile atha dara' }, [1]],
     ['grade, whole, unaccented', { grade: 'grad a' }, [1]],
     ['grade, only a part', { grade: 'grad' }, []],
@@ -674,7 +674,7 @@ describe('a file made by the first version', () => {
       null,
     );
     expect(adverts.map((data) => [data.adsId, data.dept])).toEqual([[4, 'ÚDARÁS NA hABHANN']]);
-    const region = Object.assign(new SearchForm(), { region: 'atha' });
+    const region = Object.assign(new SearchForm(), { region: 'BAILE ATHA DARA' });
     expect(
       (await db().dataSearch(region.getSearchWhereClause(), region.getSearchWhereArgs(), null)).map(
         (data) => data.adsId,
