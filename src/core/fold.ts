@@ -36,15 +36,39 @@ const NOT_ASCII = /[^\u0000-\u007f]/;
 const LATIN_MARKS = /[\u0300-\u036f]+/g;
 const LAST_LATIN = 0x2ff;
 
+// How long a fold may grow a value. Compatibility decomposition can multiply a length
+// ("ﷺ" alone becomes 18 letters), and a folded copy is written for every advert on every
+// refresh and scanned by every search: a portal value made of such characters must not
+// multiply the bytes stored. Only a few squared words and ligatures grow a character more
+// than four times, while Hangul (three letters a syllable), "ﬃ" or "…" grow it three, so no
+// ordinary text comes near the bound; the floor keeps every short value, a typed criterion
+// above all, whole. Criteria and stored copies are cut by the same rule, so a value still
+// finds itself.
+const MAX_GROWTH = 4;
+const MIN_LIMIT = 64;
+
 /**
- * The folded form of a text: lower case, compatibility forms decomposed (ligatures such
- * as "ﬁ" become their letters), combining marks removed, and a few letters without a
- * decomposition spelled plainly. Lower case comes first because some capitals lower to a
- * letter with a mark ("İ" to "i" and a dot above).
+ * `text` cut to `limit` code units, never between the two halves of a surrogate pair, and
+ * without the blanks the cut leaves at its end: a criterion is trimmed once folded, and a
+ * value cut where its copy was cut must still equal it.
+ */
+function cutTo(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const last = text.charCodeAt(limit - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit).trimEnd();
+}
+
+/**
+ * The folded form of a text: compatibility forms decomposed (ligatures such as "ﬁ" become
+ * their letters, "™" becomes "TM"), then lower case, combining marks removed, and a few
+ * letters without a decomposition spelled plainly; at most four times as long as the text,
+ * or 64 code units. Lower case comes after the decomposition, which can give capitals,
+ * and before the marks go, because some capitals lower to a letter with a mark ("İ" to
+ * "i" and a dot above).
  */
 export function fold(text: string): string {
   if (!NOT_ASCII.test(text)) return text.toLowerCase();
-  let folded = text.toLowerCase().normalize('NFKD').replace(LATIN_MARKS, '');
+  let folded = text.normalize('NFKD').toLowerCase().replace(LATIN_MARKS, '');
   // One pass over the code units says which of the slower steps the text needs.
   let beyondLatin = false;
   let special = false;
@@ -55,7 +79,7 @@ export function fold(text: string): string {
   }
   if (beyondLatin) folded = folded.replace(MARKS, '');
   if (special) folded = folded.replace(SPECIAL, (letter) => SPECIAL_LETTERS[letter]);
-  return folded;
+  return cutTo(folded, Math.max(MIN_LIMIT, MAX_GROWTH * text.length));
 }
 
 /** `fold` of a stored value that may be absent. */
