@@ -33,6 +33,14 @@ export function requireDatabase(ctx: CommandContext, message: string): void {
 }
 
 /**
+ * Fails before a command writes when the database refuses writes (a newer version of the
+ * app wrote it): with the database's own reason and exit code 1, as a damaged one fails.
+ */
+export function requireWritable(): Promise<void> {
+  return DatabaseHelper.instance.checkWritable();
+}
+
+/**
  * Lets the writes that the data layer starts without waiting reach the database handle;
  * the handle runs statements in order, so a read issued after this sees them.
  */

@@ -4,6 +4,7 @@ import { parseBackup, restoreBackup, restoreSummaryText } from '../../src/core/b
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { positionals } from '../flags';
 import { causeOf } from '../outcome';
+import { requireWritable } from '../records';
 
 export const summary = 'merges a backup into the stored data (- reads it from stdin)';
 
@@ -33,6 +34,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   const parsed = parseBackup(text);
   if (!parsed.ok) throw new CliError(parsed.message);
   await ctx.openData();
+  await requireWritable();
   const summary = await restoreBackup(parsed.backup);
   ctx.out(`${restoreSummaryText(summary)}\n`);
 }

@@ -2,7 +2,7 @@ import { DatabaseHelper } from '../../src/core/database/database';
 import { updateSavedStatus } from '../../src/core/data_adaptor';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { idArgument, oneOf, positionals } from '../flags';
-import { afterStartedWrites, findRecord, requireDatabase } from '../records';
+import { afterStartedWrites, findRecord, requireDatabase, requireWritable } from '../records';
 
 export const summary = 'sets or clears the saved and applied marks of an advert';
 
@@ -24,6 +24,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   requireDatabase(ctx, `No stored advert has the id ${adsId}`);
   await ctx.openData();
   const { record } = await findRecord(adsId);
+  await requireWritable();
   if (saved) record.isFav = saved === 'saved';
   if (applied) record.isReg = applied === 'applied';
   updateSavedStatus(record);

@@ -4,7 +4,7 @@ import { now } from '../../src/core/platform';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { CRITERIA_OPTIONS, CRITERIA_USAGE, criteriaFrom } from '../criteria';
 import { flag, idArgument, positionals } from '../flags';
-import { afterStartedWrites, requireDatabase } from '../records';
+import { afterStartedWrites, requireDatabase, requireWritable } from '../records';
 import { searchCard } from './searches';
 
 export const summary =
@@ -30,6 +30,7 @@ async function save(ctx: CommandContext, args: CommandArgs): Promise<void> {
   const form = criteriaFrom(args);
   if (form.isEmpty()) throw new CliError('No search criteria');
   await ctx.openData();
+  await requireWritable();
   form.searchTime = isoLocalDateTime(now());
   // Saving an equal search again keeps its alert unless --alert turns it on.
   const equal = (await getSavedSearchList()).find((saved) => saved.equals(form));
@@ -50,6 +51,7 @@ async function remove(ctx: CommandContext, args: CommandArgs): Promise<void> {
   await ctx.openData();
   const form = (await getSavedSearchList()).find((saved) => saved.rid === rid);
   if (!form) throw new CliError(`No saved search has the id ${rid}`);
+  await requireWritable();
   removeSavedSearch(form);
   await afterStartedWrites();
   if ((await getSavedSearchList()).some((saved) => saved.rid === rid)) {
@@ -70,6 +72,7 @@ async function alert(ctx: CommandContext, args: CommandArgs): Promise<void> {
   await ctx.openData();
   const form = (await getSavedSearchList()).find((saved) => saved.rid === rid);
   if (!form) throw new CliError(`No saved search has the id ${rid}`);
+  await requireWritable();
   form.alert = state === 'on';
   await saveSearch(form.copy());
   await afterStartedWrites();

@@ -138,6 +138,8 @@ async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
     await refreshWaits().wait(50);
     return { kind: 'fresh', lastUpdate };
   }
+  // A file that refuses writes (a newer version wrote it) would only fail after the download.
+  await inStage('storage', () => DatabaseHelper.instance.checkWritable());
   // One pass per content language; the portal serves one listing, so each pass repeats
   // the same download, merge, write and purge. Every request of every pass, retries too,
   // shares one deadline: a hanging portal costs the time the first-run message names, once.

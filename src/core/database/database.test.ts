@@ -730,7 +730,7 @@ describe('a file made by the first version', () => {
     expect(issued.filter((s) => /^(ALTER|UPDATE|INSERT|BEGIN)/.test(s.sql))).toEqual([]);
   });
 
-  it('keeps a higher version that a later build stored', async () => {
+  it('keeps the version and the schema of a file that a later build stored', async () => {
     await oldFile([]);
     const sqlite = test_.platform.sqlite;
     const filePath = sqlite.joinPath(await sqlite.databasesDirectory(), 'ostrel_database.db');
@@ -739,8 +739,7 @@ describe('a file made by the first version', () => {
     await connection.close();
     await db().datas();
     expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
-    expect((await raw('PRAGMA table_info(data_dbr)')).map((c) => c.name)).toEqual(
-      expect.arrayContaining([...FOLDED_COLUMN_NAMES]),
-    );
+    const columns = (await raw('PRAGMA table_info(data_dbr)')).map((c) => c.name);
+    expect(columns.filter((name) => FOLDED_COLUMN_NAMES.includes(String(name)))).toEqual([]);
   });
 });

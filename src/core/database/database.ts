@@ -353,6 +353,14 @@ export class DatabaseHelper {
   }
 
   /**
+   * Throws when the file refuses writes (a newer version of the app wrote it): for work that
+   * would write only after something costly, such as a download.
+   */
+  async checkWritable(): Promise<void> {
+    (await this.database).checkWritable();
+  }
+
+  /**
    * Every stored advert. With `keepUnreadable`, a row that does not read still gives its
    * identity ("ads_id" and "item_no") as an otherwise empty advert: the refresh merges the
    * download into it and rewrites the row whole. Left out, the download's copy would be a

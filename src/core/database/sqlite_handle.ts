@@ -39,22 +39,51 @@ export interface UpgradeStep {
 /** Milliseconds a statement waits for another connection's lock before failing. */
 export const BUSY_TIMEOUT_MS = 5000;
 
+export const NEWER_DATABASE_MESSAGE = 'This database was written by a newer version of Vantora.';
+
+/**
+ * A write refused because a newer version of the app wrote the file: its schema may mean
+ * things this code does not know, so writing (or "upgrading" it back) could spoil it.
+ */
+export class NewerDatabaseError extends Error {
+  constructor() {
+    super(NEWER_DATABASE_MESSAGE);
+    this.name = 'NewerDatabaseError';
+  }
+}
+
 export class SqliteHandle {
   private tail: Promise<unknown> = Promise.resolve();
 
-  private constructor(private readonly connection: SqlConnection) {}
+  private constructor(
+    private readonly connection: SqlConnection,
+    /** False for a file of a newer schema version: it is read, never written. */
+    readonly writable: boolean,
+  ) {}
 
   /**
    * Prepares a connection for use. The busy time-out comes first: switching the journal
    * to WAL can itself meet another connection's lock. The version is checked again inside
    * BEGIN IMMEDIATE, so two contexts opening a fresh file at once create the schema once.
+   * A file of a newer version is neither created nor upgraded, and the connection is made
+   * query-only, so that no statement, however it is issued, writes to it.
    */
   static async open(connection: SqlConnection, options: OpenOptions): Promise<SqliteHandle> {
     await connection.all(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     await connection.all('PRAGMA journal_mode = WAL');
-    if ((await userVersion(connection)) === 0) await createSchema(connection, options);
+    const version = await userVersion(connection);
+    if (version > options.version) {
+      await connection.all('PRAGMA query_only = 1');
+      return new SqliteHandle(connection, false);
+    }
+    if (version === 0) await createSchema(connection, options);
     for (const step of options.upgrades ?? []) await upgrade(connection, step, options.version);
-    return new SqliteHandle(connection);
+    return new SqliteHandle(connection, true);
+  }
+
+  /** Throws `NewerDatabaseError` when the file refuses writes; before work that would write. */
+  checkWritable(): void {
+    if (!this.writable) throw new NewerDatabaseError();
   }
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -72,6 +101,7 @@ export class SqliteHandle {
   }
 
   run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    if (!this.writable) return Promise.reject(new NewerDatabaseError());
     return this.enqueue(() => this.connection.run(sql, args));
   }
 
@@ -80,6 +110,7 @@ export class SqliteHandle {
    * has one); any failure rolls all of them back.
    */
   batch(statements: readonly SqlStatement[]): Promise<void> {
+    if (!this.writable) return Promise.reject(new NewerDatabaseError());
     // A new list, so the caller's later changes to it do not reach the queued batch; the
     // statements themselves are only wrapped when they have no arguments.
     const bound = statements.map((s) =>
@@ -97,6 +128,7 @@ export class SqliteHandle {
    * failure of `work` rolls back all it wrote. For writes whose rows are still arriving.
    */
   transaction(work: (db: SqlExecutor) => Promise<void>): Promise<void> {
+    if (!this.writable) return Promise.reject(new NewerDatabaseError());
     const connection = this.connection;
     return this.enqueue(() => inTransaction(connection, () => work(connection)));
   }
