@@ -127,14 +127,39 @@ function shown(): RecordedNotification[] {
   return sink.shown;
 }
 
-// Writes the check starts without waiting; `settle` waits until they have reached the file.
-const pendingWrites = new Set<Promise<unknown>>();
+// Writes the check starts without waiting, each with its key; `settle` waits until those
+// not held have reached the file.
+const pendingWrites = new Map<Promise<unknown>, string>();
 // Keys whose writes the store refuses, as a full disk would.
 const refusedKeys = new Set<string>();
+// Keys whose writes wait until the test lets them through, as a slow disk would.
+const heldKeys = new Map<string, { gate: Promise<void>; arrived(): void }>();
+
+/** Holds every later write of `key`; `asked` resolves when the first one arrives. */
+function holdWrites(key: string): { asked: Promise<void>; release(): void } {
+  let release: () => void = () => undefined;
+  let arrived: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (arrived = resolve));
+  heldKeys.set(key, { gate: new Promise<void>((resolve) => (release = resolve)), arrived });
+  return {
+    asked,
+    release: () => {
+      heldKeys.delete(key);
+      release();
+    },
+  };
+}
+
+function heldWrite(key: string): Promise<void> {
+  const held = heldKeys.get(key);
+  if (!held) return Promise.resolve();
+  held.arrived();
+  return held.gate;
+}
 
 function trackWrites(store: KeyValueStore): KeyValueStore {
-  const track = <T>(write: Promise<T>): Promise<T> => {
-    pendingWrites.add(write);
+  const track = <T>(key: string, write: Promise<T>): Promise<T> => {
+    pendingWrites.set(write, key);
     write.finally(() => pendingWrites.delete(write)).catch(() => undefined);
     return write;
   };
@@ -142,18 +167,20 @@ function trackWrites(store: KeyValueStore): KeyValueStore {
     loadAll: () => store.loadAll(),
     set: (key, value) =>
       track(
+        key,
         refusedKeys.has(key)
           ? Promise.reject(new Error(`cannot write ${key}`))
-          : store.set(key, value),
+          : heldWrite(key).then(() => store.set(key, value)),
       ),
-    remove: (key) => track(store.remove(key)),
+    remove: (key) => track(key, store.remove(key)),
   };
 }
 
 async function settle(): Promise<void> {
   for (let round = 0; round < 10; round++) {
     await new Promise((resolve) => setImmediate(resolve));
-    await Promise.allSettled([...pendingWrites]);
+    const free = [...pendingWrites].filter(([, key]) => !heldKeys.has(key));
+    await Promise.allSettled(free.map(([write]) => write));
   }
 }
 
@@ -193,6 +220,7 @@ beforeEach(async () => {
   sink.shown.length = 0;
   refuseNotifications = false;
   refusedKeys.clear();
+  heldKeys.clear();
   test.logLines.length = 0;
   test.setNow(EVENING);
 });
@@ -516,6 +544,29 @@ describe('the background entry point and the tap handler', () => {
     } finally {
       setRefreshWaits({ wait: () => Promise.resolve(), randomBelow: () => 0 });
     }
+  });
+
+  it('ends only after storing a tap that came while it waited for its own writes', async () => {
+    await store(advert());
+    const day = holdWrites(PrefKeys.LAST_NOT_DT);
+    const tap = holdWrites(PrefKeys.CALLBACK_RESULT);
+    let ended = false;
+    const check = _notification().then((ok) => {
+      ended = true;
+      return ok;
+    });
+    // The day is the check's last write: the run is now waiting for what it started.
+    await day.asked;
+    expect(sink.tap('new')).toBe(true);
+    await tap.asked;
+    day.release();
+    await settle();
+    expect(storedFile()[PrefKeys.LAST_NOT_DT]).toBe(5);
+    expect(ended).toBe(false);
+
+    tap.release();
+    await expect(check).resolves.toBe(true);
+    expect(storedFile()[PrefKeys.CALLBACK_RESULT]).toBe('new');
   });
 
   it.each([PrefKeys.LAST_NOT_DT, PrefKeys.SAVED_NEW_COUNT])(
