@@ -83,7 +83,13 @@ describe('"Restore"', () => {
     jest.mocked(pickBackupFile).mockResolvedValue('{"picked": true}');
     jest.mocked(restoreFromText).mockResolvedValue({
       ok: true,
-      summary: { marksApplied: 9, marksWaiting: 3, searchesAdded: 2, searchesAlreadyThere: 0 },
+      summary: {
+        marksApplied: 9,
+        marksWaiting: 3,
+        marksAlreadyThere: 0,
+        searchesAdded: 2,
+        searchesAlreadyThere: 0,
+      },
     });
     render(<SettingView />);
     await press('Restore');

@@ -97,6 +97,7 @@ describe('restore merges', () => {
     expect(summary).toEqual({
       marksApplied: 2,
       marksWaiting: 0,
+      marksAlreadyThere: 0,
       searchesAdded: 0,
       searchesAlreadyThere: 0,
     });
@@ -159,6 +160,116 @@ describe('restore merges', () => {
   });
 });
 
+describe('a restore counts only what it adds', () => {
+  const both = (itemNo: string) => mark(itemNo, true, true);
+  it.each([
+    [
+      'a mark the stored advert has',
+      [mark('A-1', true, false)],
+      [mark('A-1', true, false)],
+      { marksAlreadyThere: 1 },
+    ],
+    [
+      'a mark the stored advert lacks',
+      [mark('A-1', true, false)],
+      [both('A-1')],
+      { marksApplied: 1 },
+    ],
+    [
+      'a mark waiting already',
+      [mark('W-1', false, true)],
+      [mark('W-1', false, true)],
+      { marksAlreadyThere: 1 },
+    ],
+    [
+      'a mark the waiting one lacks',
+      [mark('W-1', false, true)],
+      [both('W-1')],
+      { marksWaiting: 1 },
+    ],
+    [
+      'fewer marks than are there',
+      [both('A-1'), both('W-1')],
+      [mark('A-1', false, true), mark('W-1', true, false)],
+      { marksAlreadyThere: 2 },
+    ],
+  ])('%s', async (_name, first, second, counts) => {
+    await h.db.insertDataList([advert({ ads_id: 1, item_no: 'A-1' })]);
+    await restore(backup({ marks: first }));
+    const summary = await restore(backup({ marks: second }));
+    expect(summary).toEqual({
+      marksApplied: 0,
+      marksWaiting: 0,
+      marksAlreadyThere: 0,
+      searchesAdded: 0,
+      searchesAlreadyThere: 0,
+      ...counts,
+    });
+  });
+
+  it('restores the same file a second time as nothing new', async () => {
+    await h.db.insertDataList([advert({ ads_id: 1, item_no: 'A-1' })]);
+    const file = backup({
+      marks: [mark('A-1', true, true), mark('W-1', true, false)],
+      searches: [search({ keyword: 'clerk' })],
+    });
+    await restore(file);
+    const after = await snapshot();
+    expect(restoreSummaryText(await restore(file))).toBe(
+      'Restored 0 marks and 0 searches; 2 marks and 1 search were already there',
+    );
+    expect(await snapshot()).toEqual(after);
+  });
+
+  it('puts a mark on a second stored copy of an item number that lacks it', async () => {
+    await h.db.insertDataList([
+      advert({ ads_id: 1, item_no: 'A-1' }),
+      advert({ ads_id: 2, item_no: 'A-1' }),
+    ]);
+    await markRow(1, true, false);
+    expect((await restore(backup({ marks: [mark('A-1', true, false)] }))).marksApplied).toBe(1);
+    expect((await h.marks()).map((m) => m.toJson())).toEqual([
+      { ads_id: 1, is_reg: false, is_fav: true },
+      { ads_id: 2, is_reg: false, is_fav: true },
+    ]);
+  });
+});
+
+describe('a restore turns alerts on, never off', () => {
+  const alerts = async () => (await h.db.savedSearch()).map((form) => [form.keyword, form.alert]);
+
+  it.each([
+    ['off here, on in the backup', false, true, true],
+    ['unset here, on in the backup', null, true, true],
+    ['on here, off in the backup', true, false, true],
+    ['on here, unset in the backup', true, null, true],
+    ['off in both', false, false, false],
+  ])('an equal saved search %s', async (_name, here, inFile, after) => {
+    await h.db.insertSavedSearch(
+      SearchForm.fromJson(search({ rid: 7, keyword: 'nurse', alert: here })),
+    );
+    const summary = await restore(
+      backup({ searches: [search({ rid: 3, keyword: 'nurse', alert: inFile })] }),
+    );
+    expect(summary.searchesAlreadyThere).toBe(1);
+    expect(await alerts()).toEqual([['nurse', after]]);
+    expect((await h.db.savedSearch())[0].rid).toBe(7);
+  });
+
+  it('keeps an alert that any of two equal searches in the file has on', async () => {
+    await restore(
+      backup({
+        searches: [
+          search({ keyword: 'nurse', alert: false }),
+          search({ keyword: 'nurse', alert: true }),
+          search({ keyword: 'nurse', alert: false }),
+        ],
+      }),
+    );
+    expect(await alerts()).toEqual([['nurse', true]]);
+  });
+});
+
 describe('a backup', () => {
   it('holds marks by item number with plain-text titles, waiting marks, searches and settings', async () => {
     h.test.setNow(new Date(2026, 11, 20, 17, 5));
@@ -199,6 +310,29 @@ describe('a backup', () => {
       searches: [expect.objectContaining({ keyword: 'clerk', rid: expect.any(Number) })],
       settings: { APP_LANG: 'Lang.EN' },
     });
+    expect(parseBackup(backupText(made))).toEqual({ ok: true, backup: made });
+  });
+
+  it('of stored values no restore would take holds what restores', async () => {
+    await h.db.insertDataList([
+      advert({ ads_id: 1, item_no: 'C-1\u0000' }),
+      advert({ ads_id: 2, item_no: 'C-2' }),
+    ]);
+    await markRow(1, true, false);
+    await markRow(2, false, true);
+    const handle = await h.db.database;
+    // Values the command line once let through, and a row written by hand.
+    await handle.run(
+      "INSERT INTO search_hist_dbr (keyword, ageLimitFrom, ageLimitTo, expTo, searchTime) VALUES ('clerk', 130, 500, 99, 'last week')",
+    );
+    await (await Preferences.getInstance()).setString(PrefKeys.APP_LANG, 'Lang.XX');
+
+    const made = await createBackup();
+    expect(made.marks.map((m) => m.item_no)).toEqual(['C-2']);
+    expect(made.searches).toEqual([
+      expect.objectContaining({ ageLimitFrom: 120, ageLimitTo: 120, expTo: 80, searchTime: null }),
+    ]);
+    expect(made.settings).toEqual({});
     expect(parseBackup(backupText(made))).toEqual({ ok: true, backup: made });
   });
 });
@@ -272,18 +406,49 @@ describe('refusals', () => {
 });
 
 describe('the summary', () => {
+  const none = { marksAlreadyThere: 0 };
   it.each([
     [
-      { marksApplied: 9, marksWaiting: 3, searchesAdded: 2, searchesAlreadyThere: 0 },
+      { ...none, marksApplied: 9, marksWaiting: 3, searchesAdded: 2, searchesAlreadyThere: 0 },
       'Restored 12 marks (3 waiting for their adverts) and 2 searches',
     ],
     [
-      { marksApplied: 1, marksWaiting: 0, searchesAdded: 1, searchesAlreadyThere: 0 },
+      { ...none, marksApplied: 1, marksWaiting: 0, searchesAdded: 1, searchesAlreadyThere: 0 },
       'Restored 1 mark and 1 search',
     ],
     [
-      { marksApplied: 0, marksWaiting: 0, searchesAdded: 0, searchesAlreadyThere: 1 },
+      { ...none, marksApplied: 0, marksWaiting: 0, searchesAdded: 0, searchesAlreadyThere: 1 },
       'Restored 0 marks and 0 searches; 1 search was already there',
+    ],
+    [
+      {
+        marksApplied: 0,
+        marksWaiting: 0,
+        marksAlreadyThere: 1,
+        searchesAdded: 1,
+        searchesAlreadyThere: 0,
+      },
+      'Restored 0 marks and 1 search; 1 mark was already there',
+    ],
+    [
+      {
+        marksApplied: 1,
+        marksWaiting: 1,
+        marksAlreadyThere: 3,
+        searchesAdded: 0,
+        searchesAlreadyThere: 1,
+      },
+      'Restored 2 marks (1 waiting for their adverts) and 0 searches; 3 marks and 1 search were already there',
+    ],
+    [
+      {
+        marksApplied: 0,
+        marksWaiting: 0,
+        marksAlreadyThere: 1,
+        searchesAdded: 0,
+        searchesAlreadyThere: 1,
+      },
+      'Restored 0 marks and 0 searches; 1 mark and 1 search were already there',
     ],
   ])('%j reads "%s"', (summary, text) => {
     expect(restoreSummaryText(summary)).toBe(text);

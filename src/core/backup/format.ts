@@ -4,6 +4,7 @@ import { parseIsoLocalDateTime } from '../dates';
 import { langFromText } from '../lang';
 import { PrefKeys } from '../preferences';
 import { SEARCH_FORM_JSON_KEYS, SearchForm, type SearchFormJson } from '../search';
+import { searchFieldFault } from './search_fields';
 
 export const BACKUP_FORMAT = 'vantora-backup';
 export const BACKUP_VERSION = 1;
@@ -50,9 +51,43 @@ export function damagedBackup(detail: string): string {
   return `This backup is damaged: ${detail}.`;
 }
 
-// Far more than any person's marks; a bigger text is not a backup of ours, and reading it
-// whole would only hold up the phone.
-export const MAX_BACKUP_CHARS = 16 * 1024 * 1024;
+// Far more than any person's marks; a bigger file is not a backup of ours, and reading it
+// whole would only hold up the phone. One limit, in UTF-8 bytes, for making a backup and for
+// reading one: every reader stops at it, so a backup that was saved always restores.
+export const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
+const MAX_BACKUP_MIB = MAX_BACKUP_BYTES / (1024 * 1024);
+
+/** The refusal of a file past the limit, by a reader or by `parseBackup`. */
+export const BACKUP_TOO_LARGE = damagedBackup(`it is larger than ${MAX_BACKUP_MIB} MiB`);
+
+/** Why a backup was not made: no restore would read it. */
+export const BACKUP_TOO_LARGE_TO_SAVE = `The backup would be larger than ${MAX_BACKUP_MIB} MiB, more than a restore reads; nothing was saved.`;
+
+/** Whether a backup's text is within the one limit, counted in UTF-8 bytes. */
+export function fitsBackupLimit(text: string): boolean {
+  // A UTF-16 unit takes one to three bytes (a surrogate pair four, two for each half), so
+  // the length alone decides most texts.
+  if (text.length > MAX_BACKUP_BYTES) return false;
+  if (text.length * 3 <= MAX_BACKUP_BYTES) return true;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    bytes += unit < 0x80 ? 1 : unit < 0x800 || (unit >= 0xd800 && unit <= 0xdfff) ? 2 : 3;
+    if (bytes > MAX_BACKUP_BYTES) return false;
+  }
+  return true;
+}
+
+// C0, DEL and C1: an item number is the key a mark is matched by and goes into the detail
+// page's address; one that holds them is no advert's.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Whether an item number can be kept in a backup and matched by a restore. */
+export function isBackupItemNo(itemNo: string): boolean {
+  return itemNo.trim() !== '' && !CONTROL.test(itemNo);
+}
+
+const BOM = '\ufeff';
 
 const TOP_KEYS = ['format', 'version', 'created', 'marks', 'searches', 'settings'];
 const MARK_KEYS = ['item_no', 'is_fav', 'is_reg', 'post', 'dept', 'close_dt'];
@@ -90,6 +125,7 @@ function readMark(value: unknown, index: number): BackupMark {
   if (typeof itemNo !== 'string' || itemNo.trim() === '') {
     throw new Damaged(`${where} has no item number`);
   }
+  if (!isBackupItemNo(itemNo)) throw new Damaged(`${where}: item_no holds control characters`);
   return {
     item_no: itemNo,
     is_fav: bool(value.is_fav, `${where}: is_fav`),
@@ -106,11 +142,15 @@ function readSearch(value: unknown, index: number): SearchFormJson {
   onlyKeys(value, SEARCH_FORM_JSON_KEYS, where);
   // Stored form: "alert" is a boolean there, never the table's 1 or 0.
   if (value.alert !== undefined && value.alert !== null) bool(value.alert, `${where}: alert`);
+  let json: SearchFormJson;
   try {
-    return SearchForm.fromJson(value).toJson();
+    json = SearchForm.fromJson(value).toJson();
   } catch (error) {
     throw new Damaged(`${where}: ${(error as Error).message}`);
   }
+  const fault = searchFieldFault(json);
+  if (fault !== null) throw new Damaged(`${where}: ${fault}`);
+  return json;
 }
 
 function readSettings(value: unknown): BackupSettings {
@@ -149,10 +189,11 @@ function list(value: unknown, name: string): unknown[] {
  * writes all of a backup or nothing.
  */
 export function parseBackup(text: string): ParsedBackup {
-  if (text.length > MAX_BACKUP_CHARS) return { ok: false, message: NOT_A_BACKUP };
+  if (!fitsBackupLimit(text)) return { ok: false, message: BACKUP_TOO_LARGE };
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    // Editors on some systems begin a UTF-8 file with a byte-order mark; JSON.parse would not.
+    json = JSON.parse(text.startsWith(BOM) ? text.slice(1) : text);
   } catch {
     return { ok: false, message: NOT_A_BACKUP };
   }
@@ -188,4 +229,14 @@ export function parseBackup(text: string): ParsedBackup {
 /** The file's text: stable key order, one field a line, so two backups can be compared. */
 export function backupText(backup: Backup): string {
   return `${JSON.stringify(backup, null, 2)}\n`;
+}
+
+export type BackupFile = { ok: true; text: string } | { ok: false; message: string };
+
+/** The file's text when a restore will read it, or why no file is made. */
+export function backupFile(backup: Backup): BackupFile {
+  const text = backupText(backup);
+  return fitsBackupLimit(text)
+    ? { ok: true, text }
+    : { ok: false, message: BACKUP_TOO_LARGE_TO_SAVE };
 }

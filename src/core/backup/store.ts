@@ -7,24 +7,26 @@ import {
   markStoredAdverts,
   SELECT_MARKED_ADVERTS,
   SELECT_PENDING_MARKS,
-  SELECT_STORED_ITEM_NOS,
+  SELECT_STORED_ITEM_MARKS,
 } from '../database/pending_marks';
-import type { SqlStatement } from '../database/sqlite_handle';
+import type { SqliteHandle, SqlStatement } from '../database/sqlite_handle';
 import { isoLocalDateTime } from '../dates';
 import { langFromText } from '../lang';
 import { now, type SqlRow } from '../platform';
 import { plainTitle } from '../plain_text';
 import { PrefKeys, Preferences } from '../preferences';
-import { SearchForm } from '../search';
+import { SearchForm, type SearchFormJson } from '../search';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
   RATE_PROMPT_DECLINED_KEY,
+  isBackupItemNo,
   parseBackup,
   type Backup,
   type BackupMark,
   type BackupSettings,
 } from './format';
+import { storableSearch } from './search_fields';
 
 /** What a restore did, for the message that reports it. */
 export interface RestoreSummary {
@@ -32,6 +34,8 @@ export interface RestoreSummary {
   marksApplied: number;
   /** Marks kept until a refresh stores their adverts. */
   marksWaiting: number;
+  /** Marks of the backup that this device holds already, on its adverts or waiting. */
+  marksAlreadyThere: number;
   searchesAdded: number;
   /** Saved searches of the backup whose criteria were saved here already. */
   searchesAlreadyThere: number;
@@ -43,7 +47,8 @@ function textOf(value: SqlRow[string] | undefined): string | null {
 
 function markOf(row: SqlRow): BackupMark | null {
   const itemNo = textOf(row.item_no);
-  if (itemNo === null || itemNo.trim() === '') return null;
+  // A number no restore would take is left out rather than making the whole file refused.
+  if (itemNo === null || !isBackupItemNo(itemNo)) return null;
   const post = textOf(row.post);
   const dept = textOf(row.dept);
   return {
@@ -71,10 +76,19 @@ function mergeMarks(marks: readonly BackupMark[]): BackupMark[] {
   return [...byItem.values()];
 }
 
+function isLangText(text: string): boolean {
+  try {
+    langFromText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function readSettings(preferences: Preferences): BackupSettings {
   const settings: BackupSettings = {};
   const lang = preferences.getString(PrefKeys.APP_LANG);
-  if (lang !== undefined) settings.APP_LANG = lang;
+  if (lang !== undefined && isLangText(lang)) settings.APP_LANG = lang;
   const allLang = preferences.getBool(PrefKeys.JOB_ADS_ALL_LANG);
   if (allLang !== undefined) settings.JOB_ADS_ALL_LANG = allLang;
   const declined = preferences.getBool(RATE_PROMPT_DECLINED_KEY);
@@ -97,7 +111,7 @@ export async function createBackup(): Promise<Backup> {
     (mark) => mark.is_fav || mark.is_reg,
   );
   marks.sort((a, b) => (a.item_no < b.item_no ? -1 : a.item_no > b.item_no ? 1 : 0));
-  const searches = (await db.savedSearch()).map((form) => form.toJson());
+  const searches = (await db.savedSearch()).map((form) => storableSearch(form.toJson()));
   const settings = readSettings(await Preferences.getInstance());
   return {
     format: BACKUP_FORMAT,
@@ -109,28 +123,34 @@ export async function createBackup(): Promise<Backup> {
   };
 }
 
-/**
- * Merges a backup that `parseBackup` accepted: marks go onto stored adverts with the same
- * item number or wait for them, saved searches whose criteria are here already are not
- * added again, and the settings are applied. The database changes in one transaction.
- */
-export async function restoreBackup(backup: Backup): Promise<RestoreSummary> {
-  const db = DatabaseHelper.instance;
-  const handle = await db.database;
-  const preferences = await Preferences.getInstance();
-  const stored = new Set(
-    (await handle.query(SELECT_STORED_ITEM_NOS)).map((row) => textOf(row.item_no)),
-  );
-  const summary: RestoreSummary = {
-    marksApplied: 0,
-    marksWaiting: 0,
-    searchesAdded: 0,
-    searchesAlreadyThere: 0,
-  };
+type HeldMarks = Map<string, { is_reg: boolean; is_fav: boolean }>;
+
+function heldMarks(rows: readonly SqlRow[]): HeldMarks {
+  const held: HeldMarks = new Map();
+  for (const row of rows) {
+    const itemNo = textOf(row.item_no);
+    if (itemNo !== null) held.set(itemNo, { is_reg: row.is_reg === 1, is_fav: row.is_fav === 1 });
+  }
+  return held;
+}
+
+/** The writes that add the backup's marks, counted into `summary`. */
+async function markWrites(
+  handle: SqliteHandle,
+  marks: readonly BackupMark[],
+  summary: RestoreSummary,
+): Promise<SqlStatement[]> {
+  const stored = heldMarks(await handle.query(SELECT_STORED_ITEM_MARKS));
+  const waiting = heldMarks(await handle.query(SELECT_PENDING_MARKS));
   const statements: SqlStatement[] = [];
-  for (const mark of mergeMarks(backup.marks)) {
+  for (const mark of mergeMarks(marks)) {
     if (!mark.is_fav && !mark.is_reg) continue;
-    if (stored.has(mark.item_no)) {
+    const onAdvert = stored.has(mark.item_no);
+    const held = onAdvert ? stored.get(mark.item_no) : waiting.get(mark.item_no);
+    // Restoring the same file twice restores nothing the second time.
+    if (held && (held.is_fav || !mark.is_fav) && (held.is_reg || !mark.is_reg)) {
+      summary.marksAlreadyThere++;
+    } else if (onAdvert) {
       statements.push(markStoredAdverts(mark.item_no, mark.is_reg, mark.is_fav));
       summary.marksApplied++;
     } else {
@@ -147,19 +167,61 @@ export async function restoreBackup(backup: Backup): Promise<RestoreSummary> {
       summary.marksWaiting++;
     }
   }
+  return statements;
+}
+
+/**
+ * The writes that add the backup's saved searches, counted into `summary`. A search whose
+ * criteria are saved already is not added again, but its alert turns on when the backup's
+ * is on: a restore adds what the backup holds and never turns an alert off.
+ */
+async function searchWrites(
+  db: DatabaseHelper,
+  searches: readonly SearchFormJson[],
+  summary: RestoreSummary,
+): Promise<SqlStatement[]> {
   const known = await db.savedSearch();
-  for (const json of backup.searches) {
+  const changed = new Set<SearchForm>();
+  for (const json of searches) {
     const form = SearchForm.fromJson(json);
-    if (known.some((saved) => saved.equals(form))) {
-      summary.searchesAlreadyThere++;
+    const equal = known.find((saved) => saved.equals(form));
+    if (!equal) {
+      // A new row here: the backup's row number belongs to the other device's table.
+      form.rid = null;
+      known.push(form);
+      changed.add(form);
+      summary.searchesAdded++;
       continue;
     }
-    // A new row here: the backup's row number belongs to the other device's table.
-    form.rid = null;
-    statements.push(insertOrReplace('search_hist_dbr', form.toJson()));
-    known.push(form);
-    summary.searchesAdded++;
+    summary.searchesAlreadyThere++;
+    if (form.alert === true && equal.alert !== true) {
+      equal.alert = true;
+      changed.add(equal);
+    }
   }
+  return [...changed].map((form) => insertOrReplace('search_hist_dbr', form.toJson()));
+}
+
+/**
+ * Merges a backup that `parseBackup` accepted: marks go onto stored adverts with the same
+ * item number or wait for them, saved searches whose criteria are here already are not
+ * added again, and the settings are applied. The database changes in one transaction.
+ */
+export async function restoreBackup(backup: Backup): Promise<RestoreSummary> {
+  const db = DatabaseHelper.instance;
+  const handle = await db.database;
+  const preferences = await Preferences.getInstance();
+  const summary: RestoreSummary = {
+    marksApplied: 0,
+    marksWaiting: 0,
+    marksAlreadyThere: 0,
+    searchesAdded: 0,
+    searchesAlreadyThere: 0,
+  };
+  const statements = [
+    ...(await markWrites(handle, backup.marks, summary)),
+    ...(await searchWrites(db, backup.searches, summary)),
+  ];
   if (statements.length > 0) await handle.batch(statements);
   await applySettings(preferences, backup.settings);
   return summary;
@@ -183,17 +245,23 @@ function count(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-/** The sentence that reports a restore, e.g. "Restored 12 marks (3 waiting for their adverts) and 2 searches". */
+/**
+ * The sentence that reports a restore, e.g. "Restored 12 marks (3 waiting for their adverts)
+ * and 2 searches; 1 mark was already there".
+ */
 export function restoreSummaryText(summary: RestoreSummary): string {
   const marks = summary.marksApplied + summary.marksWaiting;
   const waiting =
     summary.marksWaiting > 0 ? ` (${summary.marksWaiting} waiting for their adverts)` : '';
-  let text = `Restored ${count(marks, 'mark', 'marks')}${waiting} and ${count(summary.searchesAdded, 'search', 'searches')}`;
-  if (summary.searchesAlreadyThere > 0) {
-    const there = summary.searchesAlreadyThere;
-    text += `; ${count(there, 'search was', 'searches were')} already there`;
-  }
-  return text;
+  const text = `Restored ${count(marks, 'mark', 'marks')}${waiting} and ${count(summary.searchesAdded, 'search', 'searches')}`;
+  const there = [
+    [summary.marksAlreadyThere, 'mark', 'marks'],
+    [summary.searchesAlreadyThere, 'search', 'searches'],
+  ] as const;
+  const parts = there.filter(([n]) => n > 0);
+  if (parts.length === 0) return text;
+  const verb = parts.length === 1 && parts[0][0] === 1 ? 'was' : 'were';
+  return `${text}; ${parts.map(([n, one, many]) => count(n, one, many)).join(' and ')} ${verb} already there`;
 }
 
 export type RestoreOutcome = { ok: true; summary: RestoreSummary } | { ok: false; message: string };

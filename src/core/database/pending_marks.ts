@@ -91,6 +91,11 @@ export const SELECT_MARKED_ADVERTS =
   'JOIN data_dbr d ON d.ads_id = s.ads_id ' +
   'WHERE d.item_no IS NOT NULL AND (s.is_reg = 1 OR s.is_fav = 1) ORDER BY d.item_no';
 
-/** The item numbers of the stored adverts. */
-export const SELECT_STORED_ITEM_NOS =
-  'SELECT DISTINCT item_no FROM data_dbr WHERE item_no IS NOT NULL';
+/**
+ * Each item number of the stored adverts with the marks that every advert of that number
+ * carries (1 or 0): a restore that would add nothing to them has nothing to restore.
+ */
+export const SELECT_STORED_ITEM_MARKS =
+  'SELECT d.item_no, min(coalesce(s.is_reg = 1, 0)) AS is_reg, min(coalesce(s.is_fav = 1, 0)) AS is_fav ' +
+  'FROM data_dbr d LEFT JOIN data_saved_dbr s ON s.ads_id = d.ads_id ' +
+  'WHERE d.item_no IS NOT NULL GROUP BY d.item_no';

@@ -1,0 +1,174 @@
+import {
+  BACKUP_TOO_LARGE,
+  BACKUP_TOO_LARGE_TO_SAVE,
+  MAX_BACKUP_BYTES,
+  backupFile,
+  backupText,
+  parseBackup,
+  type Backup,
+  type BackupMark,
+} from './format';
+
+function backup(marks: BackupMark[] = [], searches: Backup['searches'] = []): Backup {
+  return {
+    format: 'vantora-backup',
+    version: 1,
+    created: '2026-12-20T10:00:00.000',
+    marks,
+    searches,
+    settings: {},
+  };
+}
+
+const mark = (fields: Partial<BackupMark> = {}): BackupMark => ({
+  item_no: 'A-1',
+  is_fav: true,
+  is_reg: false,
+  post: 'Clerk',
+  dept: 'Revenue',
+  close_dt: '2026-12-31',
+  ...fields,
+});
+
+/** A backup whose text is `bytes` long in UTF-8, padded with `pad` (one or two bytes each) in a title. */
+function backupOfBytes(bytes: number, pad: 'x' | 'é' = 'x'): Backup {
+  const base = Buffer.byteLength(backupText(backup([mark({ post: '' })])));
+  const width = Buffer.byteLength(pad);
+  const post = pad.repeat(Math.floor((bytes - base) / width)) + 'x'.repeat((bytes - base) % width);
+  const made = backup([mark({ post })]);
+  expect(Buffer.byteLength(backupText(made))).toBe(bytes);
+  return made;
+}
+
+describe('one size limit for making and reading a backup', () => {
+  it.each([
+    ['ASCII text at the limit', MAX_BACKUP_BYTES, 'x', true],
+    ['ASCII text one byte past it', MAX_BACKUP_BYTES + 1, 'x', false],
+    ['two-byte letters at the limit', MAX_BACKUP_BYTES, 'é', true],
+    [
+      'two-byte letters past it in bytes, within it in characters',
+      MAX_BACKUP_BYTES + 2,
+      'é',
+      false,
+    ],
+  ] as const)('%s: saved and restored, or refused by both', (_name, bytes, pad, fits) => {
+    const made = backupOfBytes(bytes, pad);
+    const file = backupFile(made);
+    const text = backupText(made);
+    if (fits) {
+      expect(file).toEqual({ ok: true, text });
+      expect(parseBackup(text)).toEqual({ ok: true, backup: made });
+    } else {
+      expect(file).toEqual({ ok: false, message: BACKUP_TOO_LARGE_TO_SAVE });
+      expect(parseBackup(text)).toEqual({ ok: false, message: BACKUP_TOO_LARGE });
+    }
+  });
+
+  it('gives its reasons in one line each', () => {
+    expect(BACKUP_TOO_LARGE).toBe('This backup is damaged: it is larger than 16 MiB.');
+    expect(BACKUP_TOO_LARGE_TO_SAVE).toBe(
+      'The backup would be larger than 16 MiB, more than a restore reads; nothing was saved.',
+    );
+  });
+});
+
+describe('a byte-order mark', () => {
+  it('at the start of the file, as editors write one, is read past', () => {
+    const made = backup([mark()]);
+    expect(parseBackup(`\ufeff${backupText(made)}`)).toEqual({ ok: true, backup: made });
+  });
+
+  it('anywhere else is no JSON', () => {
+    expect(parseBackup(`\ufeff\ufeff${backupText(backup())}`).ok).toBe(false);
+  });
+});
+
+describe('fields checked for what the app can hold', () => {
+  const searchWith = (fields: { [key: string]: unknown }) =>
+    JSON.stringify({ ...backup(), searches: [{ keyword: 'clerk', ...fields }] });
+  const markWith = (itemNo: string) => JSON.stringify({ ...backup([mark({ item_no: itemNo })]) });
+  const damaged = (detail: string) => ({
+    ok: false,
+    message: `This backup is damaged: ${detail}.`,
+  });
+
+  it.each([
+    [
+      'a saving time that is no date',
+      searchWith({ searchTime: 'yesterday' }),
+      'search 1: searchTime is not a date',
+    ],
+    [
+      'a saving time on no day of the calendar',
+      searchWith({ searchTime: '2026-02-30T10:00:00.000' }),
+      'search 1: searchTime is not a date',
+    ],
+    [
+      'an age of 1e300',
+      searchWith({ ageLimitTo: 1e300 }),
+      'search 1: ageLimitTo must be a whole number from 0 to 120',
+    ],
+    [
+      'an age below zero',
+      searchWith({ ageLimitFrom: -1 }),
+      'search 1: ageLimitFrom must be a whole number from 0 to 120',
+    ],
+    [
+      'an age past the form',
+      searchWith({ ageLimitTo: 121 }),
+      'search 1: ageLimitTo must be a whole number from 0 to 120',
+    ],
+    [
+      'experience past the form',
+      searchWith({ expTo: 81 }),
+      'search 1: expTo must be a whole number from 0 to 80',
+    ],
+    [
+      'experience below zero',
+      searchWith({ expFrom: -3 }),
+      'search 1: expFrom must be a whole number from 0 to 80',
+    ],
+    [
+      'a fraction of a year',
+      searchWith({ expFrom: 2.5 }),
+      'search 1: "expFrom" must be an integer',
+    ],
+    [
+      'a row number of zero',
+      searchWith({ rid: 0 }),
+      'search 1: rid must be a positive whole number',
+    ],
+    [
+      'a row number of 1e300',
+      searchWith({ rid: 1e300 }),
+      'search 1: rid must be a positive whole number',
+    ],
+    ['a NUL in an item number', markWith('A-\u00001'), 'mark 1: item_no holds control characters'],
+    [
+      'a line break in an item number',
+      markWith('A-1\n'),
+      'mark 1: item_no holds control characters',
+    ],
+    [
+      'a C1 control in an item number',
+      markWith('A\u00851'),
+      'mark 1: item_no holds control characters',
+    ],
+    ['DEL in an item number', markWith('A\u007f1'), 'mark 1: item_no holds control characters'],
+  ])('refuses %s, naming the field', (_name, text, detail) => {
+    expect(parseBackup(text)).toEqual(damaged(detail));
+  });
+
+  it.each([
+    ['the widest ranges', { ageLimitFrom: 0, ageLimitTo: 120, expFrom: 0, expTo: 80 }],
+    ['a saving time with a space and no fraction', { searchTime: '2026-12-19 09:00' }],
+    ['no saving time', { searchTime: null }],
+    ['a row number', { rid: 12, alert: true }],
+  ])('accepts %s', (_name, fields) => {
+    expect(parseBackup(searchWith(fields)).ok).toBe(true);
+  });
+
+  it('accepts an item number with letters of any script, blanks and punctuation', () => {
+    expect(parseBackup(markWith('ÚDARÁS / 2026-17 (b)')).ok).toBe(true);
+  });
+});
