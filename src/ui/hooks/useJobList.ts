@@ -7,6 +7,7 @@ import type { Record } from '../../core/model';
 import type { DataType } from '../../core/search';
 import { loadListOrNothing, storedDataStamp, type ListQuery } from '../data_list/list_load';
 import { firstPage, loadMore } from '../data_list/paging';
+import { useAppActive } from './useAppActive';
 import { useIsMounted } from './useIsMounted';
 
 export interface Rows {
@@ -33,7 +34,10 @@ export interface JobList {
  */
 export type RefreshListener = (outcome: RefreshOutcome, stamp: string, asked: boolean) => void;
 
-/** The list of `kind`, first read with `criteria` when the tab comes on screen. */
+/**
+ * The list of `kind`, first read with `criteria` when the tab comes on screen, or, for a
+ * screen built by a background launch, when the app is first active: the read may refresh.
+ */
 export function useJobList(
   kind: DataType,
   criteria: ListQuery,
@@ -43,8 +47,12 @@ export function useJobList(
   const [query, setQuery] = useState<ListQuery>(startQuery);
   const [rows, setRows] = useState<Rows>(NO_ROWS);
   const [timestamp, setTimestamp] = useState('');
+  // A failed read shows no time: the refresh's stamp, which may arrive after it, waits for
+  // a read that succeeds.
+  const [readFailed, setReadFailed] = useState(false);
   const [loading, setLoading] = useState(true);
   const isMounted = useIsMounted();
+  const active = useAppActive();
   // The latest listener, so that a new function from each render does not start a load.
   const listener = useRef(onRefresh);
   useEffect(() => {
@@ -62,10 +70,11 @@ export function useJobList(
     [isMounted],
   );
   const show = useCallback(
-    (result: { rows: Record[]; timestamp: string }) => {
+    (result: { rows: Record[]; timestamp: string; failed: boolean }) => {
       // A load that completes after its tab was left is dropped.
       if (!isMounted()) return;
       setTimestamp(result.timestamp);
+      setReadFailed(result.failed);
       setRows({ all: result.rows, shown: firstPage(result.rows) });
       setLoading(false);
     },
@@ -86,13 +95,13 @@ export function useJobList(
   );
 
   useEffect(() => {
-    void load(false, startQuery);
-  }, [load, startQuery]);
+    if (active) void load(false, startQuery);
+  }, [active, load, startQuery]);
 
   return {
     query,
     rows,
-    timestamp,
+    timestamp: readFailed ? '' : timestamp,
     loading,
     reload: (force, next = query) => {
       setQuery(next);

@@ -1,5 +1,7 @@
 // The home screen's start-up sequence, once per application start: the tab a notification
-// asked for, then the start step (the banner, the rate prompt or the interstitial).
+// asked for, then the start step (the banner, the rate prompt or the interstitial). A
+// background launch builds the screen unseen; the sequence waits until the app is first
+// active, so that no dialog, ad or list load is spent on nobody.
 import { useEffect, useState } from 'react';
 
 import { log } from '../../core/log';
@@ -13,6 +15,7 @@ import {
 } from '../home/start_step';
 import type { RateMyApp } from '../rate_prompt/rate_my_app';
 import { hasSystemReviewPrompt, requestReview } from '../services/store_review';
+import { useAppActive } from './useAppActive';
 import { useIsMounted } from './useIsMounted';
 
 export interface StartStep {
@@ -33,8 +36,10 @@ export function useStartStep(ads: AdsHelper, setTabIndex: (tab: number) => void)
   const [rateMyApp, setRateMyApp] = useState<RateMyApp | null>(null);
   const [started, setStarted] = useState(false);
   const isMounted = useIsMounted();
+  const active = useAppActive();
 
   useEffect(() => {
+    if (!active) return;
     const openRatePrompt = (prompt: RateMyApp) => {
       // Where the platform has its own review request it replaces the dialog, as "later".
       if (!hasSystemReviewPrompt()) return setRateMyApp(prompt);
@@ -66,7 +71,7 @@ export function useStartStep(ads: AdsHelper, setTabIndex: (tab: number) => void)
       log.failure(error);
       if (isMounted()) setStarted(true);
     });
-  }, [ads, setTabIndex, isMounted]);
+  }, [active, ads, setTabIndex, isMounted]);
 
   return { started, bannerEnabled, rateMyApp, closeRatePrompt: () => setRateMyApp(null) };
 }
