@@ -112,6 +112,37 @@ describe('paging', () => {
     expect(screen.getByTestId('list-timestamp').props.children).toBe(' ');
     expect(screen.getByText('- End -')).toBeTruthy();
   });
+
+  test.each([
+    // list, when the read hears its refresh: before it fails, after, or not at all
+    [DataType.all, 'none'],
+    [DataType.all, 'before'],
+    [DataType.marked, 'after'],
+  ] as const)(
+    'a failed read of the %s list (refresh heard %s) shows no time, though one is stored',
+    async (kind, heard) => {
+      ui = installUiPlatform({ LAST_UPDATE: '2026-12-20T07:30:12.000' });
+      await ui.restart();
+      const outcome: RefreshOutcome = { kind: 'fresh', lastUpdate: '2026-12-20T07:30:12.000' };
+      let later = () => {};
+      const read = async (...args: Parameters<typeof adaptor.getData>) => {
+        if (heard === 'before') args[4]?.onRefresh?.(outcome);
+        if (heard === 'after') later = () => args[4]?.onRefresh?.(outcome);
+        return batch(0, false);
+      };
+      mocked.getData.mockImplementation(read);
+      mocked.getSavedData.mockImplementation(read);
+      await show(kind);
+      await act(async () => later());
+      expect(screen.getByTestId('list-count').props.children).toBe('');
+      expect(screen.getByTestId('list-timestamp').props.children).toBe(' ');
+      mocked.getData.mockResolvedValue(batch(1));
+      mocked.getSavedData.mockResolvedValue(batch(1));
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await act(async () => {});
+      expect(screen.getByTestId('list-timestamp').props.children).toBe(' 2026-12-20 07:30');
+    },
+  );
 });
 
 describe('what the refresh did', () => {

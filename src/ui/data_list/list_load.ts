@@ -19,10 +19,19 @@ export interface ListQuery {
   direction: number;
 }
 
-export interface ListLoad {
+/** What a list view shows of one load. */
+export interface LoadedRows {
   rows: Advert[];
-  /** When the stored adverts were last refreshed (not when they were read); empty when never. */
+  /**
+   * When the stored adverts were last refreshed (not when they were read); empty when never,
+   * and after a failed read: its empty list is not the stored adverts of that time.
+   */
   timestamp: string;
+  /** True when the read failed, so the rows are the empty batch of a failure. */
+  failed: boolean;
+}
+
+export interface ListLoad extends LoadedRows {
   /** The query the rows were read with. */
   query: ListQuery;
 }
@@ -85,7 +94,9 @@ export async function loadList(
     log.failure(error);
   }
   const list = await READERS[kind](force, query.filter, query.order, query.direction, report);
-  return { query, rows: list.dataList, timestamp: await storedDataStamp() };
+  // A read that fails comes back as the empty batch, the one without a time.
+  if (list.timestampDt === null) return { query, rows: [], timestamp: '', failed: true };
+  return { query, rows: list.dataList, timestamp: await storedDataStamp(), failed: false };
 }
 
 /** The header text of the last successful refresh; empty when there was none or it cannot be read. */
@@ -98,18 +109,18 @@ export async function storedDataStamp(): Promise<string> {
   }
 }
 
-/** As loadList, but a failure is logged and reads as no rows and no time stamp. */
+/** As loadList, but a failure is logged and reads as a failed read: no rows and no time stamp. */
 export async function loadListOrNothing(
   kind: DataType,
   force: boolean,
   start: ListQuery,
   onQueryChange: (query: ListQuery) => void,
   report?: ReadReport,
-): Promise<{ rows: Advert[]; timestamp: string }> {
+): Promise<LoadedRows> {
   try {
     return await loadList(kind, force, start, onQueryChange, report);
   } catch (error) {
     log.failure(error);
-    return { rows: [], timestamp: '' };
+    return { rows: [], timestamp: '', failed: true };
   }
 }
