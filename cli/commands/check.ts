@@ -13,7 +13,8 @@ export const summary =
 
 export const usage = `vantora check [--json]
   Runs the evening alert check as a background run would: in a worker thread with its own
-  database handle and preference copy. It acts once a day, from 17:00 local time.
+  database handle and preference copy. It acts once a day, from 17:00 local time; before
+  noon it gives a missed evening's alert instead, once.
   --json    the notifications as a JSON array of {title, summary, body, payload}
   Env VANTORA_NOW=2026-12-20T17:05 starts the clock at that local date-time.`;
 
@@ -50,7 +51,7 @@ export function cliClock(): () => Date {
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<number> {
   positionals(args, []);
   const now = cliClock();
-  // Only the worker opens the data: a run before 17:00 must leave the directory untouched.
+  // Only the worker opens the data: a run that gives no alert must leave the directory untouched.
   prepareDataDir(ctx.global.dataDir);
   await ctx.portal();
   const scheduler = new NodeScheduler({
