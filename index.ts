@@ -1,6 +1,7 @@
 // The app entry. Loaded both for a foreground start and when the OS wakes a background task,
 // so the platform and the task definitions are set up at module scope; start-up itself
-// runs only when the root is mounted, that is, when there is a screen.
+// runs only when the root is mounted. iOS may mount it for a launch in the background too:
+// the home screen then waits for the app to be active before it shows or loads anything.
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
