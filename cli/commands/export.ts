@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { backupText, createBackup } from '../../src/core/backup';
+import { backupFile, createBackup } from '../../src/core/backup';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
+import { isDataFile } from '../data_files';
 import { positionals } from '../flags';
 import { causeOf } from '../outcome';
 import { requireDatabase } from '../records';
@@ -28,17 +29,22 @@ function writeWhole(file: string, text: string): void {
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {
   const [file] = positionals(args, ['FILE']);
   if (file === '') throw new CliError('FILE must name a file, or - for stdout');
+  if (file !== '-' && isDataFile(file, ctx.global.dataDir)) {
+    throw new CliError(`${file} is one of the data directory's own files; choose another FILE`);
+  }
   // A data directory without a database is most likely a mistyped one: say so rather than
   // create a database there only to back up nothing.
   requireDatabase(ctx, `No database in ${ctx.global.dataDir} to back up`);
   await ctx.openData();
   const backup = await createBackup();
-  const text = backupText(backup);
+  const made = backupFile(backup);
+  // Too large to restore: a fault of the data, not of the command line.
+  if (!made.ok) throw new CliError(made.message, 1);
   if (file === '-') {
-    ctx.out(text);
+    ctx.out(made.text);
     return;
   }
-  writeWhole(file, text);
+  writeWhole(file, made.text);
   const marks = backup.marks.length;
   const searches = backup.searches.length;
   ctx.out(

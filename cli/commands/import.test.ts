@@ -105,9 +105,9 @@ it('exports to a file and imports it into a fresh data directory, marks waiting 
     'officer',
   ]);
 
-  // Imported again: the marks land on stored adverts, the search is there already.
+  // Imported again: the refresh has put the marks on their adverts, the search is there.
   expect((await vantora(fresh, ['import', file])).stdout).toBe(
-    'Restored 2 marks and 0 searches; 1 search was already there\n',
+    'Restored 0 marks and 0 searches; 2 marks and 1 search were already there\n',
   );
 });
 

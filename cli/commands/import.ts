@@ -1,6 +1,14 @@
 import fs from 'node:fs';
 
-import { parseBackup, restoreBackup, restoreSummaryText } from '../../src/core/backup';
+import type { Readable } from 'node:stream';
+
+import {
+  BACKUP_TOO_LARGE,
+  MAX_BACKUP_BYTES,
+  parseBackup,
+  restoreBackup,
+  restoreSummaryText,
+} from '../../src/core/backup';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { positionals } from '../flags';
 import { causeOf } from '../outcome';
@@ -12,24 +20,36 @@ export const usage = 'vantora import FILE   (FILE - reads the backup from stdin)
 
 export const options: CommandOptions = {};
 
-async function readStdin(): Promise<string> {
+/**
+ * The bytes of `source` as text, read no further than just past the size limit: a source
+ * without an end (a device, an endless pipe) or a size of its own is stopped there.
+ */
+async function readCapped(source: Readable, name: string): Promise<string> {
   const chunks: Buffer[] = [];
-  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-function readFile(file: string): string {
+  let bytes = 0;
   try {
-    return fs.readFileSync(file, 'utf8');
+    for await (const chunk of source) {
+      const buffer = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer);
+      bytes += buffer.length;
+      if (bytes > MAX_BACKUP_BYTES) throw new CliError(BACKUP_TOO_LARGE);
+      chunks.push(buffer);
+    }
   } catch (error) {
-    throw new CliError(`Cannot read ${file}: ${causeOf(error)}`);
+    if (error instanceof CliError) throw error;
+    throw new CliError(`Cannot read ${name}: ${causeOf(error)}`);
+  } finally {
+    source.destroy();
   }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {
   const [file] = positionals(args, ['FILE']);
   if (file === '') throw new CliError('FILE must name a file, or - for stdin');
-  const text = file === '-' ? await readStdin() : readFile(file);
+  const text =
+    file === '-'
+      ? await readCapped(process.stdin, 'stdin')
+      : await readCapped(fs.createReadStream(file), file);
   // Judged whole before the data directory is opened: a refused file writes nothing at all.
   const parsed = parseBackup(text);
   if (!parsed.ok) throw new CliError(parsed.message);
