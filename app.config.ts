@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { assertReleaseSettings } from './config/release_settings.js';
+
 // Values that differ per deployment come from the environment at build time; the defaults
 // point at the bundled demo portal and at the ad network's documented test units.
 const env = process.env;
@@ -62,9 +64,59 @@ const SK_AD_NETWORK_ITEMS = [
   '3qcr597p9d',
 ].map((id) => `${id}.skadnetwork`);
 
+// Required-reason APIs the app's native libraries call (read from their sources and bundled
+// privacy manifests): the app declares them itself, as its libraries link statically.
+const PRIVACY_MANIFESTS = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      // Preferences (AsyncStorage's store, notification and task state, the ad SDK's consent).
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      // Files in the app's container (the database, the JS runtime), and a backup file
+      // the user picked to restore.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '3B52.1'],
+    },
+    {
+      // Elapsed time inside the app (the JS runtime's clocks).
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      // Free space before a backup file is written.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+    },
+  ],
+  // What the ad SDK collects for advertising; the app itself sends nothing about the user.
+  NSPrivacyCollectedDataTypes: [
+    'NSPrivacyCollectedDataTypeDeviceID',
+    'NSPrivacyCollectedDataTypeAdvertisingData',
+    'NSPrivacyCollectedDataTypeProductInteraction',
+    'NSPrivacyCollectedDataTypeCrashData',
+    'NSPrivacyCollectedDataTypePerformanceData',
+    'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+  ].map((type) => ({
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: false,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+  })),
+};
+
 const CALENDAR_USE = "Vantora adds a reminder of an advert's closing date to your calendar.";
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // A store build stops here when any deployment setting is missing or still a demo value.
+  assertReleaseSettings(env);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Vantora',
   slug: 'vantora',
@@ -86,9 +138,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_CALENDAR',
     ],
   },
-  ios: { bundleIdentifier: 'com.quenby.vantora' },
+  ios: {
+    bundleIdentifier: 'com.quenby.vantora',
+    // HTTPS and the system's own encryption only: exempt, so no export compliance papers.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: PRIVACY_MANIFESTS,
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    // First in the list so that their changes are applied after every other plugin's.
+    './plugins/without_push_entitlement',
+    './plugins/with_processing_background_mode',
+    './plugins/with_release_signing',
     'expo-sqlite',
     'expo-background-task',
     ['expo-notifications', { icon: './assets/notice_icon.png', color: BRAND_BLUE }],
@@ -114,6 +175,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         androidAppId: env.VANTORA_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
         iosAppId: env.VANTORA_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
         skAdNetworkItems: SK_AD_NETWORK_ITEMS,
+        // The SDK measures nothing until the consent step has started it. No tracking
+        // usage text: the app never asks for tracking permission.
+        delayAppMeasurementInit: true,
       },
     ],
   ],
@@ -127,6 +191,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appStorePageAddress: env.VANTORA_APP_STORE_PAGE_ADDRESS,
       mapSearchAddress: env.VANTORA_MAP_SEARCH_ADDRESS,
       countryName: env.VANTORA_COUNTRY_NAME,
+      privacyPolicyUrl: env.VANTORA_PRIVACY_POLICY_URL,
       // Unset units fall back to the ad network's test units (src/core/settings.ts).
       adUnitIds: {
         androidBanner: env.VANTORA_ADMOB_ANDROID_BANNER_ID,

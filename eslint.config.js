@@ -20,6 +20,7 @@ module.exports = defineConfig([
     files: [
       'scripts/**/*.js',
       'plugins/**/*.js',
+      'config/**/*.js',
       'cli/**/*.js',
       'e2e/**/*.js',
       'demo/**/*.js',

@@ -30,6 +30,8 @@ module.exports = {
         '<rootDir>/demo',
         '<rootDir>/scripts',
         '<rootDir>/stress',
+        '<rootDir>/config',
+        '<rootDir>/plugins',
       ],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

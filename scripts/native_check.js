@@ -1,16 +1,27 @@
 #!/usr/bin/env node
 // Generates the phone projects from a copy of the working tree, as a clean clone would, and
-// checks what the config plugins wrote: permissions, usage texts, ad network ids, icons. Then
-// bundles for both phones and holds the Android bundle to its size budget. Nothing can build
-// or run the native projects here, so this is as close to a phone build as the checks get.
+// checks what the config plugins wrote: permissions, usage texts, ad network ids, icons,
+// capabilities, the privacy manifest and release signing, and lists the permissions the app
+// holds on Android. Then bundles for both phones and holds the Android bundle to its size
+// budget. Nothing can build or run the native projects here, so this is as close to a phone
+// build as the checks get.
 //
-//   node scripts/native_check.js [--keep]     (--keep leaves the temporary copy in place)
+//   node scripts/native_check.js [--keep]     the development configuration (demo defaults)
+//   node scripts/native_check.js --production the store configuration with production-like
+//                                             values: prebuild and checks, no bundles
+//   node scripts/native_check.js --production-defaults
+//                                             the store configuration with the demo defaults:
+//                                             it must be refused, naming every setting
+//   (--keep leaves the temporary copy in place)
 //
 // Exits 0 when every check passes; the last line says what passed or failed.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { RELEASE_VARIABLES } = require('../config/release_settings.js');
+const release = require('./release_checks.js');
 
 const root = path.resolve(__dirname, '..');
 
@@ -46,22 +57,26 @@ const IOS_ABSENT = [
 ];
 const PRIMARY_SK_AD_NETWORK = 'cstr6suwn9.skadnetwork';
 
-const expoEnv = {
-  ...process.env,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-};
+const { manifestPermissions } = release;
 
-/** The `<uses-permission>` entries of a manifest: name and whether it is a removal. */
-function manifestPermissions(xml) {
-  const entries = [];
-  for (const match of xml.matchAll(/<uses-permission(?:-sdk-\d+)?\b([^>]*)>/g)) {
-    const name = /android:name="([^"]+)"/.exec(match[1])?.[1];
-    if (name) entries.push({ name, removed: /tools:node="remove"/.test(match[1]) });
-  }
-  return entries;
+/**
+ * The environment the expo commands run in: this machine's, without any deployment setting
+ * or build profile it happens to carry, plus the mode's own settings.
+ */
+function expoEnv(settings) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !name.startsWith('VANTORA_') && name !== 'EAS_BUILD_PROFILE',
+    ),
+  );
+  return {
+    ...env,
+    ...settings,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  };
 }
 
 /** Problems with the Android manifest's permissions and notification icon; none is []. */
@@ -200,88 +215,287 @@ function copyProject(into) {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
 
-function run(label, command, args, cwd, log) {
+function exec(command, args, cwd, env) {
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
+  return { status: result.status, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
+}
+
+function run(label, command, args, cwd, log, env) {
   process.stdout.write(`== ${label}\n`);
-  const result = spawnSync(command, args, { cwd, env: expoEnv, encoding: 'utf8' });
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  const { status, output } = exec(command, args, cwd, env);
   fs.writeFileSync(log, output);
-  if (result.status !== 0) {
+  if (status !== 0) {
     process.stdout.write(output.split('\n').slice(-40).join('\n') + '\n');
     return [`${label} failed (log: ${log})`];
   }
   return [];
 }
 
-function main() {
-  const keep = process.argv.includes('--keep');
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-native-'));
-  const project = path.join(work, 'project');
-  const problems = [];
-  let size;
-  try {
-    copyProject(project);
-    const pack = spawnSync(
-      'npm',
-      ['pack', path.join(root, 'node_modules', 'expo-template-bare-minimum'), '--json'],
-      { cwd: work, encoding: 'utf8', env: { ...process.env, npm_config_offline: 'true' } },
+/** The project's folders autolinking links on one platform: Expo modules and RN libraries. */
+function autolinkedFolders(project, platform) {
+  const read = (command) => {
+    const result = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', command, '--json', '--platform', platform],
+      { cwd: project, env: expoEnv({}), encoding: 'utf8' },
     );
-    if (pack.status !== 0) throw new Error(`could not pack the template: ${pack.stderr}`);
-    const template = path.join(work, JSON.parse(pack.stdout)[0].filename);
+    if (result.status !== 0) throw new Error(`autolinking ${command} failed: ${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const folders = new Set();
+  for (const module of read('resolve').modules ?? []) {
+    const parts = platform === 'android' ? module.projects : module.pods;
+    for (const part of parts ?? []) folders.add(part.sourceDir ?? part.podspecDir);
+  }
+  for (const dependency of Object.values(read('react-native-config').dependencies ?? {})) {
+    const linked = dependency.platforms?.[platform];
+    if (linked?.sourceDir && platform === 'android') folders.add(linked.sourceDir);
+    if (linked?.podspecPath && platform === 'ios') folders.add(path.dirname(linked.podspecPath));
+  }
+  // React Native itself is linked without being listed.
+  const reactNative = path.dirname(require.resolve('react-native/package.json', { paths: [root] }));
+  folders.add(platform === 'android' ? path.join(reactNative, 'ReactAndroid') : reactNative);
+  return [...folders].filter(Boolean);
+}
 
+/** The libraries' main Android manifests, as Gradle merges them into the app's. */
+function libraryManifests(folders) {
+  return folders
+    .map((folder) => path.join(folder, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file))
+    .map((file) => fs.readFileSync(file, 'utf8'));
+}
+
+const NOT_SHIPPED = new Set([
+  'node_modules',
+  'android',
+  'example',
+  'Example',
+  '__tests__',
+  'build',
+]);
+
+function privacyManifestsUnder(folder) {
+  const found = [];
+  const visit = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory() && !NOT_SHIPPED.has(entry.name)) visit(path.join(dir, entry.name));
+      else if (entry.name === 'PrivacyInfo.xcprivacy') found.push(path.join(dir, entry.name));
+    }
+  };
+  if (fs.existsSync(folder)) visit(folder);
+  return found;
+}
+
+/** Required-reason API categories the linked iOS libraries declare in their own manifests. */
+function libraryPrivacyCategories(folders, plist) {
+  const categories = new Set();
+  for (const file of folders.flatMap(privacyManifestsUnder)) {
+    const manifest = plist.parse(fs.readFileSync(file, 'utf8'));
+    for (const category of release.privacyCategories(manifest).keys()) categories.add(category);
+  }
+  return [...categories].sort();
+}
+
+/** The permissions the app holds on Android, printed with their reasons; problems if any. */
+function heldPermissions(project, appManifest) {
+  const held = release.mergedPermissions(
+    appManifest,
+    libraryManifests(autolinkedFolders(project, 'android')),
+  );
+  for (const name of held) {
+    const reason = release.ANDROID_HELD[name] ?? 'NOT EXPECTED';
+    process.stdout.write(`android permission: ${name}: ${reason}\n`);
+  }
+  return release.checkHeldPermissions(held);
+}
+
+function readPlist(plist, file) {
+  return fs.existsSync(file) ? plist.parse(fs.readFileSync(file, 'utf8')) : undefined;
+}
+
+/** Problems with the generated projects, in every mode. */
+function checkProjects(project) {
+  const problems = [];
+  const androidApp = path.join(project, 'android/app');
+  const manifest = fs.readFileSync(path.join(androidApp, 'src/main/AndroidManifest.xml'), 'utf8');
+  problems.push(...checkAndroidManifest(manifest));
+  problems.push(...checkAndroidResources(path.join(androidApp, 'src/main/res')));
+  const gradle = fs.readFileSync(path.join(androidApp, 'build.gradle'), 'utf8');
+  problems.push(...release.checkAndroidRelease(manifest, gradle));
+  problems.push(...heldPermissions(project, manifest));
+
+  const plist = require(require.resolve('@expo/plist', { paths: [root] })).default;
+  const ios = path.join(project, 'ios', 'Vantora');
+  const infoPlist = readPlist(plist, `${ios}/Info.plist`);
+  problems.push(...checkInfoPlist(infoPlist));
+  problems.push(...checkIosImages(path.join(ios, 'Images.xcassets')));
+  const entitlements = readPlist(plist, `${ios}/Vantora.entitlements`) ?? {};
+  problems.push(...release.checkIosCapabilities(infoPlist, entitlements));
+  const libraries = libraryPrivacyCategories(autolinkedFolders(project, 'ios'), plist);
+  const privacy = readPlist(plist, `${ios}/PrivacyInfo.xcprivacy`);
+  problems.push(...release.checkPrivacyManifest(privacy, libraries));
+  const xcode = fs.readFileSync(
+    path.join(project, 'ios/Vantora.xcodeproj/project.pbxproj'),
+    'utf8',
+  );
+  if (privacy && !xcode.includes('PrivacyInfo.xcprivacy in Resources'))
+    problems.push('the Xcode project does not bundle PrivacyInfo.xcprivacy');
+  process.stdout.write(
+    `ios privacy manifest: ${[...release.privacyCategories(privacy).keys()].join(', ')}\n`,
+  );
+  return { problems, manifest, infoPlist };
+}
+
+/** Problems showing that the production-like values did not reach the generated projects. */
+function checkProductionValues(project, { manifest, infoPlist }) {
+  const problems = [];
+  const values = release.PRODUCTION_LIKE;
+  const androidAppId = release.manifestMetaData(
+    manifest,
+    'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  if (androidAppId !== values.VANTORA_ADMOB_ANDROID_APP_ID)
+    problems.push(`the Android ad app id is ${androidAppId}, not the configured one`);
+  if (infoPlist.GADApplicationIdentifier !== values.VANTORA_ADMOB_IOS_APP_ID)
+    problems.push(
+      `the iOS ad app id is ${infoPlist.GADApplicationIdentifier}, not the configured one`,
+    );
+  const config = exec(
+    'npx',
+    ['expo', 'config', '--json', '--type', 'public'],
+    project,
+    productionEnv(),
+  );
+  const extra = config.status === 0 ? JSON.parse(config.output).extra?.vantora : undefined;
+  if (extra?.portalHost !== values.VANTORA_PORTAL) problems.push('the app does not get the portal');
+  if (extra?.privacyPolicyUrl !== values.VANTORA_PRIVACY_POLICY_URL)
+    problems.push('the app does not get the privacy policy address');
+  return problems;
+}
+
+function productionEnv() {
+  return expoEnv({ ...release.PRODUCTION_LIKE, VANTORA_RELEASE: '1' });
+}
+
+/** Problems with the bundles: each must build, the Android one within its budget. */
+function checkExports(work, project) {
+  const problems = [];
+  for (const platform of ['android', 'ios']) {
+    const dist = path.join(work, `dist-${platform}`);
     problems.push(
       ...run(
-        'expo prebuild (android, ios)',
+        `expo export --platform ${platform}`,
         'npx',
-        ['expo', 'prebuild', '--no-install', '--clean', '--template', template],
+        ['expo', 'export', '--platform', platform, '--output-dir', dist],
         project,
-        path.join(work, 'prebuild.log'),
+        path.join(work, `export-${platform}.log`),
+        expoEnv({}),
       ),
     );
-    if (problems.length === 0) {
-      const manifest = path.join(project, 'android/app/src/main/AndroidManifest.xml');
-      problems.push(...checkAndroidManifest(fs.readFileSync(manifest, 'utf8')));
-      problems.push(...checkAndroidResources(path.join(project, 'android/app/src/main/res')));
-      const plist = require(require.resolve('@expo/plist', { paths: [root] })).default;
-      const ios = path.join(project, 'ios', 'Vantora');
-      problems.push(...checkInfoPlist(plist.parse(fs.readFileSync(`${ios}/Info.plist`, 'utf8'))));
-      problems.push(...checkIosImages(path.join(ios, 'Images.xcassets')));
-    }
-    for (const platform of ['android', 'ios']) {
-      const dist = path.join(work, `dist-${platform}`);
-      problems.push(
-        ...run(
-          `expo export --platform ${platform}`,
-          'npx',
-          ['expo', 'export', '--platform', platform, '--output-dir', dist],
-          project,
-          path.join(work, `export-${platform}.log`),
-        ),
+    if (platform === 'android' && fs.existsSync(dist)) {
+      const size = exportSize(dist);
+      process.stdout.write(
+        `android export: ${size.bytes} bytes (bundle and assets), ${size.fonts} font files\n`,
       );
-      if (platform === 'android' && fs.existsSync(dist)) {
-        size = exportSize(dist);
-        process.stdout.write(
-          `android export: ${size.bytes} bytes (bundle and assets), ${size.fonts} font files\n`,
+      const families = usedIconFamilies(projectFiles());
+      if (size.fonts > families.size)
+        problems.push(
+          `android export ships ${size.fonts} fonts for ${families.size} icon families`,
         );
-        const families = usedIconFamilies(projectFiles());
-        if (size.fonts > families.size)
-          problems.push(
-            `android export ships ${size.fonts} fonts for ${families.size} icon families`,
-          );
-        if (size.bytes >= ANDROID_EXPORT_BUDGET)
-          problems.push(`android export is ${size.bytes} bytes, budget ${ANDROID_EXPORT_BUDGET}`);
-      }
+      if (size.bytes >= ANDROID_EXPORT_BUDGET)
+        problems.push(`android export is ${size.bytes} bytes, budget ${ANDROID_EXPORT_BUDGET}`);
     }
+  }
+  return problems;
+}
+
+/** Problems with a refused store configuration: it must fail, naming every setting. */
+function checkRefused(work, project, template) {
+  process.stdout.write('== expo prebuild, store configuration with the demo defaults\n');
+  const { status, output } = exec(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--clean', '--template', template],
+    project,
+    expoEnv({ VANTORA_RELEASE: '1' }),
+  );
+  fs.writeFileSync(path.join(work, 'prebuild.log'), output);
+  if (status === 0) return ['a store build with the demo defaults was configured'];
+  const named = [...new Set(output.split('\n').filter((line) => /^\s+VANTORA_\w+ /.test(line)))];
+  for (const line of named) process.stdout.write(`refused: ${line.trim()}\n`);
+  return RELEASE_VARIABLES.filter((name) => !named.some((line) => line.includes(`${name} `))).map(
+    (name) => `the refusal does not name ${name}`,
+  );
+}
+
+function packTemplate(work) {
+  const pack = spawnSync(
+    'npm',
+    ['pack', path.join(root, 'node_modules', 'expo-template-bare-minimum'), '--json'],
+    { cwd: work, encoding: 'utf8', env: { ...process.env, npm_config_offline: 'true' } },
+  );
+  if (pack.status !== 0) throw new Error(`could not pack the template: ${pack.stderr}`);
+  return path.join(work, JSON.parse(pack.stdout)[0].filename);
+}
+
+const MODES = {
+  development: 'development configuration',
+  production: 'store configuration, production-like values',
+  'production-defaults': 'store configuration, demo defaults',
+};
+
+function modeOf(argv) {
+  if (argv.includes('--production-defaults')) return 'production-defaults';
+  return argv.includes('--production') ? 'production' : 'development';
+}
+
+function checkMode(mode, work) {
+  const project = path.join(work, 'project');
+  copyProject(project);
+  const template = packTemplate(work);
+  if (mode === 'production-defaults') return checkRefused(work, project, template);
+  const problems = run(
+    'expo prebuild (android, ios)',
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--clean', '--template', template],
+    project,
+    path.join(work, 'prebuild.log'),
+    mode === 'production' ? productionEnv() : expoEnv({}),
+  );
+  if (problems.length > 0) return problems;
+  const checked = checkProjects(project);
+  problems.push(...checked.problems);
+  problems.push(
+    ...release.checkEasJson(JSON.parse(fs.readFileSync(`${project}/eas.json`, 'utf8'))),
+  );
+  // The development run bundles; the store configuration bundles the same code.
+  if (mode === 'production') problems.push(...checkProductionValues(project, checked));
+  else problems.push(...checkExports(work, project));
+  return problems;
+}
+
+function main() {
+  const keep = process.argv.includes('--keep');
+  const mode = modeOf(process.argv);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-native-'));
+  const started = Date.now();
+  const problems = [];
+  try {
+    problems.push(...checkMode(mode, work));
   } catch (error) {
     problems.push(error instanceof Error ? error.message : String(error));
   } finally {
     if (!keep && problems.length === 0) fs.rmSync(work, { recursive: true, force: true });
   }
   for (const problem of problems) process.stdout.write(`native check: ${problem}\n`);
+  const seconds = Math.round((Date.now() - started) / 1000);
   if (problems.length > 0) {
-    process.stdout.write(`native check: FAILED, ${problems.length} problem(s); files in ${work}\n`);
+    process.stdout.write(
+      `native check: FAILED (${MODES[mode]}), ${problems.length} problem(s); files in ${work}\n`,
+    );
     return 1;
   }
-  process.stdout.write(`native check: passed (android export ${size?.bytes} bytes)\n`);
+  process.stdout.write(`native check: passed (${MODES[mode]}, ${seconds} s)\n`);
   return 0;
 }
 
