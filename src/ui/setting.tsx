@@ -1,5 +1,5 @@
 // The settings sheet: share the app, rate it, e-mail the maker; the support address and a
-// footer line, and the rows that back up and restore the user's data.
+// footer line, the rows that back up and restore the user's data, and the privacy rows.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { findNodeHandle, Platform, Pressable, Text, View } from 'react-native';
@@ -9,6 +9,7 @@ import { settings } from '../core/settings';
 import { appReview } from './app_review';
 import { SnackBarHost } from './widgets/snack_bar';
 import { BackupRows } from './setting_backup';
+import { PrivacyRows } from './setting_privacy';
 import type { IconName } from './widgets/IconButton';
 import { sendEmail } from './services/email_composer';
 import { shareText } from './services/share';
@@ -88,6 +89,7 @@ export function SettingView() {
           {`Email ${settings().supportEmail} for any comment or support.`}
         </Text>
         <BackupRows />
+        <PrivacyRows />
         <View style={styles.spacer} />
         <Text style={[text.bodySmall, styles.footer]}>
           {`${APP_NAME} · made by the ${APP_NAME} team`}

@@ -1,16 +1,15 @@
 // The settings sheet's "Back up" and "Restore" rows: the user's marks, saved searches and
 // settings leave the device as one file and come back merged into what is there.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { backupText, createBackup, restoreFromText, restoreSummaryText } from '../core/backup';
 import { now } from '../core/platform';
 import { log } from '../core/log';
 import { showSnackBar } from './widgets/snack_bar';
 import { backupFileName, pickBackupFile, saveBackupFile } from './services/backup_file';
-import { themedStyles, usePalette, useTextStyles, useThemedStyles } from './theme';
-import type { IconName } from './widgets/IconButton';
+import { SettingRow } from './setting_row';
+import { themedStyles, useThemedStyles } from './theme';
 
 export const BACKUP_SAVED = 'Backup saved';
 export const BACKUP_FAILED = 'The backup could not be saved.';
@@ -48,23 +47,6 @@ export async function restore(): Promise<string | null> {
   }
 }
 
-function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  const styles = useThemedStyles(makeStyles);
-  const palette = usePalette();
-  const text = useTextStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={24} color={palette.accent} />
-      <Text style={[text.bodyLarge, styles.label]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export function BackupRows() {
   const styles = useThemedStyles(makeStyles);
   // One file at a time: a second press while the picker or the share sheet is open is dropped.
@@ -82,21 +64,12 @@ export function BackupRows() {
   };
   return (
     <View style={styles.rows}>
-      <Row icon="backup" label="Back up" onPress={() => run(backUp)} />
-      <Row icon="restore" label="Restore" onPress={() => run(restore)} />
+      <SettingRow icon="backup" label="Back up" onPress={() => run(backUp)} />
+      <SettingRow icon="restore" label="Restore" onPress={() => run(restore)} />
     </View>
   );
 }
 
-const makeStyles = themedStyles((palette) => ({
+const makeStyles = themedStyles(() => ({
   rows: { alignSelf: 'stretch', marginTop: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 8,
-    gap: 16,
-  },
-  pressed: { opacity: 0.7 },
-  label: { color: palette.text, flexShrink: 1 },
 }));

@@ -1,7 +1,18 @@
 // Jest stand-in for react-native-google-mobile-ads (native only, nothing to run under
 // jest). Tests drive it through `mockAds`: the interstitials created and the banners
-// mounted, each able to fire the SDK's events.
+// mounted, each able to fire the SDK's events; and the consent API through `mockConsent`.
 import { View } from 'react-native';
+
+import { mockConsent, sdkCalls } from './ads_consent_mock';
+
+export {
+  AdsConsent,
+  AdsConsentDebugGeography,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  mockConsent,
+  type AdsConsentInfo,
+} from './ads_consent_mock';
 
 type Listener = (payload?: unknown) => void;
 
@@ -37,6 +48,7 @@ export class MockInterstitial {
 
   load(): void {
     this.loadCalls += 1;
+    sdkCalls.push('interstitial');
   }
 
   show(): Promise<void> {
@@ -75,10 +87,13 @@ export const mockAds = {
   interstitials: [] as MockInterstitial[],
   /** Props of every banner view rendered, latest last. */
   banners: [] as MockBannerProps[],
+  /** The consent and SDK calls in order: 'initialize', 'interstitial' loads, 'banner' views. */
+  calls: sdkCalls,
   reset(): void {
     mockAds.initializeCalls = 0;
     mockAds.interstitials.length = 0;
     mockAds.banners.length = 0;
+    mockConsent.reset();
   },
 };
 
@@ -86,13 +101,17 @@ function MobileAds() {
   return {
     initialize: () => {
       mockAds.initializeCalls += 1;
+      sdkCalls.push('initialize');
       return Promise.resolve([]);
     },
   };
 }
 
 export function BannerAd(props: MockBannerProps) {
-  if (!mockAds.banners.includes(props)) mockAds.banners.push(props);
+  if (!mockAds.banners.includes(props)) {
+    mockAds.banners.push(props);
+    sdkCalls.push('banner');
+  }
   return <View testID="sdk-banner" />;
 }
 

@@ -1,6 +1,7 @@
-// One screen's interstitial attempt, independent of the ad network: ask the pacing rule,
-// load one interstitial, show it once loaded, and run the screen's completion action when
-// the attempt ends, whichever way it ends. The phone and the browser build supply a loader.
+// One screen's interstitial attempt, independent of the ad network: ask whether ads may be
+// requested at all (consent), then the pacing rule, load one interstitial, show it once
+// loaded, and run the screen's completion action when the attempt ends, whichever way it
+// ends. The phone and the browser build supply a loader and their consent.
 import { now } from '../../core/platform';
 import { log } from '../../core/log';
 import { isoLocalDateTime } from '../../core/dates';
@@ -31,11 +32,17 @@ export class AdsHelperBase {
   private completion: (() => void) | undefined;
   private interstitial: LoadedInterstitial | undefined;
 
-  constructor(private readonly loader: InterstitialLoader) {}
+  constructor(
+    private readonly loader: InterstitialLoader,
+    private readonly adsAllowed: () => Promise<boolean>,
+  ) {}
 
-  /** Runs the pacing rule and, when it allows, loads and shows one interstitial. */
+  /**
+   * When consent allows ads and the pacing rule allows one now, loads and shows one
+   * interstitial. Without consent the pacing rule is not asked, so its count is untouched.
+   */
   async initInterstitial(onComplete?: () => void): Promise<void> {
-    if (!(await shouldShowInterstitialAd())) {
+    if (!(await this.adsAllowed()) || !(await shouldShowInterstitialAd())) {
       onComplete?.();
       return;
     }

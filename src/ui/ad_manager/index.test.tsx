@@ -6,6 +6,7 @@ import { PrefKeys, Preferences } from '../../core/preferences';
 import { configureSettings, defaultSettings } from '../../core/settings';
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
 import { adUnitIdFor } from './ad_units';
+import { resetAdsConsent } from './consent';
 import { AdManager, AdsHelper, CustomBannerAd } from '.';
 import { mockAds, type MockInterstitial } from '../../../testing/ui/mobile_ads_mock';
 
@@ -21,6 +22,7 @@ afterAll(() => test_.cleanup());
 
 beforeEach(async () => {
   mockAds.reset();
+  resetAdsConsent();
   test_.setNow(NOW);
   test_.logLines.length = 0;
   await prefs.remove(PrefKeys.LAST_INTERSTITIAL_TIME);
@@ -120,8 +122,17 @@ describe('interstitial attempt', () => {
     return ad;
   }
 
-  test('a screen helper starts the SDK initialisation', () => {
+  test('a screen helper gathers consent, then starts the SDK initialisation', async () => {
     new AdsHelper();
+    await settle();
+    expect(mockAds.calls).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+      'initialize',
+    ]);
+    // The SDK starts once per run, however many screens there are.
+    new AdsHelper();
+    await settle();
     expect(mockAds.initializeCalls).toBe(1);
   });
 
@@ -200,6 +211,7 @@ describe('anchored banner', () => {
       .spyOn(Dimensions, 'get')
       .mockReturnValue({ width: 411.4, height: 800, scale: 2, fontScale: 1 });
     const { rerender } = render(<CustomBannerAd adUnitId="unit-b" />);
+    await settle();
     const box = screen.getByTestId('banner-ad');
     expect(box).toHaveStyle({ width: 0, height: 0 });
     const props = mockAds.banners.at(-1);
@@ -213,6 +225,7 @@ describe('anchored banner', () => {
 
   test('a failed load leaves the view empty for good, across redraws', async () => {
     const { rerender } = render(<CustomBannerAd adUnitId="unit-c" />);
+    await settle();
     const props = mockAds.banners.at(-1);
     await act(async () => props?.onAdFailedToLoad?.(new Error('no fill')));
     rerender(<CustomBannerAd adUnitId="unit-c" />);
@@ -221,8 +234,9 @@ describe('anchored banner', () => {
     expect(test_.logLines.some((l) => / BannerAd failedToLoad: /.test(l))).toBe(true);
   });
 
-  test('getBanner gives a banner for the platform banner unit', () => {
+  test('getBanner gives a banner for the platform banner unit', async () => {
     render(new AdsHelper().getBanner());
+    await settle();
     expect(mockAds.banners.at(-1)?.unitId).toBe(AdManager.bannerAdUnitId);
   });
 });

@@ -1,8 +1,9 @@
 // Advertising on phones, over the Google Mobile Ads SDK: the unit ids, the paced
-// interstitial of each screen and the anchored banner.
+// interstitial of each screen and the anchored banner, each asked for only once consent
+// allows it (./consent).
 import { useState, type ReactElement } from 'react';
 import { Platform, View, useWindowDimensions } from 'react-native';
-import MobileAds, {
+import {
   AdEventType,
   BannerAd,
   BannerAdSize,
@@ -14,6 +15,7 @@ import { now } from '../../core/platform';
 import { log } from '../../core/log';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
+import { adsConsent, useAdsAllowed } from './consent';
 import {
   AdsHelperBase,
   type FullScreenCallbacks,
@@ -32,13 +34,6 @@ export const AdManager = {
   },
   shouldShowInterstitialAd,
 };
-
-/** Asks the SDK to initialise; owning screens do not wait for it. */
-function startSdk(): void {
-  MobileAds()
-    .initialize()
-    .catch((error: unknown) => log.debug(`Error: ${String(error)}`));
-}
 
 /**
  * Loads one interstitial. The SDK reports load and show failures as the same error event,
@@ -95,8 +90,9 @@ function loadInterstitial(callbacks: InterstitialLoadCallbacks): void {
 
 export class AdsHelper extends AdsHelperBase {
   constructor() {
-    super(loadInterstitial);
-    startSdk();
+    super(loadInterstitial, () => adsConsent.adsAllowed());
+    // Consent, then the SDK's initialisation, start with the screen; it does not wait.
+    adsConsent.adsAllowed().catch(log.failed);
   }
 
   /** A new banner for this platform's banner unit. */
@@ -115,21 +111,32 @@ function bannerLog(text: string): void {
 }
 
 /**
- * An anchored adaptive banner as wide as the window. It takes no space until a banner has
- * loaded, loads at most once in its life, and stays empty for good after a failed load.
+ * An anchored adaptive banner as wide as the window, asked for once consent allows ads. It
+ * takes no space until a banner has loaded, loads at most once in its life, and stays empty
+ * for good after a failed load or a withdrawn consent.
  * The app runs in portrait only, so the SDK's current-orientation size is the portrait one.
  */
 export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement {
   const window = useWindowDimensions();
   // Sized once, on the first build: redraws in the same place keep this view's one load.
   const [width] = useState(() => _createAnchoredBanner(window.width));
-  const [failed, setFailed] = useState(false);
+  const allowed = useAdsAllowed();
+  const [asked, setAsked] = useState(false);
+  const [ended, setEnded] = useState(false);
   const [size, setSize] = useState<BannerSize | undefined>(undefined);
+
+  // Set while rendering, as React adjusts state to a changed input. Consent withdrawn after
+  // the banner was asked for: it goes for good, as its refreshes would be new requests.
+  if (allowed && !asked) setAsked(true);
+  if (!allowed && asked && !ended) {
+    setEnded(true);
+    setSize(undefined);
+  }
 
   const box = size ?? { width: 0, height: 0 };
   return (
     <View testID="banner-ad" style={{ width: box.width, height: box.height, overflow: 'hidden' }}>
-      {width !== undefined && !failed && (
+      {width !== undefined && allowed && !ended && (
         <BannerAd
           unitId={adUnitId}
           // The adaptive size the SDK computes for this width.
@@ -142,7 +149,7 @@ export function CustomBannerAd({ adUnitId }: { adUnitId: string }): ReactElement
           onAdFailedToLoad={(error) => {
             bannerLog(`failedToLoad: ${String(error)}`);
             // Unmounting the SDK view disposes of the banner.
-            setFailed(true);
+            setEnded(true);
             setSize(undefined);
           }}
           onAdOpened={() => bannerLog('onAdOpened.')}

@@ -8,6 +8,7 @@ import { log } from '../../core/log';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import { AdsHelperBase, type InterstitialLoadCallbacks } from './ads_helper_base';
+import { adsConsent } from './consent.web';
 import { themedStyles, useThemedStyles } from '../theme';
 
 export { _createAnchoredBanner } from './ad_units';
@@ -72,7 +73,7 @@ function loadStandIn(callbacks: InterstitialLoadCallbacks): void {
 
 export class AdsHelper extends AdsHelperBase {
   constructor() {
-    super(loadStandIn);
+    super(loadStandIn, () => adsConsent.adsAllowed());
   }
 
   getBanner(): ReactElement {
