@@ -22,7 +22,7 @@ export const STORED_SETTINGS = {
   lastUpdate: { key: PrefKeys.LAST_UPDATE, kind: 'string' },
   /** The payload of the notification last tapped, until the foreground has used it. */
   alertPayload: { key: PrefKeys.CALLBACK_RESULT, kind: 'string' },
-  /** Day of the month of the last evening check. */
+  /** Day of the month whose evening alert was last given (on that evening or the next morning). */
   lastNotificationDay: { key: PrefKeys.LAST_NOT_DT, kind: 'int', fallback: 0 },
   /** Present once the disclaimer has been shown. */
   disclaimerShown: { key: PrefKeys.DISCLAIMER, kind: 'bool' },
