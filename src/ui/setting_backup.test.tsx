@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createBackup, restoreFromText, type Backup } from '../core/backup';
-import { pickBackupFile, saveBackupFile } from './services/backup_file';
+import { BackupFileTooLarge, pickBackupFile, saveBackupFile } from './services/backup_file';
 import { SettingView } from './setting';
 import { installUiPlatform, type UiTestPlatform } from '../../testing/ui/ui_platform';
 
@@ -57,6 +57,20 @@ describe('"Back up"', () => {
     expect(name).toBe('vantora-backup-2026-12-20.json');
     expect(JSON.parse(text)).toEqual(BACKUP);
     expect(screen.getByText('Backup saved')).toBeTruthy();
+  });
+
+  test('makes no file a restore would refuse, and says why instead of "Backup saved"', async () => {
+    const mark = { ...BACKUP.marks[0], post: 'x'.repeat(16 * 1024 * 1024) };
+    jest.mocked(createBackup).mockResolvedValue({ ...BACKUP, marks: [mark] });
+    render(<SettingView />);
+    await press('Back up');
+    expect(saveBackupFile).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'The backup would be larger than 16 MiB, more than a restore reads; nothing was saved.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Backup saved')).toBeNull();
   });
 
   test.each([
@@ -123,6 +137,14 @@ describe('"Restore"', () => {
     await press('Restore');
     expect(restoreFromText).not.toHaveBeenCalled();
     expect(screen.getByText('The file could not be read.')).toBeTruthy();
+  });
+
+  test('says a file past the size limit is too large', async () => {
+    jest.mocked(pickBackupFile).mockRejectedValue(new BackupFileTooLarge());
+    render(<SettingView />);
+    await press('Restore');
+    expect(restoreFromText).not.toHaveBeenCalled();
+    expect(screen.getByText('This backup is damaged: it is larger than 16 MiB.')).toBeTruthy();
   });
 
   test('takes one file at a time: a press while the picker is open is dropped', async () => {

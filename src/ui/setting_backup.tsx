@@ -3,11 +3,22 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { backupText, createBackup, restoreFromText, restoreSummaryText } from '../core/backup';
+import {
+  BACKUP_TOO_LARGE,
+  backupFile,
+  createBackup,
+  restoreFromText,
+  restoreSummaryText,
+} from '../core/backup';
 import { now } from '../core/platform';
 import { log } from '../core/log';
 import { showSnackBar } from './widgets/snack_bar';
-import { backupFileName, pickBackupFile, saveBackupFile } from './services/backup_file';
+import {
+  BackupFileTooLarge,
+  backupFileName,
+  pickBackupFile,
+  saveBackupFile,
+} from './services/backup_file';
 import { SettingRow } from './setting_row';
 import { themedStyles, useThemedStyles } from './theme';
 
@@ -19,8 +30,10 @@ export const RESTORE_FAILED = 'The backup could not be restored.';
 /** Makes the backup and hands it over; resolves with the message for the snack bar. */
 export async function backUp(): Promise<string> {
   try {
-    const backup = await createBackup();
-    await saveBackupFile(backupFileName(now()), backupText(backup));
+    const made = backupFile(await createBackup());
+    // A file no restore would read is not handed over as if it were a backup.
+    if (!made.ok) return made.message;
+    await saveBackupFile(backupFileName(now()), made.text);
     return BACKUP_SAVED;
   } catch (error) {
     log.debug(`Backup failed: ${String(error)}`);
@@ -35,7 +48,7 @@ export async function restore(): Promise<string | null> {
     picked = await pickBackupFile();
   } catch (error) {
     log.debug(`Restore failed: ${String(error)}`);
-    return RESTORE_UNREADABLE;
+    return error instanceof BackupFileTooLarge ? BACKUP_TOO_LARGE : RESTORE_UNREADABLE;
   }
   if (picked === null) return null;
   try {

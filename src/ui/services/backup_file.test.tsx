@@ -2,11 +2,14 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
 
-import { backupFileName, pickBackupFile, saveBackupFile } from './backup_file';
+import { File } from 'expo-file-system';
+
+import { BackupFileTooLarge, backupFileName, pickBackupFile, saveBackupFile } from './backup_file';
 
 type FakeFile = { uri: string; written: string[]; deleted: boolean; created: unknown[] };
 const mockFiles: FakeFile[] = [];
 const mockContents = new Map<string, string>();
+const mockSizes = new Map<string, number>();
 
 jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///cache/' } },
@@ -25,6 +28,9 @@ jest.mock('expo-file-system', () => ({
     write(text: string) {
       this.written.push(text);
     }
+    get size() {
+      return mockSizes.get(this.uri) ?? mockContents.get(this.uri)?.length ?? 0;
+    }
     async text() {
       const text = mockContents.get(this.uri);
       if (text === undefined) throw new Error('no such file');
@@ -42,6 +48,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockFiles.length = 0;
   mockContents.clear();
+  mockSizes.clear();
 });
 
 function picked(uri: string, size?: number) {
@@ -92,6 +99,19 @@ test.each([
 
 test('refuses a file far larger than any backup without reading it', async () => {
   picked('file:///cache/huge.json', 64 * 1024 * 1024);
-  await expect(pickBackupFile()).rejects.toThrow('file too large');
+  await expect(pickBackupFile()).rejects.toBeInstanceOf(BackupFileTooLarge);
   expect(mockFiles).toEqual([]);
+});
+
+test('refuses a file past the limit that the picker gave no size, unread, and removes the copy', async () => {
+  mockContents.set('file:///cache/endless.json', '{}');
+  mockSizes.set('file:///cache/endless.json', 16 * 1024 * 1024 + 1);
+  const read = jest.spyOn(File.prototype, 'text');
+  picked('file:///cache/endless.json');
+  await expect(pickBackupFile()).rejects.toBeInstanceOf(BackupFileTooLarge);
+  expect(read).not.toHaveBeenCalled();
+  read.mockRestore();
+  expect(mockFiles.map((file) => [file.uri, file.deleted])).toEqual([
+    ['file:///cache/endless.json', true],
+  ]);
 });

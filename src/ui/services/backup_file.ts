@@ -4,9 +4,9 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { MAX_BACKUP_BYTES } from './backup_file_types';
+import { BackupFileTooLarge, MAX_BACKUP_BYTES } from './backup_file_types';
 
-export { backupFileName } from './backup_file_types';
+export { BackupFileTooLarge, backupFileName } from './backup_file_types';
 
 /** Writes the text to `fileName` in the cache directory and opens the share sheet for it. */
 export async function saveBackupFile(fileName: string, text: string): Promise<void> {
@@ -30,9 +30,11 @@ export async function pickBackupFile(): Promise<string | null> {
   if (result.canceled) return null;
   const asset = result.assets[0];
   if (!asset) return null;
-  if (asset.size !== undefined && asset.size > MAX_BACKUP_BYTES) throw new Error('file too large');
+  if (asset.size !== undefined && asset.size > MAX_BACKUP_BYTES) throw new BackupFileTooLarge();
   const file = new File(asset.uri);
   try {
+    // Some pickers give no size; the copy in the cache has one.
+    if (file.size > MAX_BACKUP_BYTES) throw new BackupFileTooLarge();
     return await file.text();
   } finally {
     // The picker's copy in the cache is of no further use.

@@ -1,8 +1,8 @@
 // The browser's way: a backup is a download (a Blob behind an <a download>) and comes back
 // through a file input.
-import { MAX_BACKUP_BYTES } from './backup_file_types';
+import { BackupFileTooLarge, MAX_BACKUP_BYTES } from './backup_file_types';
 
-export { backupFileName } from './backup_file_types';
+export { BackupFileTooLarge, backupFileName } from './backup_file_types';
 
 export async function saveBackupFile(fileName: string, text: string): Promise<void> {
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
@@ -32,7 +32,7 @@ export function pickBackupFile(): Promise<string | null> {
       done();
       const file = input.files?.[0];
       if (!file) return resolve(null);
-      if (file.size > MAX_BACKUP_BYTES) return reject(new Error('file too large'));
+      if (file.size > MAX_BACKUP_BYTES) return reject(new BackupFileTooLarge());
       file.text().then(resolve, reject);
     });
     input.addEventListener('cancel', () => {

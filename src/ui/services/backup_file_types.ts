@@ -1,8 +1,16 @@
 // What the phone and the browser backup files share.
 import { formatLocalYmd } from '../../core/fixed_date_patterns';
 
-/** Bigger than any backup of ours; a larger file is refused before it is read. */
-export const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
+// The one limit of making and of reading a backup; a larger file is refused before it is read.
+export { MAX_BACKUP_BYTES } from '../../core/backup';
+
+/** A picked file past the size limit: refused unread. */
+export class BackupFileTooLarge extends Error {
+  constructor() {
+    super('file too large');
+    this.name = 'BackupFileTooLarge';
+  }
+}
 
 /** "vantora-backup-2026-12-20.json": the day in the name tells a person's backups apart. */
 export function backupFileName(day: Date): string {
