@@ -13,10 +13,13 @@ import { AppDialog, DialogButton, DialogLayer } from '../widgets/AppDialog';
 export const FIRST_LOAD_MESSAGE = 'First time to load may take up to 30s. Please wait.';
 
 export function disclaimerText(): string {
+  const host = settings().portalHost;
   return (
     'The information provided in this application are extracted from National Job Portal ' +
-    'site for reference only. For offical information, please visit ' +
-    settings().portalHost
+    `site for reference only. For offical information, please visit ${host}` +
+    // A paragraph of its own, so the notice above keeps its words and ends on the address.
+    '\n\nVantora is not affiliated with the government or any of its departments; ' +
+    `its adverts come from the National Job Portal at ${host}.`
   );
 }
 
