@@ -175,6 +175,97 @@ describe('listingEntryBatches', () => {
   });
 });
 
+/** The page cut into pieces of the given sizes, taken in turn. */
+function cutBy(page: string, sizes: readonly number[]): string[] {
+  const texts: string[] = [];
+  for (let at = 0, i = 0; at < page.length; i++) {
+    const size = sizes[i % sizes.length];
+    texts.push(page.slice(at, at + size));
+    at += size;
+  }
+  return texts;
+}
+
+/** The entries read, with what JSON.parse was given: characters, and tries that failed. */
+async function readCounting(
+  texts: string[],
+): Promise<{ entries: unknown[]; parsed: number; failed: number }> {
+  let parsed = 0;
+  let failed = 0;
+  const parse = (text: string): unknown => {
+    parsed += text.length;
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      failed++;
+      throw error;
+    }
+  };
+  const entries: unknown[] = [];
+  for await (const batch of listingEntryBatches(pieces(texts), undefined, parse))
+    entries.push(...batch);
+  return { entries, parsed, failed };
+}
+
+describe('listingEntryBatches on hostile text', () => {
+  // Each character goes to JSON.parse in at most two tries that fail and one that reads it;
+  // each piece adds at most two calls of two brackets each.
+  const mostParsed = (page: string, texts: readonly string[]): number =>
+    3 * page.length + 4 * texts.length;
+
+  it.each([
+    ['"}"', 'xxxxxxx}'],
+    ['backslashes and brackets before quotes', 'x\\"}{]\\\\'],
+  ])(
+    'gives JSON.parse each character of a long text full of %s a bounded number of times',
+    async (_, run) => {
+      const entries = [{ Lj1: run.repeat(20_000 / run.length), Lj2: 1 }, { Lj1: 'after' }];
+      const page = JSON.stringify(entries);
+      for (const size of [100, 4096, page.length]) {
+        const texts = cutBy(page, [size]);
+        const read = await readCounting(texts);
+        expect(read.entries).toEqual(entries);
+        expect(read.parsed).toBeLessThanOrEqual(mostParsed(page, texts));
+      }
+    },
+  );
+
+  it('reads long texts of brackets, quotes and backslashes cut anywhere, in bounded work', async () => {
+    // Long enough that an entry spans many pieces.
+    const nasty = fc
+      .array(fc.constantFrom('x', '{', '}', '[', ']', '"', '\\'), { maxLength: 400, size: 'max' })
+      .map((characters) => characters.join(''));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.record({ Lj1: nasty, Lj2: fc.array(nasty, { maxLength: 2 }) }), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        fc.array(fc.integer({ min: 1, max: 64 }), { minLength: 1, maxLength: 20 }),
+        async (entries, sizes) => {
+          const page = JSON.stringify(entries);
+          const texts = cutBy(page, sizes);
+          const read = await readCounting(texts);
+          expect(read.entries).toEqual(entries);
+          expect(read.parsed).toBeLessThanOrEqual(mostParsed(page, texts));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('tries JSON.parse once, not in every piece, on a page whose pieces end after a "}" in a text', async () => {
+    const entries = Array.from({ length: 50 }, (_, i) => ({ Lj1: '}'.repeat(10), i }));
+    const page = JSON.stringify(entries);
+    // Each piece ends in the middle of an entry's text, just after its fifth "}".
+    const cuts = [...page.matchAll(/"Lj1":"}}}}}/g)].map((match) => match.index + match[0].length);
+    const texts = [0, ...cuts].map((at, i, all) => page.slice(at, all[i + 1]));
+    const read = await readCounting(texts);
+    expect(read.entries).toEqual(entries);
+    expect(read.failed).toBe(1);
+  });
+});
+
 describe('fetchData over a streamed body', () => {
   let h: Harness;
   let http: ChunkedHttp;

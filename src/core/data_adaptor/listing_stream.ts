@@ -1,19 +1,20 @@
 // The listing read piece by piece: the array is split into its entries by a small scan of
-// its structure, and runs of whole entries are read by JSON.parse, which is several times
-// faster than a parser fed character by character. Neither the page's text nor the whole
-// parsed array is ever held.
+// its structure (listing_scan.ts), and runs of whole entries are read by JSON.parse, which
+// is several times faster than a parser fed character by character. Neither the page's text
+// nor the whole parsed array is ever held.
 //
-// Most pieces skip the scan: the text from the open entry's start to the piece's last "}"
-// is given to JSON.parse as it stands. When that parses, the cut is an entry's end: a cut
-// inside a text leaves the text unclosed, and one inside an entry leaves a bracket open,
-// and either fails to parse. Only the short rest after that "}" is scanned. When it does
-// not parse (a "}" inside a text, or a page that is not JSON), the piece is scanned whole.
+// Most of a piece skips the scan: from the first entry that opens in it to its last "}",
+// the text goes to JSON.parse as it stands, and only what lies around that is scanned. An
+// entry carried over from earlier pieces is always scanned to its end first, because only
+// the scan can tell which "}" closes it; trying JSON.parse on it at every piece instead
+// made a long text full of "}" cost the square of its length.
 import { intDataLink, loadEmployers, streamFullData } from '../data_downloader';
 import type { Deadline } from '../deadline';
 import type { Data } from '../model';
 import { errorText, log } from '../log';
 import { buildDeptInfo } from './departments';
 import { isJsonObject, type JsonObject } from './json_values';
+import { Cursor, ListingScan, scanBetween, scanEntry } from './listing_scan';
 import { parseListingEntry } from './listing_fields';
 
 /** Entries per batch: enough that a batch fills several multi-row inserts. */
@@ -22,35 +23,8 @@ export const LISTING_BATCH = 500;
 /** A text value this long must still read whole when it spans many pieces. */
 export const STRING_BUFFER_BYTES = 64 * 1024;
 
-const enum Where {
-  /** Before the array: only white space so far. */
-  Before,
-  /** Just after '[': an entry or ']'. */
-  First,
-  /** Inside an entry. */
-  Entry,
-  /** After an entry: ',' or ']'. */
-  After,
-  /** After ',': an entry. */
-  Next,
-  /** After ']': only white space may follow. */
-  Done,
-}
-
-const SPACE = 0x20;
-const TAB = 0x09;
-const LF = 0x0a;
-const CR = 0x0d;
-const QUOTE = 0x22;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const COMMA = 0x2c;
-
-// JSON's own white space; a byte-order mark or a no-break space is not.
-const isSpace = (code: number): boolean =>
-  code === SPACE || code === LF || code === CR || code === TAB;
+/** Reads a JSON text; JSON.parse unless a test counts what it is given. */
+export type ParseJson = (text: string) => unknown;
 
 /**
  * The entries of a listing page given as text pieces, in page order and in batches of about
@@ -61,158 +35,126 @@ const isSpace = (code: number): boolean =>
 export async function* listingEntryBatches(
   texts: AsyncIterable<string>,
   batchSize = LISTING_BATCH,
+  parse: ParseJson = JSON.parse,
 ): AsyncGenerator<JsonObject[]> {
-  let where = Where.Before;
-  // The pieces of an entry not yet closed, joined only once it closes: a long entry in many
-  // small pieces costs no more than in one.
-  let parts: string[] = [];
-  // Characters of the next piece an escape at the end of the last one has already taken.
-  let skip = 0;
-  // Scan state inside an entry, kept across pieces.
-  let depth = 0;
-  let inText = false;
+  const reader = new ListingReader(parse);
   let batch: JsonObject[] = [];
   for await (const text of texts) {
-    let at = skip;
-    // The run of whole entries this piece completes, ',' separated, from `runStart`; the
-    // first of them began in an earlier piece when `carried`.
-    const carried = where === Where.Entry;
-    let runStart = -1;
-    let runEnd = -1;
-    let entryStart = carried ? 0 : -1;
-    const end = text.length;
-    // The next backslash at or after `at`, searched for again only once passed; -1 for none.
-    let escape = text.indexOf('\\', at);
-    // Whether the piece's first entry, and what was carried of it, has been read whole.
-    let headRead = false;
-    let fastTried = false;
-    while (at < end) {
-      if (where === Where.Entry) {
-        if (!fastTried) {
-          fastTried = true;
-          const close = text.lastIndexOf('}');
-          const start = carried && runStart < 0 ? 0 : entryStart;
-          const entries =
-            close >= start ? entriesUpTo(carried ? parts : [], text, start, close) : undefined;
-          if (entries) {
-            for (const entry of entries) batch.push(entry);
-            headRead = true;
-            parts = [];
-            at = close + 1;
-            entryStart = -1;
-            where = Where.After;
-            depth = 0;
-            inText = false;
-            escape = text.indexOf('\\', at);
-            continue;
-          }
-        }
-        if (inText) {
-          // Texts are most of the page: found by native searches rather than a character loop.
-          const quote = text.indexOf('"', at);
-          if (escape !== -1 && escape < at) escape = text.indexOf('\\', at);
-          if (escape !== -1 && (quote === -1 || escape < quote)) {
-            at = escape + 2;
-            continue;
-          }
-          if (quote === -1) {
-            at = end;
-            break;
-          }
-          at = quote + 1;
-          inText = false;
-          continue;
-        }
-        const code = text.charCodeAt(at++);
-        if (code === QUOTE) inText = true;
-        else if (code === OPEN_OBJECT || code === OPEN_ARRAY) depth++;
-        else if ((code === CLOSE_OBJECT || code === CLOSE_ARRAY) && --depth === 0) {
-          if (runStart < 0) runStart = entryStart;
-          runEnd = at;
-          entryStart = -1;
-          where = Where.After;
-        }
-        continue;
-      }
-      const code = text.charCodeAt(at);
-      if (isSpace(code)) {
-        at++;
-        continue;
-      }
-      switch (where) {
-        case Where.Before:
-          if (code !== OPEN_ARRAY) throw new TypeError('The listing page is not a JSON array');
-          where = Where.First;
-          break;
-        case Where.First:
-        case Where.Next:
-          if (code === CLOSE_ARRAY && where === Where.First) {
-            where = Where.Done;
-            break;
-          }
-          if (code === CLOSE_ARRAY) throw new SyntaxError('The listing page has a trailing comma');
-          if (code !== OPEN_OBJECT)
-            throw new TypeError('An entry of the listing page is not an object');
-          where = Where.Entry;
-          entryStart = at;
-          depth = 1;
-          inText = false;
-          break;
-        case Where.After:
-          if (code === CLOSE_ARRAY) where = Where.Done;
-          else if (code === COMMA) where = Where.Next;
-          else throw new SyntaxError('The listing page has text between its entries');
-          break;
-        default:
-          throw new SyntaxError('The listing page has text after its array');
-      }
-      at++;
-    }
-    skip = at - end;
-    if (runStart >= 0) {
-      const head = carried && !headRead ? parts.join('') : '';
-      if (carried) parts = [];
-      // The separators between whole entries were checked by the scan: as an array, the run
-      // is JSON exactly when each of its entries is.
-      const entries: unknown = JSON.parse('[' + head + text.slice(runStart, runEnd) + ']');
-      for (const entry of entries as unknown[]) {
-        if (!isJsonObject(entry))
-          throw new TypeError('An entry of the listing page is not an object');
-        batch.push(entry);
-      }
-    }
-    if (entryStart >= 0) {
-      if (carried && runStart < 0 && !headRead) parts.push(text);
-      else parts = [text.slice(entryStart)];
-    }
+    reader.read(text, batch);
     while (batch.length >= batchSize) {
       const full = batch.slice(0, batchSize);
       batch = batch.slice(batchSize);
       yield full;
     }
   }
-  if (where === Where.Before) throw new SyntaxError('The listing page is empty, not a JSON array');
-  if (where !== Where.Done) throw new SyntaxError('The listing page ends before its array does');
+  reader.finish();
   if (batch.length > 0) yield batch;
 }
 
 /**
- * The entries of `parts` joined with the piece's text from `start` to `close` (a "}"),
- * when that text is a run of whole values as JSON.parse reads it, each an object; undefined
- * when it does not parse. Throws when it parses but an entry is not an object.
+ * Splits a page's pieces into its entries. Each character is scanned at most once, is given
+ * to JSON.parse in at most two tries that fail and one that reads it, and is held only
+ * while the entry it belongs to is still open.
  */
-function entriesUpTo(
-  parts: readonly string[],
-  text: string,
-  start: number,
-  close: number,
-): JsonObject[] | undefined {
-  let entries: unknown;
-  try {
-    entries = JSON.parse('[' + parts.join('') + text.slice(start, close + 1) + ']');
-  } catch {
-    return undefined;
+class ListingReader {
+  private readonly scan = new ListingScan();
+  // The pieces of the entry left open by the last piece, joined only once it closes: a long
+  // entry in many small pieces costs no more than in one.
+  private parts: string[] = [];
+  // Whether JSON.parse is tried first in the next piece: so long as the last piece scanned
+  // ended an entry at its last "}" (where such a try would have read it), so that a page
+  // whose texts are full of "}" is scanned without a failing try in every piece.
+  private guessing = true;
+
+  constructor(private readonly parse: ParseJson) {}
+
+  /** Adds to `into` the entries that `text`, the page's next piece, completes. */
+  read(text: string, into: JsonObject[]): void {
+    const cursor = new Cursor(text, this.scan.skip);
+    // The run of whole entries this piece completes: `head`, the pieces of one carried over,
+    // then this piece's text from `runStart` to `runEnd`, the separators checked by the scan.
+    let head = '';
+    let runStart = -1;
+    let runEnd = -1;
+    if (this.scan.inEntry) {
+      // Only the scan can tell where a carried entry ends: a "}" may lie in any of its texts.
+      const closed = scanEntry(this.scan, cursor);
+      this.scan.skip = cursor.overrun;
+      if (!closed) {
+        this.parts.push(text);
+        return;
+      }
+      head = this.parts.join('');
+      this.parts = [];
+      runStart = 0;
+      runEnd = cursor.at;
+    }
+    let tried = !this.guessing;
+    let guessed = false;
+    while (scanBetween(this.scan, cursor)) {
+      const entryStart = cursor.at - 1;
+      if (!tried) {
+        tried = true;
+        const through = this.tryThroughLastClose(head, text, runStart < 0 ? entryStart : runStart);
+        if (through) {
+          guessed = true;
+          for (const entry of through.entries) into.push(entry);
+          head = '';
+          runStart = runEnd = -1;
+          cursor.at = through.end;
+          this.scan.entryRead();
+          continue;
+        }
+      }
+      if (!scanEntry(this.scan, cursor)) {
+        this.parts = [text.slice(entryStart)];
+        break;
+      }
+      if (runStart < 0) runStart = entryStart;
+      runEnd = cursor.at;
+    }
+    this.scan.skip = cursor.overrun;
+    if (!guessed) {
+      const close = text.lastIndexOf('}');
+      this.guessing = close === -1 || close === runEnd - 1;
+    }
+    if (runStart >= 0) this.readRun(head + text.slice(runStart, runEnd), into);
   }
+
+  finish(): void {
+    this.scan.finish();
+  }
+
+  /**
+   * Most pieces need no scan: `head` and the text from `start` to the piece's last "}" go to
+   * JSON.parse as they stand. When that parses, the cut is an entry's end: a cut inside a
+   * text leaves the text unclosed, and one inside an entry leaves a bracket open, and either
+   * fails to parse. Undefined when it does not parse (a "}" inside a text, or a page that
+   * is not JSON), and the piece is scanned instead.
+   */
+  private tryThroughLastClose(
+    head: string,
+    text: string,
+    start: number,
+  ): { entries: JsonObject[]; end: number } | undefined {
+    const close = text.lastIndexOf('}');
+    if (close < start) return undefined;
+    let entries: unknown;
+    try {
+      entries = this.parse('[' + head + text.slice(start, close + 1) + ']');
+    } catch {
+      return undefined;
+    }
+    return { entries: objectsOnly(entries), end: close + 1 };
+  }
+
+  private readRun(run: string, into: JsonObject[]): void {
+    for (const entry of objectsOnly(this.parse('[' + run + ']'))) into.push(entry);
+  }
+}
+
+/** The entries of a parsed run; throws when one is not an object. */
+function objectsOnly(entries: unknown): JsonObject[] {
   for (const entry of entries as unknown[]) {
     if (!isJsonObject(entry)) throw new TypeError('An entry of the listing page is not an object');
   }
