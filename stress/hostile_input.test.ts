@@ -22,6 +22,12 @@ import {
   purgeEdge,
 } from '../src/core/database/database';
 import {
+  ANY_UNFOLDED,
+  CREATE_UNFOLDED_INDEX,
+  SELECT_UNFOLDED,
+  UNFOLDED_INDEX_PRESENT,
+} from '../src/core/database/folded_copies';
+import {
   ANY_PENDING_MARK,
   APPLY_PENDING_MARKS,
   CREATE_PENDING_MARKS,
@@ -61,7 +67,11 @@ const FIXED_STATEMENTS = new Set([
   `PRAGMA user_version = ${SCHEMA_VERSION}`,
   'PRAGMA table_info(data_dbr)',
   ...FOLDED_COLUMN_NAMES.map((name) => `ALTER TABLE data_dbr ADD COLUMN ${name} TEXT`),
-  'SELECT ads_id, remark, dept, section, location, item_no, job_cat, post, grade, region, job_type FROM data_dbr',
+  'ALTER TABLE data_dbr ADD COLUMN folded INT',
+  CREATE_UNFOLDED_INDEX,
+  UNFOLDED_INDEX_PRESENT,
+  ANY_UNFOLDED,
+  SELECT_UNFOLDED,
   "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'pending_marks_dbr'",
   'BEGIN IMMEDIATE',
   'COMMIT',

@@ -3,6 +3,7 @@
 import { DATA_JSON_KEYS } from '../src/core/model';
 import type { Platform, SqlConnection, SqlValue } from '../src/core/platform';
 import { FOLDED_COLUMN_NAMES, SELECT_ADVERTS } from '../src/core/database/database';
+import { FOLDED_MARK } from '../src/core/database/folded_copies';
 import { SEARCH_FORM_JSON_KEYS } from '../src/core/search';
 
 export interface Issued {
@@ -45,9 +46,7 @@ function insertPattern(table: string, columns: readonly string[], verb = 'REPLAC
 }
 
 const INSERTS = [
-  insertPattern('data_dbr', [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES]),
-  // A fetched detail inserts the whole advert only when no row is stored for it.
-  insertPattern('data_dbr', [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES], 'IGNORE'),
+  insertPattern('data_dbr', [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES, FOLDED_MARK]),
   insertPattern('data_saved_dbr', ['ads_id', 'is_reg', 'is_fav']),
   insertPattern('search_hist_dbr', SEARCH_FORM_JSON_KEYS),
 ];

@@ -10,6 +10,7 @@ import {
   DatabaseHelper,
   FOLDED_COLUMN_NAMES,
   MAX_BOUND_VALUES,
+  SCHEMA_VERSION,
   advertColumns,
   insertAdvertRows,
   insertOrReplace,
@@ -28,12 +29,12 @@ const SCHEMA = [
 const PENDING_MARKS =
   'CREATE TABLE pending_marks_dbr(item_no TEXT PRIMARY KEY, is_reg INT, is_fav INT, post TEXT, dept TEXT, close_dt TEXT)';
 
-/** The columns an advert row is written with: its JSON form, then the folded copies. */
-const ROW_COLUMNS = [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES];
-/** The advert table as a file of this version holds it: the added copies at its end. */
+/** The columns an advert row is written with: its JSON form, the folded copies, their mark. */
+const ROW_COLUMNS = [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES, 'folded'];
+/** The advert table as a file of this version holds it: the added copies and mark at its end. */
 const FOLDED_TABLE = SCHEMA_V1_ADVERTS.replace(
   /\)$/,
-  FOLDED_COLUMN_NAMES.map((name) => `, ${name} TEXT`).join('') + ')',
+  FOLDED_COLUMN_NAMES.map((name) => `, ${name} TEXT`).join('') + ', folded INT)',
 );
 
 type Issued = { sql: string; args: readonly SqlValue[] };
@@ -134,7 +135,7 @@ describe('insertAdvertRows', () => {
 describe('opening', () => {
   beforeEach(() => freshPlatform());
 
-  it('creates the file with the three tables, the folded copies, the waiting marks and schema version 2', async () => {
+  it('creates the file with the three tables, the folded copies, the waiting marks and the schema version', async () => {
     const [first, second, third] = await Promise.all([db().database, db().database, db().database]);
     expect(second).toBe(first);
     expect(third).toBe(first);
@@ -144,7 +145,7 @@ describe('opening', () => {
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
     expect(tables.map((row) => row.sql)).toEqual([FOLDED_TABLE, ...SCHEMA.slice(1), PENDING_MARKS]);
-    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(issued.slice(0, 2).map((s) => s.sql)).toEqual([
       'PRAGMA busy_timeout = 5000',
       'PRAGMA journal_mode = WAL',
@@ -152,6 +153,7 @@ describe('opening', () => {
     expect(issued.filter((s) => s.sql.startsWith('CREATE')).map((s) => s.sql)).toEqual([
       ...SCHEMA,
       PENDING_MARKS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+      'CREATE INDEX IF NOT EXISTS data_dbr_unfolded ON data_dbr(ads_id) WHERE folded IS NULL',
     ]);
   });
 
@@ -171,8 +173,8 @@ describe('opening', () => {
     expect(await raw("SELECT name FROM sqlite_master WHERE name = 'pending_marks_dbr'")).toEqual([
       { name: 'pending_marks_dbr' },
     ]);
-    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-    // Upgraded once: the next start finds version 2 and creates nothing.
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    // Upgraded once: the next start finds this version and creates nothing.
     await freshPlatform(dataDir);
     await db().datas();
     expect(issued.some((s) => /CREATE/i.test(s.sql))).toBe(false);
@@ -217,11 +219,11 @@ describe('operations', () => {
       await db().insertData(advert({ post: 'Clerk', exp_year: 2, close_dt: '2026-12-24' }));
       const insert = issued.find((s) => s.sql.startsWith('INSERT'));
       const places = ROW_COLUMNS.map((key) =>
-        ['post', 'exp_year', 'close_dt'].includes(key) ? '?' : 'NULL',
+        ['post', 'exp_year', 'close_dt', 'folded'].includes(key) ? '?' : 'NULL',
       );
       expect(insert).toEqual({
         sql: `INSERT OR REPLACE INTO data_dbr (${ROW_COLUMNS.join(', ')}) VALUES (${places.join(', ')})`,
-        args: ['2026-12-24', 2, 'Clerk'],
+        args: ['2026-12-24', 2, 'Clerk', 1],
       });
     });
 
@@ -680,7 +682,7 @@ describe('a file made by the first version', () => {
         (data) => data.adsId,
       ),
     ).toEqual([4]);
-    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     const tables = await raw("SELECT sql FROM sqlite_master WHERE name = 'data_dbr'");
     expect(tables).toEqual([{ sql: FOLDED_TABLE }]);
     // The added columns and their filling sit between one BEGIN and its COMMIT.
@@ -692,6 +694,7 @@ describe('a file made by the first version', () => {
       .filter(([sql]) => /^(ALTER|UPDATE|INSERT|CREATE TEMP|DROP)/.test(sql));
     expect(changes.map(([sql]) => sql.split(' ')[0])).toEqual([
       ...FOLDED_COLUMN_NAMES.map(() => 'ALTER'),
+      'ALTER',
       'DROP',
       'CREATE',
       'INSERT',

@@ -4,19 +4,29 @@ import { COUNT_LIMITS, DATA_JSON_KEYS, Data, Advert, type JsonMap } from '../mod
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
 import { fold, foldedCopy, needsFoldedCopy } from '../fold';
-import { FOLDED_COLUMNS, SearchForm, type FoldedSource } from '../search';
+import { SearchForm, type FoldedSource } from '../search';
+import {
+  FOLDED,
+  FOLDED_COLUMN_NAMES,
+  FOLDED_COPIES,
+  FOLDED_MARK,
+  UNFOLDED_ROWS,
+} from './folded_copies';
 import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
 import {
+  MAX_BOUND_VALUES,
   SqliteHandle,
   type SqlExecutor,
   type SqlStatement,
-  type UpgradeStep,
 } from './sqlite_handle';
+
+export { FOLDED_COLUMN_NAMES, FOLDED_COPIES, MAX_BOUND_VALUES };
 
 export const DATABASE_FILE = 'ostrel_database.db';
 // 2: the folded copies of the searched columns, and the table of marks waiting for their
-// adverts (see pending_marks.ts).
-export const SCHEMA_VERSION = 2;
+// adverts (see pending_marks.ts). 3: the mark of rows written with their copies
+// (see folded_copies.ts).
+export const SCHEMA_VERSION = 3;
 
 export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
@@ -24,13 +34,6 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
 
-// The searched columns and their folded copies, in the order the copies follow an advert's
-// own values in its insert.
-const FOLDED: readonly (readonly [FoldedSource, string])[] = Object.entries(FOLDED_COLUMNS) as [
-  FoldedSource,
-  string,
-][];
-export const FOLDED_COLUMN_NAMES: readonly string[] = FOLDED.map(([, folded]) => folded);
 // The searched columns whose values most adverts share with others.
 const REPEATED_VALUES: ReadonlySet<FoldedSource> = new Set<FoldedSource>([
   'dept',
@@ -41,7 +44,7 @@ const REPEATED_VALUES: ReadonlySet<FoldedSource> = new Set<FoldedSource>([
   'region',
   'job_type',
 ]);
-const FOLDED_KEYS = FOLDED_COLUMN_NAMES.map((name) => `, ${name}`).join('');
+const FOLDED_KEYS = FOLDED_COLUMN_NAMES.map((name) => `, ${name}`).join('') + `, ${FOLDED_MARK}`;
 
 /**
  * The read of advert rows: the advert's own columns, named, so that the folded copies,
@@ -51,8 +54,9 @@ export const SELECT_ADVERTS = `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr
 
 /**
  * The values an advert row is written with: its JSON form, then the folded copy of each
- * searched column (NULL where the value needs none). The copies go in the same statement as the row, so no reader ever sees
- * an advert whose copies are stale.
+ * searched column (NULL where the value needs none), then the mark that the copies are
+ * there. The copies go in the same statement as the row, so no reader ever sees an advert
+ * whose copies are stale.
  */
 export function advertColumns(data: Data): { [column: string]: SqlValue } {
   const json = data.toJson() as { [column: string]: SqlValue };
@@ -61,59 +65,9 @@ export function advertColumns(data: Data): { [column: string]: SqlValue } {
     const text = json[source];
     values[folded] = foldedCopy(typeof text === 'string' ? text : null);
   }
+  values[FOLDED_MARK] = 1;
   return values;
 }
-
-/**
- * Adds the folded copies to a file made before they existed and fills them for every
- * stored advert, so its adverts are found at once, before any refresh.
- */
-export const FOLDED_COPIES: UpgradeStep = {
-  async isDue(db) {
-    const present = new Set(
-      (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
-    );
-    return FOLDED_COLUMN_NAMES.some((name) => !present.has(name));
-  },
-  async apply(db) {
-    const present = new Set(
-      (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
-    );
-    for (const name of FOLDED_COLUMN_NAMES) {
-      if (!present.has(name)) await db.run(`ALTER TABLE data_dbr ADD COLUMN ${name} TEXT`);
-    }
-    const sources = FOLDED.map(([source]) => source);
-    const rows = await db.all(`SELECT ads_id, ${sources.join(', ')} FROM data_dbr`);
-    if (rows.length === 0) return;
-    // Filled through a temporary table written many rows to a statement: where every
-    // statement is a round trip (the web build's worker), one UPDATE per advert would keep
-    // a large file waiting for minutes.
-    const names = FOLDED_COLUMN_NAMES.join(', ');
-    await db.run('DROP TABLE IF EXISTS temp.fold_fill');
-    await db.run(`CREATE TEMP TABLE fold_fill(ads_id INTEGER PRIMARY KEY, ${names})`);
-    const perRow = FOLDED_COLUMN_NAMES.length + 1;
-    const rowsPerStatement = Math.floor(MAX_BOUND_VALUES / perRow);
-    const place = `(${Array(perRow).fill('?').join(', ')})`;
-    for (let start = 0; start < rows.length; start += rowsPerStatement) {
-      const chunk = rows.slice(start, start + rowsPerStatement);
-      const args: SqlValue[] = [];
-      for (const row of chunk) {
-        args.push(row.ads_id ?? null);
-        for (const source of sources) {
-          const text = row[source];
-          args.push(foldedCopy(typeof text === 'string' ? text : null));
-        }
-      }
-      const values = Array(chunk.length).fill(place).join(', ');
-      await db.run(`INSERT INTO temp.fold_fill (ads_id, ${names}) VALUES ${values}`, args);
-    }
-    const copies = FOLDED_COLUMN_NAMES.map(
-      (name) => `${name} = (SELECT ${name} FROM temp.fold_fill f WHERE f.ads_id = data_dbr.ads_id)`,
-    );
-    await db.run(`UPDATE data_dbr SET ${copies.join(', ')}`);
-    await db.run('DROP TABLE temp.fold_fill');
-  },
-};
 
 // The edge is bound from the platform clock, the one that dates new adverts and labels them
 // "Closed": SQLite's own clock is UTC, and a test or a device may set the platform's apart.
@@ -192,17 +146,13 @@ export function insertAdvert(data: Data): SqlStatement {
   return { sql, args };
 }
 
-/**
- * Bound values per statement: 999 is the smallest limit any SQLite build has had, so the
- * statement runs on every host's SQLite whatever it was compiled with.
- */
-export const MAX_BOUND_VALUES = 999;
 /** Rows per statement, for rows that bind almost nothing. */
 export const MAX_ROWS_PER_INSERT = 100;
 
-// An advert's row: its own values in `DATA_JSON_KEYS` order, then its folded copies.
+// An advert's row: its own values in `DATA_JSON_KEYS` order, then its folded copies and
+// their mark.
 const ADVERT_ROW_COLUMNS = DATA_JSON_KEYS.join(', ') + FOLDED_KEYS;
-const ADVERT_ROW_VALUES = DATA_JSON_KEYS.length + FOLDED.length;
+const ADVERT_ROW_VALUES = DATA_JSON_KEYS.length + FOLDED.length + 1;
 const ADVERT_ROWS_PER_INSERT = Math.min(
   MAX_ROWS_PER_INSERT,
   Math.floor(MAX_BOUND_VALUES / ADVERT_ROW_VALUES),
@@ -263,6 +213,7 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
           args.push(copy);
         }
       }
+      args.push(1);
     }
     statements.push({ sql: advertInsertText(end - start), args });
   }
@@ -561,7 +512,7 @@ async function openDatabase(): Promise<SqliteHandle> {
     return await SqliteHandle.open(connection, {
       version: SCHEMA_VERSION,
       onCreate: createTables,
-      upgrades: [FOLDED_COPIES, PENDING_MARKS],
+      upgrades: [FOLDED_COPIES, UNFOLDED_ROWS, PENDING_MARKS],
     });
   } catch (error) {
     await connection.close().catch(() => undefined);

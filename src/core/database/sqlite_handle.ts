@@ -36,6 +36,12 @@ export interface UpgradeStep {
   apply(db: SqlExecutor): Promise<void>;
 }
 
+/**
+ * Bound values per statement: 999 is the smallest limit any SQLite build has had, so the
+ * statement runs on every host's SQLite whatever it was compiled with.
+ */
+export const MAX_BOUND_VALUES = 999;
+
 /** Milliseconds a statement waits for another connection's lock before failing. */
 export const BUSY_TIMEOUT_MS = 5000;
 
