@@ -36,6 +36,7 @@ const ANDROID_HELD = {
   'android.permission.POST_NOTIFICATIONS': 'the evening alert of new and closing adverts',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'the evening check stays scheduled after a restart',
   'android.permission.VIBRATE': 'the evening alert vibrates as notifications do',
+  // Merged in by the ad SDK's own Android library, which Gradle downloads: not seen here.
   'com.google.android.gms.permission.AD_ID': 'the ad SDK reads the advertising id',
 };
 
