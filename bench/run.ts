@@ -5,8 +5,8 @@
 // replaces its rows, as the merge does. At the largest size the whole `vantora refresh`
 // process is measured too (see process_memory.ts). Every measurement runs in a fresh child
 // process, so that its peak memory is its own; the demo portal runs in another one. The
-// run ends with each goal's ratio beside its limit. Nothing here asserts: the figures are
-// for reading.
+// run ends with each goal's ratio beside its limit. Last, the listing reader alone on
+// hostile texts (see listing_reader.ts). Nothing here asserts: the figures are for reading.
 import { spawn, execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +15,7 @@ import readline from 'node:readline';
 
 import { median, type Measurement } from './measure';
 import { DEFAULT_SIZE } from '../demo/generator';
+import { LISTING_READER_GOAL, normalLine, readerLine, type ReaderFigures } from './listing_reader';
 import { benchProcessMemory, type ProcessMemory } from './process_memory';
 import { benchCommandStart, benchWebFirstVisit, type StartupFigure } from './startup';
 
@@ -25,6 +26,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // Start-up figures are medians of this many runs each (BENCH_START_RUNS, BENCH_WEB_RUNS).
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 11);
 const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+// The listing reader's hostile text, in MB (BENCH_READER_MB); its figures are medians of 5.
+const READER_MB = Number(process.env.BENCH_READER_MB ?? 25);
+const READER_RUNS = 5;
 const KEYWORD = 'clerk';
 // getData with a keyword over the folded copies, against the unfolded raw SELECT.
 const FOLDED_QUERY_LIMIT = 1.5;
@@ -283,6 +287,18 @@ async function benchSize(size: number): Promise<SizeResult> {
   }
 }
 
+/** The listing reader in a process of its own, its lines printed as they come back. */
+async function benchReader(): Promise<ReaderFigures> {
+  const figures = await child<ReaderFigures>('listing_reader.ts', [
+    String(READER_MB),
+    String(READER_RUNS),
+  ]);
+  console.log(`listing reader, pieces as a download gives them, median of ${READER_RUNS} runs`);
+  for (const figure of figures.normal) console.log(normalLine(figure));
+  for (const figure of figures.hostile) console.log(readerLine(figure));
+  return figures;
+}
+
 async function main(): Promise<void> {
   console.log(
     `Node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}`,
@@ -290,6 +306,7 @@ async function main(): Promise<void> {
   const startup = await benchStartup();
   const results: SizeResult[] = [];
   for (const size of SIZES) results.push(await benchSize(size));
+  const reader = await benchReader();
   const at = (size: number): SizeResult | undefined =>
     results.find((result) => result.size === size);
   const [ten, twenty, hundred] = [at(10_000), at(20_000), at(100_000)];
@@ -339,6 +356,12 @@ async function main(): Promise<void> {
       );
     }
   }
+  for (const figure of reader.hostile)
+    goal(
+      `listing reader, ${figure.label} ÷ without them`,
+      figure.hostileMs / figure.plainMs,
+      LISTING_READER_GOAL,
+    );
   // As the goal is stated: at 1,000 adverts a query takes a millisecond or two, and fixed
   // costs decide its ratio (printed with the query above).
   for (const result of results.filter(({ size }) => size >= 10_000)) {
