@@ -13,6 +13,7 @@ import {
 } from '../../../testing/expo_sqlite_standin';
 import { notificationOs } from '../../../testing/expo_notifications_standin';
 import { taskOs, wakeTask } from '../../../testing/expo_task_standin';
+import { refreshesEnded } from '../../core/data_adaptor';
 import { DatabaseHelper } from '../../core/database/database';
 import { isoLocalDateTime } from '../../core/dates';
 import { callbackDispatcher, ONE_OFF_TASK, PERIODIC_TASK } from '../../core/main';
@@ -28,10 +29,18 @@ import { expoSqlite } from './sqlite';
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 jest.mock('expo-sqlite', () => require('../../../testing/expo_sqlite_standin'));
-jest.mock(
-  'expo-notifications',
-  () => require('../../../testing/expo_notifications_standin').notifications,
-);
+// Shows whose title is held wait for their gate before the OS takes them.
+const mockHeldShows = new Map<string, Promise<void>>();
+jest.mock('expo-notifications', () => {
+  const { notifications } = require('../../../testing/expo_notifications_standin');
+  return {
+    ...notifications,
+    scheduleNotificationAsync: async (request: { content: { title?: string | null } }) => {
+      await mockHeldShows.get(request.content.title ?? '');
+      return notifications.scheduleNotificationAsync(request);
+    },
+  };
+});
 jest.mock('expo-task-manager', () => require('../../../testing/expo_task_standin').taskManager);
 jest.mock(
   'expo-background-task',
@@ -53,7 +62,26 @@ let nextId = 1;
 
 /** What happened, in order: writes asked and finished, notifications taken, the report. */
 const events: string[] = [];
+let onEvent: () => void = () => undefined;
+
+function note(event: string): void {
+  events.push(event);
+  onEvent();
+}
+
+/** Resolves once every one of `expected` has happened. */
+function happened(expected: string[]): Promise<void> {
+  return new Promise((resolve) => {
+    onEvent = () => {
+      if (expected.every((event) => events.includes(event))) resolve();
+    };
+    onEvent();
+  });
+}
+
 let gate: Promise<void> = Promise.resolve();
+/** Writes of these keys wait for their own gate. */
+const heldKeys = new Map<string, Promise<void>>();
 const refusedKeys = new Set<string>();
 let lastDayAsked: () => void = () => undefined;
 
@@ -61,12 +89,13 @@ let lastDayAsked: () => void = () => undefined;
 const storageSetItem = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
 jest.mocked(AsyncStorage.setItem).mockImplementation(async (storageKey, value) => {
   const key = storageKey.substring(KEY_PREFIX.length);
-  events.push(`write ${key}`);
+  note(`write ${key}`);
   if (key === PrefKeys.LAST_NOT_DT) lastDayAsked();
   await gate;
+  await heldKeys.get(key);
   if (refusedKeys.has(key)) throw new Error(`disk full: ${key}`);
   await storageSetItem(storageKey, value);
-  events.push(`written ${key}`);
+  note(`written ${key}`);
 });
 
 function evening(dayOfMonth: number): Date {
@@ -132,14 +161,16 @@ beforeAll(async () => {
     ],
     callbackDispatcher,
   );
-  taskOs.onReport = (report) => events.push(`reported ${String(report.result)}`);
-  notificationOs.onPresented = (request) => events.push(`shown ${request.content.title}`);
+  taskOs.onReport = (report) => note(`reported ${String(report.result)}`);
+  notificationOs.onPresented = (request) => note(`shown ${request.content.title}`);
 });
 
 beforeEach(() => {
   events.length = 0;
   test.logLines.length = 0;
   refusedKeys.clear();
+  heldKeys.clear();
+  mockHeldShows.clear();
   notificationOs.presented.clear();
 });
 
@@ -178,6 +209,50 @@ describe('a background run on a phone', () => {
 
   const SHOWN = ['shown 1  new job posted', 'shown 1 saved Gov jobs will close soon'];
   const WRITTEN = [PrefKeys.SAVED_NEW_COUNT, PrefKeys.LAST_NOT_DT].map((key) => `written ${key}`);
+
+  it.each<[string, number, (gate: Promise<void>) => void, string]>([
+    [
+      'the counts write',
+      10,
+      (held) => heldKeys.set(PrefKeys.SAVED_NEW_COUNT, held),
+      `written ${PrefKeys.SAVED_NEW_COUNT}`,
+    ],
+    [
+      'the day write',
+      11,
+      (held) => heldKeys.set(PrefKeys.LAST_NOT_DT, held),
+      `written ${PrefKeys.LAST_NOT_DT}`,
+    ],
+    [
+      'the new-adverts show',
+      12,
+      (held) => mockHeldShows.set('1  new job posted', held),
+      'shown 1  new job posted',
+    ],
+    [
+      'the closing-soon show',
+      13,
+      (held) => mockHeldShows.set('1 saved Gov jobs will close soon', held),
+      'shown 1 saved Gov jobs will close soon',
+    ],
+  ])('waits for %s while the rest has finished, then reports', async (_, day, hold, last) => {
+    await prepareEvening(evening(day));
+    events.length = 0;
+    let release: () => void = () => undefined;
+    hold(new Promise<void>((resolve) => (release = resolve)));
+    const reported = wakeTask(PERIODIC_TASK.uniqueName);
+    const others = [...SHOWN, ...WRITTEN].filter((event) => event !== last);
+    await happened(others);
+    await refreshesEnded();
+    await drain();
+    expect(events.filter((event) => /^(shown|written|reported)/.test(event)).sort()).toEqual(
+      others.sort(),
+    );
+
+    release();
+    await expect(reported).resolves.toBe(SUCCESS);
+    expect(events.slice(-2)).toEqual([last, `reported ${SUCCESS}`]);
+  });
 
   it.each<[string, number, () => void, string[]]>([
     [
