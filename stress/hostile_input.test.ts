@@ -28,6 +28,11 @@ import {
   UNFOLDED_INDEX_PRESENT,
 } from '../src/core/database/folded_copies';
 import {
+  CREATE_REFRESH_STAMP,
+  SELECT_REFRESH_STAMP,
+  storeRefreshStamp,
+} from '../src/core/database/refresh_stamp';
+import {
   ANY_PENDING_MARK,
   APPLY_PENDING_MARKS,
   CREATE_PENDING_MARKS,
@@ -72,6 +77,9 @@ const FIXED_STATEMENTS = new Set([
   UNFOLDED_INDEX_PRESENT,
   ANY_UNFOLDED,
   SELECT_UNFOLDED,
+  CREATE_REFRESH_STAMP,
+  SELECT_REFRESH_STAMP,
+  storeRefreshStamp('').sql,
   "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'pending_marks_dbr'",
   'BEGIN IMMEDIATE',
   'COMMIT',

@@ -489,6 +489,32 @@ describe('a fresh stamp over no stored advert', () => {
     expect((await h.stored()).length).toBeGreaterThan(10);
   });
 
+  it.each([
+    ['1 h 59 min', false, 119 * MINUTE],
+    ['2 h', true, 120 * MINUTE],
+  ])(
+    'keeps the two-hour rule over a table that its refresh found empty: %s later, refreshes %p',
+    async (_, refreshes, later) => {
+      h.portal.setFault(LISTING_PATH, 'empty');
+      expect(await refreshWithOutcome(false)).toEqual({ kind: 'refreshed' });
+      h.portal.resetCounts();
+      h.test.setNow(new Date(h.test.platform.now().getTime() + later));
+      const outcome = await refreshWithOutcome(false);
+      expect(outcome.kind).toBe(refreshes ? 'refreshed' : 'fresh');
+      expect(listingRequests()).toBe(refreshes ? 1 : 0);
+    },
+  );
+
+  it('refreshes an empty table that no refresh stored into, though LAST_UPDATE is fresh', async () => {
+    h.portal.setFault(LISTING_PATH, 'empty');
+    await refreshWithOutcome(false);
+    // A refresh into another file, such as one deleted since, stamped later.
+    await stampAgo(MINUTE);
+    h.portal.resetCounts();
+    expect(await refreshWithOutcome(false)).toEqual({ kind: 'refreshed' });
+    expect(listingRequests()).toBe(1);
+  });
+
   it('stays fresh over a stored advert unless asked by name', async () => {
     await storeOne();
     await stampAgo(10 * MINUTE);

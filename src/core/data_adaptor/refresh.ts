@@ -117,12 +117,21 @@ async function admitOne(): Promise<void> {
   refreshing = true;
 }
 
-// A fresh stamp over an empty advert table (the file was deleted or just created) would
-// otherwise show an empty list for up to two hours.
-async function noAdvertStored(): Promise<boolean> {
-  const handle = await DatabaseHelper.instance.database;
-  const rows = await handle.query('SELECT 1 AS one FROM data_dbr LIMIT 1');
-  return rows.length === 0;
+/**
+ * Whether a fresh "LAST_UPDATE" tells how old the stored data is. It lives beside the
+ * database file and outlives it: over an empty advert table it counts only when the file
+ * holds the refresh it names (the portal listed nothing, and asking again within two hours
+ * would download both pages for nothing). A file deleted or made anew holds none, and an
+ * empty list would otherwise stay for up to two hours.
+ */
+async function stampHolds(lastUpdate: string): Promise<boolean> {
+  const db = DatabaseHelper.instance;
+  const handle = await db.database;
+  if ((await handle.query('SELECT 1 AS one FROM data_dbr LIMIT 1')).length > 0) return true;
+  // A file that refuses writes could not take a refresh, nor has it the table of this
+  // version to tell.
+  if (!handle.writable) return true;
+  return (await db.refreshStamp()) === lastUpdate;
 }
 
 async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
@@ -132,7 +141,7 @@ async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
     !always &&
     lastUpdate !== undefined &&
     !isStale(lastUpdate) &&
-    !(await inStage('storage', noAdvertStored))
+    (await inStage('storage', () => stampHolds(lastUpdate)))
   ) {
     // Lets a waiting caller's list appear after the same short pause, without blocking.
     await refreshWaits().wait(50);
@@ -146,8 +155,22 @@ async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
   const deadline = startDeadline(settings().requestTimeoutMs);
   for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce(deadline);
   await inStage('preferences', () => stampLastUpdate(preferences));
+  await recordInFile(await storedLastUpdate(preferences));
   emitRefreshEvent({ kind: 'refreshed' });
   return { kind: 'refreshed' };
+}
+
+/**
+ * Tells the file which refresh it holds. Everything is stored by then: a failure here only
+ * makes the next list over an empty table refresh again, so it is logged, not reported.
+ */
+async function recordInFile(lastUpdate: string | undefined): Promise<void> {
+  if (lastUpdate === undefined) return;
+  try {
+    await DatabaseHelper.instance.storeRefreshStamp(lastUpdate);
+  } catch (error) {
+    log.failure(error, 'The refresh time could not be stored in the database');
+  }
 }
 
 /** How far ahead of the clock a stamp may be and still count: a clock set a little late. */

@@ -28,6 +28,9 @@ const SCHEMA = [
 // Kept apart from the three advert tables: files of version 1 get it by the upgrade.
 const PENDING_MARKS =
   'CREATE TABLE pending_marks_dbr(item_no TEXT PRIMARY KEY, is_reg INT, is_fav INT, post TEXT, dept TEXT, close_dt TEXT)';
+// Files of versions 1 and 2 get it by the upgrade.
+const REFRESH_STAMP =
+  'CREATE TABLE refresh_stamp_dbr(id INTEGER PRIMARY KEY CHECK (id = 1), last_update TEXT)';
 
 /** The columns an advert row is written with: its JSON form, the folded copies, their mark. */
 const ROW_COLUMNS = [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES, 'folded'];
@@ -135,7 +138,7 @@ describe('insertAdvertRows', () => {
 describe('opening', () => {
   beforeEach(() => freshPlatform());
 
-  it('creates the file with the three tables, the folded copies, the waiting marks and the schema version', async () => {
+  it('creates the file with the three tables, the folded copies, the waiting marks, the refresh stamp and the schema version', async () => {
     const [first, second, third] = await Promise.all([db().database, db().database, db().database]);
     expect(second).toBe(first);
     expect(third).toBe(first);
@@ -144,7 +147,12 @@ describe('opening', () => {
     const tables = await raw(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tables.map((row) => row.sql)).toEqual([FOLDED_TABLE, ...SCHEMA.slice(1), PENDING_MARKS]);
+    expect(tables.map((row) => row.sql)).toEqual([
+      FOLDED_TABLE,
+      ...SCHEMA.slice(1),
+      PENDING_MARKS,
+      REFRESH_STAMP,
+    ]);
     expect(await raw('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(issued.slice(0, 2).map((s) => s.sql)).toEqual([
       'PRAGMA busy_timeout = 5000',
@@ -153,6 +161,7 @@ describe('opening', () => {
     expect(issued.filter((s) => s.sql.startsWith('CREATE')).map((s) => s.sql)).toEqual([
       ...SCHEMA,
       PENDING_MARKS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+      REFRESH_STAMP.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
       'CREATE INDEX IF NOT EXISTS data_dbr_unfolded ON data_dbr(ads_id) WHERE folded IS NULL',
     ]);
   });

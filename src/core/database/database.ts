@@ -14,6 +14,12 @@ import {
 } from './folded_copies';
 import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
 import {
+  CREATE_REFRESH_STAMP,
+  REFRESH_STAMP,
+  SELECT_REFRESH_STAMP,
+  storeRefreshStamp,
+} from './refresh_stamp';
+import {
   MAX_BOUND_VALUES,
   SqliteHandle,
   type SqlExecutor,
@@ -25,7 +31,8 @@ export { FOLDED_COLUMN_NAMES, FOLDED_COPIES, MAX_BOUND_VALUES };
 export const DATABASE_FILE = 'ostrel_database.db';
 // 2: the folded copies of the searched columns, and the table of marks waiting for their
 // adverts (see pending_marks.ts). 3: the mark of rows written with their copies
-// (see folded_copies.ts).
+// (see folded_copies.ts), and the time of the last refresh stored into the file
+// (see refresh_stamp.ts).
 export const SCHEMA_VERSION = 3;
 
 export const CREATE_STATEMENTS: readonly string[] = [
@@ -266,6 +273,7 @@ function identityOf(row: SqlRow): Data | null {
 async function createTables(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.run(statement);
   await db.run(CREATE_PENDING_MARKS);
+  await db.run(CREATE_REFRESH_STAMP);
   await FOLDED_COPIES.apply(db);
 }
 
@@ -443,6 +451,18 @@ export class DatabaseHelper {
     return changes;
   }
 
+  /** The "LAST_UPDATE" of the last refresh stored into this file; null before any. */
+  async refreshStamp(): Promise<string | null> {
+    const [row] = await (await this.database).query(SELECT_REFRESH_STAMP);
+    return typeof row?.last_update === 'string' ? row.last_update : null;
+  }
+
+  /** Records that this file holds the refresh whose "LAST_UPDATE" is `lastUpdate`. */
+  async storeRefreshStamp(lastUpdate: string): Promise<void> {
+    const { sql, args } = storeRefreshStamp(lastUpdate);
+    await (await this.database).run(sql, args);
+  }
+
   async insertSavedSearch(form: SearchForm): Promise<void> {
     const { sql, args } = insertOrReplace('search_hist_dbr', form.toJson());
     await (await this.database).run(sql, args);
@@ -512,7 +532,7 @@ async function openDatabase(): Promise<SqliteHandle> {
     return await SqliteHandle.open(connection, {
       version: SCHEMA_VERSION,
       onCreate: createTables,
-      upgrades: [FOLDED_COPIES, UNFOLDED_ROWS, PENDING_MARKS],
+      upgrades: [FOLDED_COPIES, UNFOLDED_ROWS, PENDING_MARKS, REFRESH_STAMP],
     });
   } catch (error) {
     await connection.close().catch(() => undefined);

@@ -1,6 +1,7 @@
 // The folded copies of the searched columns (see fold.ts): which columns hold them, and
 // keeping them filled in a file that other builds of the app write too.
 import { foldedCopy } from '../fold';
+import { log } from '../log';
 import type { SqlValue } from '../platform';
 import { FOLDED_COLUMNS, type FoldedSource } from '../search';
 import { MAX_BOUND_VALUES, type SqlExecutor, type UpgradeStep } from './sqlite_handle';
@@ -58,13 +59,28 @@ export const FOLDED_COPIES: UpgradeStep = {
 
 /**
  * Fills the copies of the adverts that an older build wrote without them: until then a
- * search for an accented name typed plainly would not find them.
+ * search for an accented name typed plainly would not find them. Unlike the steps that
+ * change the schema, this one reads advert pages; where they are damaged, the file still
+ * opens, so that the command and the screens report the damage on the read that meets it
+ * and show what can be read.
  */
 export const UNFOLDED_ROWS: UpgradeStep = {
   async isDue(db) {
-    return (await db.all(ANY_UNFOLDED)).length > 0;
+    try {
+      return (await db.all(ANY_UNFOLDED)).length > 0;
+    } catch (error) {
+      log.failure(error, 'Folded copies not checked');
+      return false;
+    }
   },
-  apply: fillUnfolded,
+  async apply(db) {
+    try {
+      await fillUnfolded(db);
+    } catch (error) {
+      // Its one lasting write, the UPDATE, is whole or absent: nothing half-filled stays.
+      log.failure(error, 'Folded copies not filled');
+    }
+  },
 };
 
 const FOLD_FILL_NAMES = FOLDED_COLUMN_NAMES.join(', ');
