@@ -9,7 +9,7 @@ export const summary = 'downloads the portal into the local database when the da
 
 export const usage = `vantora refresh [--force]
   The portal is read when the last refresh is two whole hours old or more, or when no advert
-  is stored; --force reads it in any case.`;
+  is stored and no refresh has stored into this database file; --force reads it in any case.`;
 
 export const options: CommandOptions = { force: { type: 'boolean' } };
 
