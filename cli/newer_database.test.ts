@@ -86,10 +86,21 @@ describe('vantora over a database that a newer version wrote', () => {
     expect(stored()).toEqual(before);
   });
 
-  it('still lists what is stored', async () => {
+  it('shows an advert whose detail it downloads, says it could not store it and exits 1', async () => {
+    const before = stored();
+    const result = await vantora('show', '1');
+    expect(result.code).toBe(1);
+    expect(result.out).not.toBe('');
+    expect(result.err).toContain(NEWER);
+    expect(stored()).toEqual(before);
+  });
+
+  it('still lists, filters and exports what is stored', async () => {
     const result = await vantora('list', '--json');
     expect(result.code).toBe(0);
     expect((JSON.parse(result.out) as unknown[]).length).toBeGreaterThan(5);
     expect((await vantora('searches')).out).toMatch(/clerk/);
+    expect(await vantora('filters', '--json')).toMatchObject({ code: 0, err: '' });
+    expect(JSON.parse((await vantora('export', '-')).out)).toMatchObject({ format: BACKUP_FORMAT });
   });
 });
