@@ -19,6 +19,7 @@ export const HOSTILE_RUNS = {
   'x…{ runs': 'xxxxxxx{',
   'x…] runs': 'xxxxxxx]',
   'x…\\" runs': 'xxxxxxx\\"',
+  'escaped backslashes': '\\\\',
   'x…}{]\\"\\\\ runs': 'xx}{]\\"\\\\',
 } as const;
 

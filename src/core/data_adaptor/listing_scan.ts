@@ -117,9 +117,18 @@ function scanText(scan: ListingScan, text: string, at: number): number {
   return scanEscapedText(scan, text, quote + 1);
 }
 
+// A run of backslashes is measured this many at a time by a native comparison, several
+// times faster than a character loop over a text that is all backslashes.
+const BACKSLASHES = '\\'.repeat(64);
+
 /** Whether the backslashes just before `at`, back to `from` at most, are odd in number. */
 function oddBackslashesBefore(text: string, at: number, from: number): boolean {
   let before = at;
+  while (
+    before - BACKSLASHES.length >= from &&
+    text.startsWith(BACKSLASHES, before - BACKSLASHES.length)
+  )
+    before -= BACKSLASHES.length;
   while (before > from && text.charCodeAt(before - 1) === BACKSLASH) before--;
   return (at - before) % 2 === 1;
 }

@@ -254,6 +254,39 @@ describe('listingEntryBatches on hostile text', () => {
     );
   });
 
+  it.each([
+    ['backslashes', '\\\\'],
+    ['backslashes before quotes', '\\\\\\"'],
+  ])(
+    'searches each character of a long text full of %s a bounded number of times',
+    async (_, run) => {
+      const entries = [{ Lj1: run.repeat(20_000 / run.length), Lj2: 1 }];
+      const page = JSON.stringify(entries);
+      for (const size of [100, 4096, page.length]) {
+        const texts = cutBy(page, [size]);
+        const { indexOf } = String.prototype;
+        let searched = 0;
+        const search = jest.spyOn(String.prototype, 'indexOf').mockImplementation(function (
+          this: string,
+          value: string,
+          from = 0,
+        ) {
+          const found = indexOf.call(this, value, from);
+          searched += (found === -1 ? this.length : found + 1) - from;
+          return found;
+        });
+        let read: unknown[];
+        try {
+          read = (await entriesOf(texts)).flat();
+        } finally {
+          search.mockRestore();
+        }
+        expect(read).toEqual(entries);
+        expect(searched).toBeLessThanOrEqual(2 * page.length);
+      }
+    },
+  );
+
   it('tries JSON.parse once, not in every piece, on a page whose pieces end after a "}" in a text', async () => {
     const entries = Array.from({ length: 50 }, (_, i) => ({ Lj1: '}'.repeat(10), i }));
     const page = JSON.stringify(entries);
