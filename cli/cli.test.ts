@@ -185,7 +185,10 @@ describe('vantora against a demo portal on loopback', () => {
   });
 
   it('fetches the detail once: a second show makes no request', async () => {
-    const [advert] = await listJson('--sort', 'close', '--asc');
+    // A page with a remark: the remark is what tells that the detail is already stored.
+    const advert = (await listJson('--sort', 'close', '--asc')).find((a) =>
+      portal.portal.detailPage(String(a.item_no))!.includes('<pre'),
+    )!;
     const facts = portal.portal.adverts.find((f) => f.tag === advert.item_no)!;
     portal.resetCounts();
     const first = await run('show', String(advert.ads_id));
@@ -198,7 +201,8 @@ describe('vantora against a demo portal on loopback', () => {
     expect(portal.requestCount(DETAIL_PATH)).toBe(1);
     const shown = JSON.parse(json.stdout) as Listed;
     expect(Object.keys(shown)).toEqual(KEYS);
-    if (shown.remark) expect(first.stdout).toContain('Remark: ');
+    expect(shown.remark).toContain('Applications are invited from citizens of');
+    expect(first.stdout).toMatch(/^Remark: +Applications are invited from citizens of/m);
     expect(portal.portal.detailPage(facts.tag)).toContain(String(shown.dept_img));
   });
 

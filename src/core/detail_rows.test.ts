@@ -59,24 +59,32 @@ test.each([
 describe('row trailing element and action', () => {
   const row = (field: DetailRow['field'], ...texts: string[]): DetailRow => ({ field, texts });
   test.each([
-    // row, index, has logo, trailing, action
-    [row('jobName', 'Clerk'), 0, false, 'open', { kind: 'open', address: 'https://site' }],
-    [row('departmentName', 'Records'), 1, true, 'logo', undefined],
-    [row('departmentName', 'Records'), 1, false, 'none', undefined],
-    [row('jobLocation', 'Eastport'), 2, false, 'map', { kind: 'map' }],
-    [row('jobLocation', 'Eastport'), 0, false, 'map', { kind: 'open', address: 'https://site' }],
+    // row, index, has logo, trailing
+    [row('jobName', 'Clerk'), 0, false, 'open'],
+    [row('departmentName', 'Records'), 1, true, 'logo'],
+    [row('departmentName', 'Records'), 1, false, 'none'],
+    [row('jobLocation', 'Eastport'), 2, false, 'map'],
+    [row('jobLocation', 'Eastport'), 0, false, 'map'],
+    [row('jobRemark', 'x', 'go http://a.example.org'), 5, false, 'open'],
+    [row('vacancies', '4'), 6, false, 'none'],
+  ] as const)('%j at %i beside it', (r, index, logo, trailing) => {
+    expect(rowView({ field: r.field, texts: [...r.texts] }, index, logo).trailing).toBe(trailing);
+  });
+
+  // Only a row with a button has an action to take.
+  test.each([
+    // row, index, action
+    [row('jobName', 'Clerk'), 0, { kind: 'open', address: 'https://site' }],
+    [row('jobLocation', 'Eastport'), 2, { kind: 'map' }],
+    [row('jobLocation', 'Eastport'), 0, { kind: 'open', address: 'https://site' }],
     [
       row('jobRemark', 'x', 'go http://a.example.org'),
       5,
-      false,
-      'open',
       { kind: 'open', address: 'http://a.example.org' },
     ],
-    [row('vacancies', '4'), 6, false, 'none', undefined],
-  ] as const)('%j at %i', (r, index, logo, trailing, action) => {
-    const view = rowView({ field: r.field, texts: [...r.texts] }, index, logo);
-    expect(view.trailing).toBe(trailing);
-    if (action) expect(rowAction(view, index, 'https://site')).toEqual(action);
+  ] as const)('%j at %i acts', (r, index, action) => {
+    const view = rowView({ field: r.field, texts: [...r.texts] }, index, false);
+    expect(rowAction(view, index, 'https://site')).toEqual(action);
   });
 
   test.each([

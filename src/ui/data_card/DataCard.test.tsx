@@ -61,7 +61,10 @@ describe('labels and colour', () => {
       render(<DataCard record={recordOf(advert({ job_type: jobType }))} />);
       expect(card()).toHaveStyle({ backgroundColor: colour });
       expect(screen.getByText('Clerk')).toHaveStyle({ color: post });
-      if (jobType) expect(screen.getByText(jobType)).toBeTruthy();
+      // The card names its own job type and no other.
+      for (const label of ['Regular', 'Contract']) {
+        expect(screen.queryByText(label) !== null).toBe(label === jobType);
+      }
     },
   );
 

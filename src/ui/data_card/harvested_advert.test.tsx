@@ -31,12 +31,16 @@ afterAll(async () => {
 test('a harvested advert opens into the rows of its detail page', async () => {
   const list = await getData(true, new SearchForm(), Sorting.open, -1);
   expect(list.dataList.length).toBeGreaterThan(0);
+  // An advert whose detail page carries a logo, a department link and a remark.
   const record = list.dataList.find((r) => {
     const data = [...r.dataByLang.values()][0];
-    return data.itemNo !== null && data.remark === null && data.post !== null;
+    if (data.itemNo === null || data.remark !== null || data.post === null) return false;
+    const page = portal.portal.detailPage(data.itemNo) ?? '';
+    return ['jd-logo', 'jd-dept', 'jd-text'].every((part) => page.includes(part));
   });
-  if (record === undefined) throw new Error('the demo portal gave no advert with a detail tag');
+  if (record === undefined) throw new Error('the demo portal gave no advert with a full detail');
   const data = [...record.dataByLang.values()][0];
+  const page = portal.portal.detailPage(data.itemNo!)!;
   const before = portal.requestCount(DETAIL_PATH);
 
   render(<DataCard record={record} />);
@@ -51,5 +55,7 @@ test('a harvested advert opens into the rows of its detail page', async () => {
   // The detail page's logo and department link were taken in and stored with the advert.
   const stored = (await DatabaseHelper.instance.datas()).find((d) => d.adsId === data.adsId);
   expect(stored?.remark).toBe(data.remark);
-  if (data.deptImg !== null) expect(detail.getByTestId('dept-logo')).toBeTruthy();
+  expect(stored?.deptImg).toBe(/base64,([^"]+)"/.exec(page)?.[1]);
+  expect(stored?.deptUrl).toBe(/class="jd-dept"><a href="([^"]+)"/.exec(page)?.[1]);
+  expect(detail.getByTestId('dept-logo')).toBeTruthy();
 });
