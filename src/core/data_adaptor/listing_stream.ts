@@ -52,6 +52,16 @@ export async function* listingEntryBatches(
 }
 
 /**
+ * The run of whole entries a piece completes: `head`, the pieces of an entry carried over,
+ * then the piece's text from `start` to `end` (-1: none), the separators checked by the scan.
+ */
+interface Run {
+  head: string;
+  start: number;
+  end: number;
+}
+
+/**
  * Splits a page's pieces into its entries. Each character is scanned at most once, is given
  * to JSON.parse in at most two tries that fail and one that reads it, and is held only
  * while the entry it belongs to is still open.
@@ -71,54 +81,65 @@ class ListingReader {
   /** Adds to `into` the entries that `text`, the page's next piece, completes. */
   read(text: string, into: JsonObject[]): void {
     const cursor = new Cursor(text, this.scan.skip);
-    // The run of whole entries this piece completes: `head`, the pieces of one carried over,
-    // then this piece's text from `runStart` to `runEnd`, the separators checked by the scan.
-    let head = '';
-    let runStart = -1;
-    let runEnd = -1;
-    if (this.scan.inEntry) {
-      // Only the scan can tell where a carried entry ends: a "}" may lie in any of its texts.
-      const closed = scanEntry(this.scan, cursor);
-      this.scan.skip = cursor.overrun;
-      if (!closed) {
-        this.parts.push(text);
-        return;
-      }
-      head = this.parts.join('');
-      this.parts = [];
-      runStart = 0;
-      runEnd = cursor.at;
+    const run: Run = { head: '', start: -1, end: -1 };
+    if (this.scan.inEntry && !this.closeCarried(cursor, run)) return;
+    const guessed = this.readEntries(cursor, run, into);
+    this.scan.skip = cursor.overrun;
+    if (!guessed) {
+      const close = text.lastIndexOf('}');
+      this.guessing = close === -1 || close === run.end - 1;
     }
+    if (run.start >= 0) this.readRun(run.head + text.slice(run.start, run.end), into);
+  }
+
+  /**
+   * Scans the entry carried over to its end: false when it is still open at the piece's
+   * end, and the piece is kept with it. Only the scan can tell where a carried entry ends,
+   * as a "}" may lie in any of its texts.
+   */
+  private closeCarried(cursor: Cursor, run: Run): boolean {
+    if (!scanEntry(this.scan, cursor)) {
+      this.scan.skip = cursor.overrun;
+      this.parts.push(cursor.text);
+      return false;
+    }
+    run.head = this.parts.join('');
+    this.parts = [];
+    run.start = 0;
+    run.end = cursor.at;
+    return true;
+  }
+
+  /**
+   * Reads the entries that open in the rest of the piece, adding to `run` those the scan
+   * closes, and keeps the one left open. True when a try of JSON.parse read some.
+   */
+  private readEntries(cursor: Cursor, run: Run, into: JsonObject[]): boolean {
     let tried = !this.guessing;
     let guessed = false;
     while (scanBetween(this.scan, cursor)) {
       const entryStart = cursor.at - 1;
       if (!tried) {
         tried = true;
-        const through = this.tryThroughLastClose(head, text, runStart < 0 ? entryStart : runStart);
+        const through = this.tryThroughLastClose(run, cursor.text, entryStart);
         if (through) {
           guessed = true;
           for (const entry of through.entries) into.push(entry);
-          head = '';
-          runStart = runEnd = -1;
+          run.head = '';
+          run.start = run.end = -1;
           cursor.at = through.end;
           this.scan.entryRead();
           continue;
         }
       }
       if (!scanEntry(this.scan, cursor)) {
-        this.parts = [text.slice(entryStart)];
+        this.parts = [cursor.text.slice(entryStart)];
         break;
       }
-      if (runStart < 0) runStart = entryStart;
-      runEnd = cursor.at;
+      if (run.start < 0) run.start = entryStart;
+      run.end = cursor.at;
     }
-    this.scan.skip = cursor.overrun;
-    if (!guessed) {
-      const close = text.lastIndexOf('}');
-      this.guessing = close === -1 || close === runEnd - 1;
-    }
-    if (runStart >= 0) this.readRun(head + text.slice(runStart, runEnd), into);
+    return guessed;
   }
 
   finish(): void {
@@ -126,22 +147,23 @@ class ListingReader {
   }
 
   /**
-   * Most pieces need no scan: `head` and the text from `start` to the piece's last "}" go to
-   * JSON.parse as they stand. When that parses, the cut is an entry's end: a cut inside a
+   * Most pieces need no scan: the run so far and the text from there to the piece's last "}"
+   * go to JSON.parse as they stand. When that parses, the cut is an entry's end: a cut inside a
    * text leaves the text unclosed, and one inside an entry leaves a bracket open, and either
    * fails to parse. Undefined when it does not parse (a "}" inside a text, or a page that
    * is not JSON), and the piece is scanned instead.
    */
   private tryThroughLastClose(
-    head: string,
+    run: Run,
     text: string,
-    start: number,
+    entryStart: number,
   ): { entries: JsonObject[]; end: number } | undefined {
+    const start = run.start < 0 ? entryStart : run.start;
     const close = text.lastIndexOf('}');
     if (close < start) return undefined;
     let entries: unknown;
     try {
-      entries = this.parse('[' + head + text.slice(start, close + 1) + ']');
+      entries = this.parse('[' + run.head + text.slice(start, close + 1) + ']');
     } catch {
       return undefined;
     }
