@@ -210,6 +210,8 @@ async function searchWrites(
 export async function restoreBackup(backup: Backup): Promise<RestoreSummary> {
   const db = DatabaseHelper.instance;
   const handle = await db.database;
+  // Refused whole, settings too, on a file that refuses writes (a newer version wrote it).
+  handle.checkWritable();
   const preferences = await Preferences.getInstance();
   const summary: RestoreSummary = {
     marksApplied: 0,

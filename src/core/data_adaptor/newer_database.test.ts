@@ -75,27 +75,23 @@ describe('over a database that a newer version wrote', () => {
     expect(h.test.logLines.filter((line) => line.includes(NEWER_DATABASE_MESSAGE))).toHaveLength(3);
   });
 
-  it('a restore is refused', async () => {
+  it.each([
+    ['marks and settings', true],
+    ['settings alone', false],
+  ])('a restore of %s is refused whole', async (_, withMark) => {
     const [first] = await h.stored();
+    const mark = { item_no: first.itemNo!, is_fav: true, is_reg: false };
     await expect(
       restoreBackup({
         format: BACKUP_FORMAT,
         version: BACKUP_VERSION,
         created: '2026-12-01T10:00:00',
-        marks: [
-          {
-            item_no: first.itemNo!,
-            is_fav: true,
-            is_reg: false,
-            post: null,
-            dept: null,
-            close_dt: null,
-          },
-        ],
+        marks: withMark ? [{ ...mark, post: null, dept: null, close_dt: null }] : [],
         searches: [],
-        settings: {},
+        settings: { JOB_ADS_ALL_LANG: true },
       }),
     ).rejects.toThrow(NEWER_DATABASE_MESSAGE);
     expect(await h.marks()).toEqual([]);
+    expect((await Preferences.getInstance()).getBool(PrefKeys.JOB_ADS_ALL_LANG)).toBeUndefined();
   });
 });
