@@ -31,7 +31,7 @@ const release = require('./release_checks.js');
 const root = path.resolve(__dirname, '..');
 
 /** Bytes the Android export (bundle and assets) may take. */
-const ANDROID_EXPORT_BUDGET = 6_000_000;
+const ANDROID_EXPORT_BUDGET = 4_000_000;
 
 /** Permissions the app uses on Android: the portal, and vibration with its notifications. */
 const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
@@ -189,13 +189,21 @@ function exportSize(dist) {
   return { bytes, fonts };
 }
 
-/** Icon font families the app's code imports, each by its own path. */
+/**
+ * Icon font families the app's code imports, each by its own path, and the cut fonts the
+ * app's own icon set draws with (one per family of src/ui/icons/glyphs.json).
+ */
 function usedIconFamilies(files) {
   const families = new Set();
   for (const file of files) {
     if (!/^src\/.*\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
     const text = fs.readFileSync(path.join(root, file), 'utf8');
     for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) families.add(match[1]);
+  }
+  const glyphs = path.join(root, 'src', 'ui', 'icons', 'glyphs.json');
+  if (fs.existsSync(glyphs)) {
+    for (const family of Object.keys(JSON.parse(fs.readFileSync(glyphs, 'utf8'))))
+      families.add(`cut ${family}`);
   }
   return families;
 }

@@ -1,12 +1,12 @@
 // The settings sheet: share the app, rate it, e-mail the maker; the support address and a
 // footer line, the rows that back up and restore the user's data, and the privacy rows.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { findNodeHandle, Platform, Pressable, Text, View } from 'react-native';
 
 import { log } from '../core/log';
 import { settings } from '../core/settings';
 import { appReview } from './app_review';
+import { MaterialIcons } from './icons';
 import { SnackBarHost } from './widgets/snack_bar';
 import { BackupRows } from './setting_backup';
 import { PrivacyRows } from './setting_privacy';

@@ -1,8 +1,8 @@
 // One action row of the settings sheet: an icon and a label, the label also being what
 // screen readers and browser tests find it by.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from './theme';
 import type { IconName } from './widgets/IconButton';
 

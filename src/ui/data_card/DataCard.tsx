@@ -1,11 +1,11 @@
 // One advert in a job list: labels, title, department and facts, and the row of actions
 // (applied, department site, share, saved). Tapping the facts opens the detail screen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Data, Advert } from '../../core/model';
 import { isEmpty } from '../../core/string_util';
+import { MaterialIcons } from '../icons';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';

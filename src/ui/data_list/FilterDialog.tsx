@@ -1,7 +1,6 @@
 // The full-screen "Search Opening" form. It edits a copy of the list's filter; "Search"
 // hands the copy back, "Clear" hands back an empty form, "Save" stores the copy as a saved
 // search and stays open. Back navigation hands nothing back.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { saveSearch as storeSearch } from '../../core/data_adaptor';
@@ -10,6 +9,7 @@ import type { FilterValues } from '../../core/filter_values';
 import { now } from '../../core/platform';
 import { log } from '../../core/log';
 import { SearchForm } from '../../core/search';
+import { MaterialIcons } from '../icons';
 import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { AppDropdownInput } from '../widgets/AppDropdownInput';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';

@@ -1,16 +1,14 @@
 // The framed row of a filter field: an icon and the input, in an outlined box. The field's
 // label is its placeholder while it is empty and moves above the text once there is some,
 // so the field never loses its visible name.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import type { CommunityIconName, MaterialIconName } from '../icons';
 import { themedStyles, useThemedStyles } from '../theme';
 
 export type FieldIcon =
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+  { family: 'material'; name: MaterialIconName } | { family: 'community'; name: CommunityIconName };
 
 export function FieldFrame({
   label,

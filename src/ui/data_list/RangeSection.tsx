@@ -3,11 +3,11 @@
 // Each thumb is a slider of its own for assistive technologies and the keyboard: it has a
 // name ("Age Limit from"), its value and bounds, increment and decrement actions, and in
 // the browser the arrow keys, Home and End move it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useContext, useState } from 'react';
 import { Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 
+import { MaterialIcons } from '../icons';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import type { IconName } from '../widgets/IconButton';
 import { webAria } from '../widgets/aria';

@@ -1,9 +1,9 @@
 // The "Ordering" dialog: one entry per offered order; the current one carries an arrow,
 // down for ascending and up for descending.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
+import { MaterialIcons } from '../icons';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { useBackEntry } from '../hooks/useBackEntry';
 import { AppDialog } from '../widgets/AppDialog';

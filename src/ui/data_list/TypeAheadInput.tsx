@@ -2,11 +2,10 @@
 // until one is chosen or another field takes focus, because on the web the field's blur
 // arrives before the click on a suggestion. It is a combobox over a list box: the arrow
 // keys move the highlight, Enter chooses it, Escape closes the list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState } from 'react';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../icons';
 import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { webAria } from '../widgets/aria';
 import type { FieldIcon } from './FilterField';

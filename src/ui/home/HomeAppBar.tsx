@@ -1,7 +1,7 @@
 // The home screen's header: the app name, the gift button (Android only) and the settings.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Platform, Pressable, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../icons';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 
 export interface HomeAppBarProps {

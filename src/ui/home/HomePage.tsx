@@ -1,6 +1,5 @@
 // The only top-level screen: the header with the app name and its buttons, the four tabs,
 // the banner slot and the up-arrow. It runs the start step once per application start.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { SearchForm } from '../../core/search';
 import { AdsHelper } from '../ad_manager';
 import { FilterValuesProvider } from '../hooks/useFilterValues';
 import { useStartStep } from '../hooks/useStartStep';
+import { MaterialIcons } from '../icons';
 import { RateDialog } from '../rate_prompt/RateDialog';
 import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { DisclaimerDialogs } from './Disclaimer';

@@ -3,10 +3,10 @@
 // modal menu, which works the same on phones and in the browser. The field is a combobox
 // over that list box; in the list the arrow keys, Home and End move the highlight, Enter
 // chooses and Escape closes.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Platform, Pressable, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../icons';
 import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { webAria } from './aria';
 

@@ -2,10 +2,10 @@
 // screen readers and browser tests find it by the same words a long press shows. A button
 // that flips a mark says so: a check box or a switch reports "checked", a toggle
 // "pressed"/"selected".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '../icons';
 import { usePalette } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
