@@ -15,8 +15,9 @@ import { HtmlView } from './HtmlView';
 import { JobDetailModal } from './JobDetailModal';
 import { setMark } from './marks';
 import { CardStatusLabels } from './StatusLabels';
+import { gradeText } from '../../core/grade_text';
 import { plainTitle } from '../../core/plain_text';
-import { cardShareMessage, cardShareSubject } from './texts';
+import { cardShareMessage, cardShareSubject, cardSpokenText } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,11 +54,9 @@ function AdvertFacts({ data }: { data: Data }) {
           color={palette.cardVacancies}
           text={`Vacancy: ${data.vacancies ?? ''}`}
         />
-        <Fact
-          icon="trending-up"
-          color={palette.cardDepartment}
-          text={`Grade ${data.grade ?? ''}`}
-        />
+        {gradeText(data.grade) !== '' && (
+          <Fact icon="trending-up" color={palette.cardDepartment} text={gradeText(data.grade)} />
+        )}
       </View>
       <View style={styles.pair}>
         <Fact icon="location-on" color={palette.cardRegion} text={data.region ?? ''} />
@@ -119,7 +118,11 @@ export function DataCard({ record }: DataCardProps) {
   const named = (action: string) => (title === '' ? action : `${action}: ${title}`);
   return (
     <View ref={cardRef} testID="data-card" style={[styles.card, { backgroundColor: background }]}>
-      <Pressable accessibilityRole="button" onPress={() => setDetailOpen(true)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardSpokenText(data)}
+        onPress={() => setDetailOpen(true)}
+      >
         <AdvertFacts data={data} />
       </Pressable>
       <View style={styles.divider} />

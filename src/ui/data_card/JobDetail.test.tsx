@@ -305,7 +305,7 @@ describe('marks shared between the card and the detail screen', () => {
     expect(detail.UNSAFE_queryAllByProps({ name: 'bookmark-border' }).length).toBeGreaterThan(0);
 
     fireEvent.press(detail.getByLabelText('Mark Job'));
-    fireEvent.press(detail.getByLabelText('Checked'));
+    fireEvent.press(detail.getByLabelText('Applied'));
     expect(record.isFav).toBe(true);
     expect(record.isReg).toBe(false);
     await waitFor(async () =>
@@ -313,7 +313,7 @@ describe('marks shared between the card and the detail screen', () => {
     );
 
     fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.queryByLabelText('Checked')).toBeNull();
+    expect(screen.queryByTestId('job-detail')).toBeNull();
     // The card shows what the detail screen set.
     expect(icons('bookmark')).toBeGreaterThan(0);
     expect(icons('check-box')).toBe(0);
@@ -322,8 +322,8 @@ describe('marks shared between the card and the detail screen', () => {
 
 describe('the app bar toggles report their state', () => {
   test.each([
-    // tooltip, role, the state it reports, the mark it follows
-    ['Checked', 'checkbox', 'checked', 'isReg'],
+    // name, role, the state it reports, the mark it follows
+    ['Applied', 'checkbox', 'checked', 'isReg'],
     ['Mark Job', 'togglebutton', 'selected', 'isFav'],
   ] as const)('%s is a %s whose %s state follows %s', async (name, role, state, mark) => {
     const record = recordOf(advert(FULL));
@@ -333,6 +333,13 @@ describe('the app bar toggles report their state', () => {
     expect(record[mark]).toBe(true);
     expect(screen.getByRole(role, { name, [state]: true })).toBeTruthy();
   });
+});
+
+test('the applied box is named for its mark; its tooltip keeps the word a long press shows', async () => {
+  await openDetail(recordOf(advert(FULL)));
+  const box = screen.getByRole('checkbox', { name: 'Applied' });
+  expect(box.props.title).toBe('Checked');
+  expect(screen.queryByLabelText('Checked')).toBeNull();
 });
 
 describe('colour scheme', () => {

@@ -122,7 +122,10 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
         <View style={styles.space} />
         <IconButton
           icon={record.isReg === true ? 'check-box' : 'check-box-outline-blank'}
+          // The tooltip stays the word shown on a long press; a screen reader hears what the
+          // box marks, as "Checked, checkbox, checked" says nothing.
           tooltip="Checked"
+          label="Applied"
           color={palette.onHeader}
           toggle={{ kind: 'checkbox', checked: record.isReg === true }}
           onPress={() => toggle('isReg')}

@@ -1,7 +1,7 @@
 // The detail screen as a full-screen page over the app: opened by the job card, closed by
 // the app bar's close control, the system back action or the browser's back button. It carries its own message host,
 // as a page shown over the root hides the root's.
-import { Modal } from 'react-native';
+import { Modal, Platform } from 'react-native';
 import {
   SafeAreaProvider,
   SafeAreaView,
@@ -10,8 +10,10 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { Advert } from '../../core/model';
+import { plainTitle } from '../../core/plain_text';
 import { useBackEntry } from '../hooks/useBackEntry';
 import { SnackBarHost } from '../widgets/snack_bar';
+import { pickAdvert } from './advert_choice';
 import { JobDetail } from './JobDetail';
 
 export interface JobDetailModalProps {
@@ -26,10 +28,23 @@ const NO_METRICS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The page's name for screen readers: the advert's title, or what the page is without one. */
+export function detailDialogName(record: Advert): string {
+  const title = plainTitle(pickAdvert(record).data.post);
+  return title === '' ? 'Advert' : title;
+}
+
 export function JobDetailModal({ record, onClose }: JobDetailModalProps) {
   useBackEntry(true, onClose);
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      // On the web the modal layer is the element with role "dialog": it takes the name.
+      aria-label={Platform.OS === 'web' ? detailDialogName(record) : undefined}
+    >
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
         <SafeAreaView style={{ flex: 1 }}>
           <JobDetail record={record} onClose={onClose} />

@@ -1,6 +1,8 @@
 // The "Ordering" dialog: one entry per offered order; the current one carries an arrow,
-// down for ascending and up for descending.
-import { Pressable, Text, View } from 'react-native';
+// down for ascending and up for descending. For screen readers the entries are a group of
+// radio buttons, the chosen one checked and named with its direction in words, as the
+// arrow is a glyph and not words.
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
 import { MaterialIcons } from '../icons';
@@ -16,6 +18,16 @@ export interface SortingDialogProps {
   onDismiss: () => void;
 }
 
+/** An entry's accessible name: the chosen order says its direction ("Closing Date, ascending"). */
+export function orderEntryName(label: string, chosen: boolean, direction: number): string {
+  if (!chosen) return label;
+  return `${label}, ${direction === SortDirection.ascending ? 'ascending' : 'descending'}`;
+}
+
+// The group's role: the phones have no radio group role, the web's ARIA has.
+const group =
+  Platform.OS === 'web' ? ({ role: 'radiogroup', 'aria-label': 'Ordering' } as const) : {};
+
 export function SortingDialog({
   visible,
   order,
@@ -29,28 +41,30 @@ export function SortingDialog({
   const text = useTextStyles();
   return (
     <AppDialog visible={visible} title="Ordering" onDismiss={onDismiss}>
-      {OFFERED_ORDERS.map(({ sorting, label }) => (
-        <Pressable
-          key={sorting}
-          accessibilityRole="button"
-          // The label alone: the arrow is an icon glyph, not words.
-          accessibilityLabel={label}
-          accessibilityState={{ selected: sorting === order }}
-          onPress={() => onSelect(sorting)}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        >
-          <Text style={[text.bodyLarge, styles.label]}>{label}</Text>
-          {sorting === order && (
-            <View testID={`sorting-arrow-${sorting}`}>
-              <MaterialIcons
-                name={direction === SortDirection.ascending ? 'arrow-downward' : 'arrow-upward'}
-                size={20}
-                color={palette.text}
-              />
-            </View>
-          )}
-        </Pressable>
-      ))}
+      <View {...group}>
+        {OFFERED_ORDERS.map(({ sorting, label }) => (
+          <Pressable
+            key={sorting}
+            accessibilityRole="radio"
+            accessibilityLabel={orderEntryName(label, sorting === order, direction)}
+            accessibilityState={{ checked: sorting === order }}
+            aria-checked={sorting === order}
+            onPress={() => onSelect(sorting)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <Text style={[text.bodyLarge, styles.label]}>{label}</Text>
+            {sorting === order && (
+              <View testID={`sorting-arrow-${sorting}`}>
+                <MaterialIcons
+                  name={direction === SortDirection.ascending ? 'arrow-downward' : 'arrow-upward'}
+                  size={20}
+                  color={palette.text}
+                />
+              </View>
+            )}
+          </Pressable>
+        ))}
+      </View>
     </AppDialog>
   );
 }

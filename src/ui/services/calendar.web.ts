@@ -1,9 +1,15 @@
 // Browsers have no calendar to talk to: the event is handed over as an iCalendar file that
 // the user's calendar application opens. Times are written as floating local times, as
 // the event names no time zone.
+import { showSnackBar } from '../widgets/snack_bar';
 import type { CalendarEvent } from './calendar_types';
 
 export type { CalendarEvent } from './calendar_types';
+
+const FILE_NAME = 'close-reminder.ics';
+
+/** A download shows no screen of its own: the message says what arrived and what to do. */
+const CALENDAR_FILE_SAVED = `Saved ${FILE_NAME}: open it to add the reminder to your calendar.`;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -47,10 +53,11 @@ export async function addCalendarEvent(event: CalendarEvent): Promise<boolean> {
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = href;
-  link.download = 'close-reminder.ics';
+  link.download = FILE_NAME;
   document.body.appendChild(link);
   link.click();
   document.body.removeChild(link);
   setTimeout(() => URL.revokeObjectURL(href), 1000);
+  showSnackBar(CALENDAR_FILE_SAVED);
   return true;
 }

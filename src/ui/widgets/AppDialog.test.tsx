@@ -52,7 +52,7 @@ test('a layer stacked on a dialog is a named dialog of its own', () => {
   expect(screen.getByLabelText('Picture').props.role).toBe('dialog');
 });
 
-test('the ordering dialog is named and marks the current order as selected', () => {
+test('the ordering dialog is named; its entries are radios, the chosen one checked with its direction', () => {
   render(
     <SortingDialog
       visible
@@ -63,9 +63,27 @@ test('the ordering dialog is named and marks the current order as selected', () 
     />,
   );
   expect(screen.getByLabelText('Ordering').props.role).toBe('dialog');
-  const selected = screen
-    .getAllByRole('button')
-    .filter((entry) => entry.props.accessibilityState?.selected === true)
+  const checked = screen
+    .getAllByRole('radio')
+    .filter((entry) => entry.props.accessibilityState?.checked === true)
     .map((entry) => entry.props.accessibilityLabel);
-  expect(selected).toEqual(['Closing Date']);
+  expect(checked).toEqual(['Closing Date, ascending']);
+  expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(5);
+  expect(screen.getByRole('radio', { name: 'Open Date' })).toBeTruthy();
+});
+
+test.each([
+  [1, 'Closing Date, ascending'],
+  [-1, 'Closing Date, descending'],
+])('with direction %d the chosen entry is named %j', (direction, name) => {
+  render(
+    <SortingDialog
+      visible
+      order={Sorting.close}
+      direction={direction}
+      onSelect={jest.fn()}
+      onDismiss={jest.fn()}
+    />,
+  );
+  expect(screen.getByRole('radio', { name, checked: true })).toBeTruthy();
 });

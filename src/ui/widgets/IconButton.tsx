@@ -1,7 +1,8 @@
 // A round button that shows only an icon. Its tooltip is also its accessibility label, so
-// screen readers and browser tests find it by the same words a long press shows. A button
-// that flips a mark says so: a check box or a switch reports "checked", a toggle
-// "pressed"/"selected".
+// screen readers and browser tests find it by the same words a long press shows, unless a
+// label of its own is given (a tooltip that would read wrongly, such as a state said as a
+// name). A button that flips a mark says so: a check box or a switch reports "checked", a
+// toggle "pressed"/"selected".
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -19,6 +20,8 @@ export interface IconToggle {
 export interface IconButtonProps {
   icon: IconName;
   tooltip: string;
+  /** The accessible name, where it must differ from the tooltip. */
+  label?: string;
   onPress: () => void;
   color?: string;
   size?: number;
@@ -49,9 +52,28 @@ function toggleProps(toggle: IconToggle | undefined) {
   };
 }
 
+type Key = { nativeEvent: { key: string }; preventDefault?: () => void };
+
+/**
+ * The browser presses buttons on Space but not check boxes or switches, which a keyboard
+ * user ticks with Space above all: those take the key themselves (and keep the page from
+ * scrolling with it).
+ */
+function spaceTicks(toggle: IconToggle | undefined, onPress: () => void): object {
+  if (Platform.OS !== 'web' || toggle === undefined || toggle.kind === 'toggle') return {};
+  return {
+    onKeyDown: (event: Key) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+}
+
 export function IconButton({
   icon,
   tooltip,
+  label,
   onPress,
   color,
   size = 24,
@@ -64,9 +86,10 @@ export function IconButton({
   return (
     <Pressable
       {...toggleProps(toggle)}
-      accessibilityLabel={tooltip}
+      accessibilityLabel={label ?? tooltip}
       // Web shows the tooltip on hover through the title attribute.
       {...({ title: tooltip } as object)}
+      {...(disabled === true ? {} : spaceTicks(toggle, onPress))}
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
