@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Socket } from 'node:net';
 
 import type { AdvertFacts } from './adverts';
+import { chooseCoding, compress, type Coding } from './encoding';
 import { isFaultMode, serveFault, type FaultMode } from './faults';
 import {
   DEFAULT_POSTED_TODAY,
@@ -66,6 +67,8 @@ interface FaultRule {
 class PortalState {
   private listingBody?: Buffer;
   private employersBody?: Buffer;
+  /** The two whole pages compressed, per page and coding: each is several hundred kB. */
+  private readonly compressed = new Map<string, Promise<Buffer>>();
   readonly faults = new Map<string, FaultRule>();
   readonly counts = new Map<string, number>();
 
@@ -84,7 +87,21 @@ class PortalState {
   addAdverts(count: number): AdvertFacts[] {
     const added = this.portal.addAdverts(count);
     this.listingBody = undefined;
+    this.compressed.delete(`${LISTING_PATH} br`);
+    this.compressed.delete(`${LISTING_PATH} gzip`);
     return added;
+  }
+
+  /** A page's body in `coding`: the whole pages are compressed once, the rest each time. */
+  encoded(pathname: string, body: Buffer, coding: Coding): Promise<Buffer> {
+    if (pathname !== LISTING_PATH && pathname !== EMPLOYERS_PATH) return compress(body, coding);
+    const key = `${pathname} ${coding}`;
+    let done = this.compressed.get(key);
+    if (!done) {
+      done = compress(body, coding);
+      this.compressed.set(key, done);
+    }
+    return done;
   }
 
   count(pathname: string, full: string): void {
@@ -142,8 +159,24 @@ function handler(state: PortalState, hugeBytes: number) {
         Buffer.from('<html><body>Not found</body></html>'),
       );
     const type = url.pathname === DETAIL_PATH ? 'text/html; charset=utf-8' : 'application/json';
-    sendBody(res, 200, type, page);
+    const coding = chooseCoding(req.headers['accept-encoding']);
+    if (!coding) return sendPage(res, type, page);
+    state.encoded(url.pathname, page, coding).then(
+      (encoded) => sendPage(res, type, encoded, coding),
+      () => sendPage(res, type, page),
+    );
   };
+}
+
+/** A page, in `coding` when given; caches keep one copy per Accept-Encoding. */
+function sendPage(res: ServerResponse, type: string, body: Buffer, coding?: Coding): void {
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': body.length,
+    Vary: 'Accept-Encoding',
+    ...(coding ? { 'Content-Encoding': coding } : {}),
+  });
+  res.end(body);
 }
 
 function counter(state: PortalState) {
