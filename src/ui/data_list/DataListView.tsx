@@ -1,11 +1,13 @@
 // One job list tab: the header with the count, the time stamp and the search, refresh and
 // ordering buttons; the cards a hundred at a time; the ordering and filter dialogs. The
-// state lives while the tab is on screen.
+// state lives while the tab is on screen. An empty list says why it is empty, with what to
+// do about it; a refresh over shown cards keeps them and runs a thin bar above them.
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import type { Advert } from '../../core/model';
-import type { DataType, SearchForm, Sorting } from '../../core/search';
+import { now } from '../../core/platform';
+import { SearchForm, type DataType, type Sorting } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
@@ -15,7 +17,14 @@ import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
 import { initialQuery } from './list_load';
 import { refreshFeedback } from './refresh_feedback';
-import { countText, emptyListHint } from './paging';
+import { countText } from './paging';
+import {
+  listNotice,
+  readProblem,
+  refreshProblem,
+  type ListNotice,
+  type LoadProblem,
+} from './list_notice';
 import { nextOrder } from './sorting_title';
 import { SortingDialog } from './SortingDialog';
 
@@ -27,14 +36,17 @@ export function DataListView({ dataType }: DataListViewProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const text = useTextStyles();
-  const { query, rows, timestamp, loading, reload, showMore } = useJobList(
+  const [refreshTrouble, setRefreshTrouble] = useState<LoadProblem | null>(null);
+  const { query, rows, timestamp, loading, refreshing, failedAt, reload, showMore } = useJobList(
     dataType,
     initialQuery(),
     (outcome, stamp, asked) => {
+      setRefreshTrouble(refreshProblem(outcome, now()));
       const message = refreshFeedback(outcome, stamp, asked);
       if (message !== null) showSnackBar(message);
     },
   );
+  const problem = failedAt === null ? refreshTrouble : readProblem(failedAt);
   const [sortingOpen, setSortingOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const list = useRef<FlatList<Advert>>(null);
@@ -55,6 +67,11 @@ export function DataListView({ dataType }: DataListViewProps) {
   };
   const updateFilter = (form: SearchForm) => reload(false, { ...query, filter: form });
   const filtered = !query.filter.isEmpty();
+  const notice = listNotice(dataType, rows.all.length, filtered, problem);
+  const act = (action: ListNotice['action']) => {
+    if (action === 'retry') reload(true);
+    else if (action === 'clear') updateFilter(new SearchForm());
+  };
 
   return (
     <View style={styles.root}>
@@ -66,18 +83,22 @@ export function DataListView({ dataType }: DataListViewProps) {
           <Text style={text.bodyLarge}>Opening as on</Text>
           <Text style={text.bodySmall} testID="list-timestamp">{` ${timestamp}`}</Text>
         </View>
-        <View style={styles.flex} />
-        <IconButton
-          icon="search"
-          tooltip="Search"
-          color={filtered ? palette.onHeader : palette.icon}
-          style={filtered ? styles.activeSearch : undefined}
-          onPress={openSearch}
-        />
-        <IconButton icon="refresh" tooltip="Refresh" onPress={() => reload(true)} />
-        <IconButton icon="sort" tooltip="Ordering" onPress={() => setSortingOpen(true)} />
+        {/* The buttons keep together and move under the count when the row is too narrow. */}
+        <View style={styles.buttons}>
+          <IconButton
+            icon="search"
+            // Not by colour alone: the name and the tooltip say a filter is on too.
+            tooltip={filtered ? 'Search, filter on' : 'Search'}
+            color={filtered ? palette.onHeader : palette.icon}
+            style={filtered ? styles.activeSearch : undefined}
+            onPress={openSearch}
+          />
+          <IconButton icon="refresh" tooltip="Refresh" onPress={() => reload(true)} />
+          <IconButton icon="sort" tooltip="Ordering" onPress={() => setSortingOpen(true)} />
+        </View>
       </View>
       <View style={styles.divider} />
+      <ProgressLine running={refreshing} />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Loading" />
@@ -89,11 +110,7 @@ export function DataListView({ dataType }: DataListViewProps) {
           keyExtractor={(record, index) => `${record.adsId ?? 'x'}-${index}`}
           renderItem={({ item }) => <DataCard record={item} />}
           ListFooterComponent={
-            <ListFooter
-              rows={rows}
-              hint={emptyListHint(dataType, rows.all.length, filtered)}
-              onMore={showMore}
-            />
+            <ListFooter rows={rows} notice={notice} onAction={act} onMore={showMore} />
           }
           refreshing={false}
           onRefresh={() => reload(true)}
@@ -119,14 +136,63 @@ export function DataListView({ dataType }: DataListViewProps) {
   );
 }
 
-function ListFooter(props: { rows: Rows; hint: string | null; onMore: () => void }) {
-  const { rows, hint, onMore } = props;
+/** A thin bar under the header while a refresh runs over the cards shown. */
+function ProgressLine({ running }: { running: boolean }) {
+  const styles = useThemedStyles(makeStyles);
+  if (!running) return <View style={styles.progressRoom} />;
+  return (
+    <View
+      testID="list-progress"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Refreshing"
+      style={[styles.progressRoom, styles.progress]}
+    />
+  );
+}
+
+const ACTION_LABELS = { retry: 'Retry', clear: 'Clear filters' } as const;
+
+function Notice({
+  notice,
+  onAction,
+}: {
+  notice: ListNotice;
+  onAction: ListFooterProps['onAction'];
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const text = useTextStyles();
+  const { action } = notice;
+  return (
+    <View style={styles.notice} testID="list-notice">
+      <Text style={[text.bodyLarge, styles.hint]}>{notice.text}</Text>
+      {action !== null && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onAction(action)}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.noticeButtonText}>{ACTION_LABELS[action]}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+interface ListFooterProps {
+  rows: Rows;
+  notice: ListNotice | null;
+  onAction: (action: ListNotice['action']) => void;
+  onMore: () => void;
+}
+
+function ListFooter({ rows, notice, onAction, onMore }: ListFooterProps) {
   const styles = useThemedStyles(makeStyles);
   const text = useTextStyles();
   if (rows.shown.length === rows.all.length) {
     return (
       <>
-        {hint === null ? null : <Text style={[text.bodyLarge, styles.hint]}>{hint}</Text>}
+        {notice === null ? null : <Notice notice={notice} onAction={onAction} />}
         <View style={[styles.footer, styles.endCard]}>
           <Text style={text.bodyLarge}>- End -</Text>
         </View>
@@ -144,12 +210,15 @@ const makeStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.screenBackground },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  stamp: { marginLeft: 8 },
-  flex: { flex: 1 },
+  stamp: { marginLeft: 8, flexShrink: 1 },
+  buttons: { flexDirection: 'row', marginLeft: 'auto' },
+  progressRoom: { height: 3 },
+  progress: { backgroundColor: palette.accent },
   activeSearch: { backgroundColor: palette.actionSearch, borderRadius: 10 },
   divider: { height: 1, backgroundColor: palette.divider },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -164,7 +233,19 @@ const makeStyles = themedStyles((palette) => ({
     elevation: 1,
   },
   endCard: { backgroundColor: palette.surface },
-  hint: { marginTop: 24, marginHorizontal: 16, textAlign: 'center' },
+  notice: { marginTop: 24, marginHorizontal: 16, alignItems: 'center', gap: 12 },
+  hint: { textAlign: 'center' },
+  noticeButton: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    justifyContent: 'center',
+    // The header's blue, made for white text in both schemes.
+    backgroundColor: palette.headerBackground,
+  },
+  noticeButtonText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 16 },
+  pressed: { opacity: 0.7 },
   moreCard: { backgroundColor: palette.loadMore },
   moreText: { color: palette.onHeader, fontWeight: 'bold', fontSize: 20 },
 }));

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RefreshOutcome } from '../../core/data_adaptor';
 import type { Record } from '../../core/model';
+import { now } from '../../core/platform';
 import type { DataType } from '../../core/search';
 import { loadListOrNothing, storedDataStamp, type ListQuery } from '../data_list/list_load';
 import { firstPage, loadMore } from '../data_list/paging';
@@ -21,11 +22,24 @@ export interface JobList {
   query: ListQuery;
   rows: Rows;
   timestamp: string;
+  /** True while a load runs with no rows to show yet. */
   loading: boolean;
+  /** True while a refresh asked for over shown rows runs: the rows stay on screen. */
+  refreshing: boolean;
+  /** When the last read failed (its empty rows are not what is stored); null when it did not. */
+  failedAt: Date | null;
   /** Reads the rows again with `next` (the present criteria unless given); `force` refreshes. */
   reload(force: boolean, next?: ListQuery): void;
   /** Shows one more page. */
   showMore(): void;
+}
+
+/**
+ * A refresh asked for over rows on screen keeps them there (with a progress bar) rather
+ * than swapping them for a spinner; new criteria have nothing worth keeping on screen.
+ */
+export function keepsRowsShown(force: boolean, rows: Rows): boolean {
+  return force && rows.shown.length > 0;
 }
 
 /**
@@ -49,8 +63,10 @@ export function useJobList(
   const [timestamp, setTimestamp] = useState('');
   // A failed read shows no time: the refresh's stamp, which may arrive after it, waits for
   // a read that succeeds.
-  const [readFailed, setReadFailed] = useState(false);
+  const [failedAt, setFailedAt] = useState<Date | null>(null);
+  const readFailed = failedAt !== null;
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
   const isMounted = useIsMounted();
   const active = useAppActive();
   // The latest listener, so that a new function from each render does not start a load.
@@ -74,9 +90,10 @@ export function useJobList(
       // A load that completes after its tab was left is dropped.
       if (!isMounted()) return;
       setTimestamp(result.timestamp);
-      setReadFailed(result.failed);
+      setFailedAt(result.failed ? now() : null);
       setRows({ all: result.rows, shown: firstPage(result.rows) });
       setLoading(false);
+      setRefreshing(false);
     },
     [isMounted],
   );
@@ -103,9 +120,12 @@ export function useJobList(
     rows,
     timestamp: readFailed ? '' : timestamp,
     loading,
+    refreshing,
+    failedAt,
     reload: (force, next = query) => {
       setQuery(next);
-      setLoading(true);
+      if (keepsRowsShown(force, rows)) setRefreshing(true);
+      else setLoading(true);
       void load(force, next);
     },
     showMore: () => setRows({ ...rows, shown: loadMore(rows.all, rows.shown) }),
