@@ -92,10 +92,92 @@ function staticFile(distDir, urlPath) {
   }
 }
 
-function sendFile(res, file) {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
-  fs.createReadStream(file).pipe(res);
+// The build names its scripts and assets by a hash of their content ("index-<hash>.js",
+// "font.<hash>.ttf"): such a file never changes, so browsers keep it for a year without
+// asking. Everything else (index.html above all, which names the current hashes) is
+// revalidated on every load.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function cacheControl(file) {
+  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
+}
+
+/** A weak validator from the file's size and time: the build rewrites what it changes. */
+function etagOf(stat) {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+function isFresh(req, etag) {
+  const asked = req.headers['if-none-match'];
+  return asked !== undefined && asked.split(',').some((tag) => tag.trim() === etag);
+}
+
+/**
+ * Compressed copies of the build's files, made once (at the slow, small settings) and kept
+ * while the file is unchanged.
+ */
+function compressedFiles(encoding) {
+  const copies = new Map();
+  return (file, stat, coding) => {
+    const key = `${coding} ${file}`;
+    const kept = copies.get(key);
+    if (kept && kept.mtimeMs === stat.mtimeMs && kept.size === stat.size) return kept.body;
+    const body = fs.promises
+      .readFile(file)
+      .then((bytes) => encoding.compress(bytes, coding, { thorough: true }));
+    copies.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+    body.catch(() => copies.delete(key));
+    return body;
+  };
+}
+
+function contentType(file) {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function sendFile(req, res, file, encoding, compressed) {
+  const type = contentType(file);
+  const stat = fs.statSync(file);
+  const etag = etagOf(stat);
+  const headers = { 'content-type': type, 'cache-control': cacheControl(file), etag };
+  const compressible = encoding.isCompressible(type);
+  if (compressible) headers.vary = 'Accept-Encoding';
+  if (isFresh(req, etag)) {
+    res.writeHead(304, headers);
+    return res.end();
+  }
+  const coding = compressible ? encoding.chooseCoding(req.headers['accept-encoding']) : null;
+  if (!coding) {
+    res.writeHead(200, { ...headers, 'content-length': stat.size });
+    return fs.createReadStream(file).pipe(res);
+  }
+  compressed(file, stat, coding).then(
+    (body) => {
+      res.writeHead(200, { ...headers, 'content-encoding': coding, 'content-length': body.length });
+      res.end(body);
+    },
+    () => {
+      res.writeHead(200, { ...headers, 'content-length': stat.size });
+      fs.createReadStream(file).pipe(res);
+    },
+  );
+}
+
+/** Compresses the build's files ahead of the first visit; resolves when all are done. */
+async function warmCompressed(dir, encoding, compressed) {
+  const files = fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name))
+    .filter((file) => encoding.isCompressible(contentType(file)));
+  await Promise.all(
+    files.flatMap((file) =>
+      ['br', 'gzip'].map((coding) =>
+        compressed(file, fs.statSync(file), coding).catch(() => undefined),
+      ),
+    ),
+  );
 }
 
 function proxyToPortal(req, res, portalPort) {
@@ -119,7 +201,7 @@ function proxyToPortal(req, res, portalPort) {
   req.pipe(upstream);
 }
 
-function handler(portalPort, distDir) {
+function handler(portalPort, distDir, encoding, compressed) {
   return (req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0];
     if (urlPath.startsWith(PORTAL_PREFIX)) return proxyToPortal(req, res, portalPort);
@@ -128,20 +210,23 @@ function handler(portalPort, distDir) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       return res.end('The web build is missing.');
     }
-    return sendFile(res, file);
+    return sendFile(req, res, file, encoding, compressed);
   };
 }
 
 async function loadDemoPortal() {
   // demo/ is TypeScript; tsx lets this plain Node script load it.
   require('tsx/cjs');
-  return require('../demo').startDemoPortal;
+  return {
+    startDemoPortal: require('../demo').startDemoPortal,
+    encoding: require('../demo/encoding'),
+  };
 }
 
 /**
  * Builds when needed (`rebuild`: 'auto', 'always' or 'never'), starts the demo portal and
  * the one-origin server. `port` 0 picks a free one. Resolves with the address and a close
- * function.
+ * function, and `compressed`, which resolves once the build's files are compressed.
  */
 async function startServer({
   port = 8080,
@@ -151,9 +236,11 @@ async function startServer({
   webDir = distDir,
 } = {}) {
   if (rebuild === 'always' || (rebuild === 'auto' && buildIsStale())) exportWebBuild(buildLog);
-  const startDemoPortal = await loadDemoPortal();
+  const { startDemoPortal, encoding } = await loadDemoPortal();
   const portal = await startDemoPortal(portalOptions);
-  const server = http.createServer(handler(portal.port, path.resolve(webDir)));
+  const compressed = compressedFiles(encoding);
+  const dir = path.resolve(webDir);
+  const server = http.createServer(handler(portal.port, dir, encoding, compressed));
   const sockets = new Set();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -174,7 +261,10 @@ async function startServer({
     await new Promise((resolve) => server.close(resolve));
     await portal.close();
   };
-  return { url, portal, close };
+  // Not awaited: the server answers at once, a request meeting a copy still being made waits
+  // for it. `compressed` resolves when every copy is ready (benchmarks wait for it).
+  const ready = fs.existsSync(dir) ? warmCompressed(dir, encoding, compressed) : Promise.resolve();
+  return { url, portal, close, compressed: ready };
 }
 
 async function main() {
