@@ -358,7 +358,7 @@ async function main(): Promise<void> {
   }
   for (const figure of reader.hostile)
     goal(
-      `listing reader, ${figure.label} ÷ without them`,
+      `listing reader, ${figure.label} ÷ plain`,
       figure.hostileMs / figure.plainMs,
       LISTING_READER_GOAL,
     );
