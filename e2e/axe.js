@@ -1,6 +1,7 @@
 // The accessibility audit of one screen: injects axe-core into the page, runs the WCAG 2.0
 // and 2.1 level A and AA rules in the light and in the dark colour scheme, prints every
-// finding, and fails on a serious or critical one.
+// finding, and fails on a serious or critical one. What axe could not decide (a contrast over
+// an image, say) is printed for review and fails nothing: it may well be fine.
 const path = require('node:path');
 
 const AXE_SCRIPT = path.join(path.dirname(require.resolve('axe-core')), 'axe.min.js');
@@ -13,7 +14,10 @@ async function injectAxe(page) {
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
 }
 
-/** Runs axe in the page, or on the elements `include` selects, and lists its findings. */
+/**
+ * Runs axe in the page, or on the elements `include` selects, and lists its findings: the
+ * violations, and the checks axe could not decide (kind "incomplete"), which a person reviews.
+ */
 async function findings(page, include) {
   await injectAxe(page);
   return page.evaluate(
@@ -21,16 +25,31 @@ async function findings(page, include) {
       const context = include === null ? document : { include: [[include]] };
       const result = await window.axe.run(context, {
         runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
+        resultTypes: ['violations', 'incomplete'],
       });
-      return result.violations.flatMap((violation) =>
-        violation.nodes.map((node) => ({
-          id: violation.id,
-          impact: node.impact ?? violation.impact,
-          target: node.target.join(' '),
-          summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim(),
-        })),
-      );
+      const oneLine = (text) => text.replace(/\s+/g, ' ').trim();
+      // Why axe could not decide: the messages of the checks that did not pass.
+      const reason = (node, rule) => {
+        const messages = [...node.any, ...node.all, ...node.none].map((check) => check.message);
+        const distinct = [...new Set(messages.filter(Boolean).map(oneLine))];
+        return distinct.length > 0 ? distinct.join('; ') : oneLine(rule.help);
+      };
+      const listed = (kind, rules, summary) =>
+        rules.flatMap((rule) =>
+          rule.nodes.map((node) => ({
+            kind,
+            id: rule.id,
+            impact: node.impact ?? rule.impact,
+            target: node.target.join(' '),
+            summary: summary(node, rule),
+          })),
+        );
+      return [
+        ...listed('violation', result.violations, (node, rule) =>
+          oneLine(node.failureSummary ?? rule.help),
+        ),
+        ...listed('incomplete', result.incomplete, reason),
+      ];
     },
     { tags: WCAG_TAGS, include },
   );
@@ -53,6 +72,27 @@ async function switchScheme(page, scheme) {
 }
 
 /**
+ * Prints what axe could not decide, for a person to review: one line per rule and reason
+ * with the schemes it came up in, then each element it concerns, once for both schemes.
+ */
+function printForReview(screen, incomplete) {
+  const groups = new Map();
+  for (const f of incomplete) {
+    const key = `${f.id} (${f.impact}): ${f.summary}`;
+    const group = groups.get(key) ?? { schemes: new Set(), targets: new Set() };
+    group.schemes.add(f.scheme);
+    group.targets.add(f.target);
+    groups.set(key, group);
+  }
+  for (const [key, { schemes, targets }] of groups) {
+    process.stdout.write(
+      `    axe ${screen} (${[...schemes].join(', ')}) review ${key}\n` +
+        [...targets].map((target) => `      at ${target}\n`).join(''),
+    );
+  }
+}
+
+/**
  * Audits the page as it stands (or the elements `include` selects) in both colour schemes and
  * throws when a serious or critical finding remains; the page is left in the light scheme.
  */
@@ -63,13 +103,18 @@ async function auditScreen(page, screen, { include = null } = {}) {
     for (const f of await findings(page, include)) all.push({ ...f, scheme });
   }
   await switchScheme(page, 'light');
-  const failing = all.filter((f) => FAILING_IMPACTS.has(f.impact));
-  for (const f of all) {
+  const violations = all.filter((f) => f.kind === 'violation');
+  const failing = violations.filter((f) => FAILING_IMPACTS.has(f.impact));
+  for (const f of violations) {
     const mark = failing.includes(f) ? 'FAIL' : 'note';
     process.stdout.write(
       `    axe ${screen} (${f.scheme}) ${mark} ${f.id} (${f.impact}) ${f.target}: ${f.summary}\n`,
     );
   }
+  printForReview(
+    screen,
+    all.filter((f) => f.kind === 'incomplete'),
+  );
   if (failing.length > 0) {
     const rules = [...new Set(failing.map((f) => `${f.id} (${f.scheme})`))].join(', ');
     throw new Error(`${screen}: ${failing.length} serious or critical axe finding(s): ${rules}`);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The browser suite: starts the one-origin server (web build plus demo portal) on a free
 // loopback port, drives Debian's Chromium with a fresh profile through visible text and
-// accessibility labels, and saves a screenshot at the end of each journey. Prints
+// accessibility labels, and saves a screenshot at the end of each journey. An uncaught page
+// error or a console error while a journey runs fails that journey. Prints
 // "e2e: N passed, N failed" and exits non-zero when a journey failed.
 const fs = require('node:fs');
 const os = require('node:os');
@@ -23,20 +24,65 @@ function findChromium() {
   return candidates.find((file) => file && fs.existsSync(file));
 }
 
-async function runJourney(journey, context, server) {
+// The browser logs every failed request as a console error. Journeys make the demo portal
+// fail on purpose and check what the app says about it, so those lines are no fault; a
+// failed load of anything else (the bundle, an asset) is.
+function isPortalFailure(message, portalPaths) {
+  if (!message.text().startsWith('Failed to load resource:')) return false;
+  const { url } = message.location();
+  try {
+    return portalPaths.has(new URL(url).pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Collects the page's uncaught errors and console errors; `take` hands over those not yet
+ * charged to a journey.
+ */
+function watchForFaults(page, portalPaths) {
+  const faults = [];
+  let charged = 0;
+  page.on('pageerror', (error) => faults.push(`page error: ${error.stack ?? error}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isPortalFailure(message, portalPaths)) {
+      faults.push(`console error: ${message.text()}`);
+    }
+  });
+  return {
+    faults,
+    take() {
+      const fresh = faults.slice(charged);
+      charged = faults.length;
+      return fresh;
+    },
+  };
+}
+
+function faultText(faults) {
+  return `the page reported ${faults.length} error(s):\n    ${faults.join('\n    ')}`;
+}
+
+async function runJourney(journey, context, server, watch) {
   const started = Date.now();
+  let failure;
   try {
     await journey.run(context, server);
+  } catch (error) {
+    failure = error.stack ?? String(error);
+  }
+  const faults = watch.take();
+  if (faults.length > 0) failure = [failure, faultText(faults)].filter(Boolean).join('\n  ');
+  const file = path.join(screenshotDir, `${journey.slug}.png`);
+  // Finished CSS animations: a dialog caught mid-fade would hide what the journey left.
+  await context.page.screenshot({ path: file, animations: 'disabled' }).catch(() => undefined);
+  if (failure === undefined) {
     process.stdout.write(`  ok   ${journey.name} (${Date.now() - started} ms)\n`);
     return true;
-  } catch (error) {
-    process.stdout.write(`  FAIL ${journey.name}: ${error.stack ?? error}\n`);
-    return false;
-  } finally {
-    const file = path.join(screenshotDir, `${journey.slug}.png`);
-    // Finished CSS animations: a dialog caught mid-fade would hide what the journey left.
-    await context.page.screenshot({ path: file, animations: 'disabled' }).catch(() => undefined);
   }
+  process.stdout.write(`  FAIL ${journey.name}: ${failure}\n`);
+  return false;
 }
 
 // A bound on the whole run, build included, so a stuck browser cannot hang a CI job.
@@ -75,22 +121,25 @@ async function main() {
     });
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.setDefaultTimeout(15_000);
-    const consoleErrors = [];
-    page.on('pageerror', (error) => consoleErrors.push(String(error)));
+    // Loaded after the server, which registers the TypeScript loader demo/ needs.
+    const { LISTING_PATH, EMPLOYERS_PATH, DETAIL_PATH } = require('../demo');
+    const watch = watchForFaults(page, new Set([LISTING_PATH, EMPLOYERS_PATH, DETAIL_PATH]));
     const context = {
       page,
       url: server.url,
       portal: server.portal.portal,
       executablePath,
       state: {},
-      consoleErrors,
+      consoleErrors: watch.faults,
     };
     for (const journey of journeys) {
-      if (await runJourney(journey, context, server)) passed += 1;
+      if (await runJourney(journey, context, server, watch)) passed += 1;
       else failed += 1;
     }
-    if (consoleErrors.length > 0) {
-      process.stdout.write(`  page errors:\n    ${consoleErrors.join('\n    ')}\n`);
+    const late = watch.take();
+    if (late.length > 0) {
+      process.stdout.write(`  FAIL after the last journey: ${faultText(late)}\n`);
+      failed += 1;
     }
   } catch (error) {
     process.stdout.write(`e2e: could not run: ${error.stack ?? error}\n`);
