@@ -134,13 +134,19 @@ export function mergeMarks(records: readonly Advert[], marks: readonly Advert[])
   }
 }
 
-/** Stores the record's mark row, or removes it when neither mark is set; not waited for. */
-export function updateSavedStatus(record: Advert): void {
-  inBackground(() => {
-    if (record.isFav === true || record.isReg === true) return dbHelper().insertDataSaved(record);
-    if (record.adsId === null) throw new Error('A mark without "ads_id" cannot be removed');
-    return dbHelper().deleteDataSaved(record.adsId);
-  });
+/**
+ * Stores the record's mark row, or removes it when neither mark is set. Resolves once
+ * stored; a failure rejects and is logged, so a caller that does not wait leaves nothing
+ * unhandled.
+ */
+export function updateSavedStatus(record: Advert): Promise<void> {
+  return logged(
+    Promise.resolve().then(() => {
+      if (record.isFav === true || record.isReg === true) return dbHelper().insertDataSaved(record);
+      if (record.adsId === null) throw new Error('A mark without "ads_id" cannot be removed');
+      return dbHelper().deleteDataSaved(record.adsId);
+    }),
+  );
 }
 
 // Saves run one after the other: a second save (a quick double tap) reads the saved
@@ -148,23 +154,24 @@ export function updateSavedStatus(record: Advert): void {
 // adding an equal one.
 let saveQueue: Promise<void> = Promise.resolve();
 
+/** Runs `write` after every save and removal asked for before it; the queue outlives a failure. */
+function queued(write: () => Promise<void>): Promise<void> {
+  const done = saveQueue.then(write);
+  saveQueue = done.catch(() => undefined);
+  return done;
+}
+
 /**
  * Stores the criteria, replacing the saved search with equal criteria when there is one.
- * Completes once the saved searches are read (a failure there reaches the caller); the
- * write runs on after that.
+ * Resolves once the row is written; a failed read or write rejects.
  */
 export function saveSearch(criteria: SearchForm): Promise<void> {
-  const read = saveQueue.then(async () => {
+  return queued(async () => {
     const saved = await dbHelper().savedSearch();
     const equal = saved.find((form) => form.equals(criteria));
     if (equal) criteria.rid = equal.rid;
+    await dbHelper().insertSavedSearch(criteria);
   });
-  saveQueue = read.then(
-    () => dbHelper().insertSavedSearch(criteria).catch(log.failed),
-    // The caller has this failure already; the queue goes on with the next save.
-    () => undefined,
-  );
-  return read;
 }
 
 /** The saved searches, newest first. */
@@ -172,21 +179,25 @@ export function getSavedSearchList(): Promise<SearchForm[]> {
   return dbHelper().savedSearch();
 }
 
-/** Deletes the saved search by its "rid"; a form that was never stored changes nothing. */
-export function removeSavedSearch(criteria: SearchForm): void {
+/**
+ * Deletes the saved search by its "rid"; a form that was never stored changes nothing.
+ * Resolves once deleted; a failure rejects and is logged.
+ */
+export function removeSavedSearch(criteria: SearchForm): Promise<void> {
   const rid = criteria.rid;
-  if (rid === null) return;
+  if (rid === null) return Promise.resolve();
   // Behind the saves asked for before it: a save still queued (the bell turned off just
   // before the swipe) would otherwise write the row back after it was deleted.
-  saveQueue = saveQueue.then(() => dbHelper().deleteSavedSearch(rid).catch(log.failed));
+  return logged(queued(() => dbHelper().deleteSavedSearch(rid)));
 }
 
 /**
- * Runs a write that nobody waits for. Its failure leaves the database as it was and is
- * only logged, so that no rejection goes unhandled.
+ * The write itself, with its failure logged on the side: a caller that waits still hears
+ * of it, and one that does not leaves no rejection unhandled.
  */
-function inBackground(write: () => Promise<void>): void {
-  Promise.resolve().then(write).catch(log.failed);
+function logged(write: Promise<void>): Promise<void> {
+  write.catch(log.failed);
+  return write;
 }
 
 async function orEmptyMap(read: () => Promise<MaxMin>, report?: ReadReport): Promise<MaxMin> {

@@ -445,6 +445,12 @@ export class DatabaseHelper {
    * Removes adverts closed more than two days ago (by the platform clock) that carry no
    * mark; resolves with how many went.
    */
+  /** How many adverts are stored. */
+  async advertCount(): Promise<number> {
+    const rows = await (await this.database).query('SELECT count(*) AS n FROM data_dbr');
+    return Number(rows[0]?.n ?? 0);
+  }
+
   async truncateData(): Promise<number> {
     const { changes } = await (await this.database).run(PURGE, [purgeEdge(now())]);
     log.debug(`raw Delete ${changes}`);
