@@ -1,6 +1,7 @@
 // The full-screen "Search Opening" form. It edits a copy of the list's filter; "Search"
 // hands the copy back, "Clear" hands back an empty form, "Save" stores the copy as a saved
-// search and stays open. Back navigation hands nothing back.
+// search and stays open. Back navigation hands nothing back. The three round buttons sit in
+// a bar below the fields, so they never cover one.
 import { Modal, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { saveSearch as storeSearch } from '../../core/data_adaptor';
@@ -114,7 +115,11 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
   return (
     <View style={styles.root} {...nativeDialog}>
       <FormAppBar onClose={onClose} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         {FREE_TEXTS.map(({ field, label, icon }) => (
           <FreeTextField
             key={field}
@@ -316,7 +321,18 @@ const makeStyles = themedStyles((palette) => ({
   body: { padding: 16 },
   input: { fontSize: 16, paddingVertical: 4, color: palette.text },
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 8, marginTop: 12 },
-  bottomSpace: { height: 100 },
-  fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
+  scroll: { flex: 1 },
+  bottomSpace: { height: 16 },
+  // A bar of its own under the fields, not floating over them: on a small screen a floating
+  // button would lie on a slider's handle or a list of suggestions and take its touches.
+  fabRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    backgroundColor: palette.surface,
+  },
   fab: { width: 56, height: 56, borderRadius: 28, marginLeft: 12, elevation: 4 },
 }));

@@ -3,7 +3,10 @@
 // Each thumb is a slider of its own for assistive technologies and the keyboard: it has a
 // name ("Age Limit from"), its value and bounds, increment and decrement actions, and in
 // the browser the arrow keys, Home and End move it.
-import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
+import MultiSlider, {
+  type LabelProps,
+  type MarkerProps,
+} from '@ptomasroos/react-native-multi-slider';
 import { createContext, useContext, useState } from 'react';
 import { Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 
@@ -83,6 +86,39 @@ function Thumb({ thumb, pressed }: { thumb: 0 | 1; pressed: boolean }) {
   );
 }
 
+const LABEL_WIDTH = 50;
+
+/** One value over its thumb, in the palette's colours (the slider's own is light grey). */
+function ValueLabel({ value, left }: { value: string | number; left: number }) {
+  const styles = useThemedStyles(makeStyles);
+  if (!Number.isFinite(left) || !Number.isFinite(Number(value))) return null;
+  return (
+    <View style={[styles.valueLabel, { left: left - LABEL_WIDTH / 2 + 3 }]} testID="value-label">
+      <Text style={styles.valueLabelText}>{value}</Text>
+    </View>
+  );
+}
+
+/**
+ * The two values over the thumbs. Screen readers hear each value from its thumb, so these
+ * drawn copies are hidden from them.
+ */
+function ValueLabels(props: LabelProps) {
+  return (
+    <View
+      style={labelRow}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      {...webAria({ 'aria-hidden': true })}
+    >
+      <ValueLabel value={props.oneMarkerValue} left={props.oneMarkerLeftPosition} />
+      <ValueLabel value={props.twoMarkerValue} left={props.twoMarkerLeftPosition} />
+    </View>
+  );
+}
+
+const labelRow = { position: 'relative' } as const;
+
 function StartThumb({ pressed }: MarkerProps) {
   return <Thumb thumb={0} pressed={pressed} />;
 }
@@ -129,6 +165,7 @@ export function RangeSection({
               allowOverlap={false}
               sliderLength={Math.max(width - THUMB_ROOM, 100)}
               enableLabel
+              customLabel={ValueLabels}
               onValuesChange={(next: number[]) => onChange([next[0], next[1]])}
               selectedStyle={styles.selected}
               isMarkersSeparated
@@ -159,4 +196,14 @@ const makeStyles = themedStyles((palette) => ({
     borderColor: palette.surface,
   },
   knobPressed: { width: 28, height: 28, borderRadius: 14 },
+  valueLabel: {
+    position: 'absolute',
+    bottom: 0,
+    minWidth: LABEL_WIDTH,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: palette.headerBackground,
+  },
+  valueLabelText: { color: palette.onHeader, fontSize: 14, textAlign: 'center' },
 }));

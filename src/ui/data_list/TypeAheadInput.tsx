@@ -36,6 +36,9 @@ function Icon({ icon, size }: { icon: FieldIcon; size: number }) {
   );
 }
 
+const listRole =
+  Platform.OS === 'web' ? webAria({ role: 'listbox' }) : { accessibilityRole: 'list' as const };
+
 type Key = {
   nativeEvent: { key: string };
   preventDefault?: () => void;
@@ -111,11 +114,13 @@ export function TypeAheadInput(props: TypeAheadInputProps) {
           style={styles.input}
         />
       </FieldFrame>
-      {/* The list element stays (empty) while closed, so the field always controls a real id. */}
+      {/* The list element stays (empty) while closed, so the field always controls a real id;
+          it is a list box only while it holds suggestions, or a screen reader announces an
+          empty one. */}
       <View
         id={listId}
         accessibilityLabel={showList ? label : undefined}
-        {...(Platform.OS === 'web' ? webAria({ role: 'listbox' }) : { accessibilityRole: 'list' })}
+        {...(showList ? listRole : {})}
         style={showList ? styles.suggestions : null}
       >
         {showList &&

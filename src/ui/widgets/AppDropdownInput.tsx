@@ -4,11 +4,12 @@
 // over that list box; in the list the arrow keys, Home and End move the highlight, Enter
 // chooses and Escape closes.
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Modal, Platform, Pressable, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
 import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { webAria } from './aria';
+import { MenuLayer } from './menu_layer';
 
 export interface AppDropdownInputProps<T> {
   options: readonly T[];
@@ -75,6 +76,7 @@ export function AppDropdownInput<T>({
   // The keys act on the open list, which takes the focus once the menu is shown: the page
   // behind stays where it is.
   const menu = useRef<View>(null);
+  const field = useRef<View>(null);
   const takeFocus = () => menu.current?.focus?.();
 
   const onMenuKeyDown = (event: Key) => {
@@ -107,6 +109,7 @@ export function AppDropdownInput<T>({
     <View style={styles.wrapper}>
       {chosen && <Text style={styles.floatingLabel}>{hintText}</Text>}
       <Pressable
+        ref={field}
         accessibilityRole="combobox"
         accessibilityLabel={hintText}
         accessibilityValue={{ text: chosen ? getLabel(value) : '' }}
@@ -123,14 +126,7 @@ export function AppDropdownInput<T>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={palette.textMuted} />
       </Pressable>
-      <Modal
-        visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={close}
-        onShow={takeFocus}
-        aria-label={Platform.OS === 'web' ? hintText : undefined}
-      >
+      <MenuLayer visible={open} label={hintText} anchor={field} onClose={close} onShow={takeFocus}>
         {/* A touch outside the menu closes it. Not a pressable: in the browser that would be
             a focusable element ahead of the list, and the modal layer gives it the focus. */}
         <View
@@ -180,7 +176,7 @@ export function AppDropdownInput<T>({
             />
           </View>
         </View>
-      </Modal>
+      </MenuLayer>
     </View>
   );
 }
