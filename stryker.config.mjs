@@ -33,6 +33,7 @@ const config = {
     'reports',
     'coverage',
     'e2e-output',
+    'dist-web',
     'bench-output',
     '.expo',
     'android',

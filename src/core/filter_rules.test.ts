@@ -12,6 +12,8 @@ describe('a full range', () => {
     [1, 40, 0, 40, false],
     [null, null, 0, 40, false],
     [0, 40, 0, null, false],
+    // Not even an open range from the minimum: full needs a known maximum.
+    [0, null, 0, null, false],
   ])('from %p to %p over %p..%p is full: %p', (from, to, min, max, full) => {
     expect(isFullRange(from, to, min, max)).toBe(full);
   });
