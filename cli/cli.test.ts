@@ -453,7 +453,8 @@ describe('vantora without usable data or portal', () => {
       expect(JSON.parse(saved.stdout)).toEqual([]);
       const stored = await vantora([...args, '--timeout-ms', '500', 'list']);
       expect(stored.code).toBe(0);
-      expect(stored.stdout).toMatch(/^Opening as on [\d :-]+\n- End -\n$/);
+      // No refresh has stored anything yet, so the header has no time of data to give.
+      expect(stored.stdout).toBe('Opening as on\n- End -\n');
       expect(stored.stderr).toMatch(
         /^Could not refresh from the portal; these are the stored adverts/m,
       );

@@ -1,11 +1,6 @@
 // The process-wide context of one `vantora` run: the platform over the data directory, the
 // settings from the flags, the portal in use and what must be closed before exit.
-import { DatabaseHelper } from '../src/core/database/database';
-import { installPlatform } from '../src/core/platform';
-import { Preferences } from '../src/core/preferences';
-import { subscribeRefreshEvents } from '../src/core/refresh_events';
-import { configureSettings } from '../src/core/settings';
-import { refreshInFlight, refreshesEnded } from '../src/core/data_adaptor';
+import { app, configureSettings, installPlatform, refresh } from '../src/core';
 import { createNodePlatform } from '../src/platform/node';
 import { clockFromEnv } from '../src/platform/node/clock';
 import type { DemoPortal } from '../demo';
@@ -36,7 +31,7 @@ export function createContext(global: GlobalOptions, streams: Streams): RunConte
   const log = (line: string): void => {
     if (global.verbose) streams.err(`${line}\n`);
   };
-  const stopProgress = subscribeRefreshEvents((event) => progress.observe(event));
+  const stopProgress = refresh.subscribe((event) => progress.observe(event));
   let opened: Promise<void> | undefined;
   let portalUrl: Promise<string> | undefined;
   let demo: DemoPortal | undefined;
@@ -47,8 +42,7 @@ export function createContext(global: GlobalOptions, streams: Streams): RunConte
     installPlatform(createNodePlatform({ dataDir: global.dataDir, log, now: clockFromEnv() }));
     configureSettings({ requestTimeoutMs: global.timeoutMs });
     try {
-      await DatabaseHelper.instance.database;
-      await Preferences.getInstance();
+      await app.open();
     } catch (error) {
       throw new CliError(`Cannot open the data in ${global.dataDir}: ${firstLine(error)}`);
     }
@@ -94,12 +88,10 @@ export function createContext(global: GlobalOptions, streams: Streams): RunConte
       await opened.catch(() => undefined);
       // The marked lists start a refresh without waiting for it; a run that started none
       // ends at once.
-      if (refreshInFlight()) {
-        await progress.run('Finishing the refresh started by this list', async () => {
-          await refreshesEnded();
-        });
+      if (refresh.inFlight()) {
+        await progress.run('Finishing the refresh started by this list', () => refresh.ended());
       }
-      await DatabaseHelper.reset();
+      await app.close();
     }
     await demo?.close();
   }

@@ -1,5 +1,5 @@
 // The criteria flags shared by `list` and `search save`, read into a SearchForm.
-import { SearchForm } from '../src/core/search';
+import { SearchForm } from '../src/core';
 import { CliError, type CommandArgs, type CommandOptions } from './command';
 import { text, wholeNumber } from './flags';
 

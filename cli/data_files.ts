@@ -3,15 +3,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_FILE } from '../src/core/database/database';
+import { app } from '../src/core';
 import { PREFERENCES_FILE } from '../src/platform/node';
 
 /** The database, its journal companions and the preference file. */
 export const DATA_FILE_NAMES: readonly string[] = [
-  DATABASE_FILE,
-  `${DATABASE_FILE}-wal`,
-  `${DATABASE_FILE}-shm`,
-  `${DATABASE_FILE}-journal`,
+  app.DATABASE_FILE,
+  `${app.DATABASE_FILE}-wal`,
+  `${app.DATABASE_FILE}-shm`,
+  `${app.DATABASE_FILE}-journal`,
   PREFERENCES_FILE,
 ];
 

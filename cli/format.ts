@@ -1,7 +1,6 @@
 // Text for people (aligned columns, plain text from the portal's HTML fragments) and the
 // JSON form of a listed advert.
-import type { Data, DataJson, Advert } from '../src/core/model';
-import { plainTitle } from '../src/core/plain_text';
+import { plainTitle, type Advert, type Data, type DataJson } from '../src/core';
 import { singleLine } from './terminal_text';
 
 /** The advert's 18-key JSON form plus its two marks. */

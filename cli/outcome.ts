@@ -1,7 +1,9 @@
 // Telling a person truthfully what went wrong: the data layer keeps its failures from the
 // screens, and reports them to us alongside its (empty) result.
-import type { ReadReport, RefreshOutcome } from '../src/core/data_adaptor';
+import type { jobs, refresh } from '../src/core';
 import { singleLine } from './terminal_text';
+
+type RefreshOutcome = refresh.RefreshOutcome;
 
 /** The first line of an error's own text, safe for a terminal. */
 export function causeOf(error: unknown): string {
@@ -23,7 +25,7 @@ export function refreshFailure(outcome: Extract<RefreshOutcome, { kind: 'failed'
 }
 
 /** A report that keeps the first read failure and the refresh's outcome. */
-export class ReadFailures implements ReadReport {
+export class ReadFailures implements jobs.ReadReport {
   first: unknown;
   failed = false;
   refresh: RefreshOutcome | undefined;

@@ -1,6 +1,8 @@
 // Progress of a long portal operation on stderr, moved on by the refresh events of the
 // portal client, the refresh and the detail retrieval.
-import type { RefreshEvent } from '../src/core/refresh_events';
+import type { refresh } from '../src/core';
+
+type RefreshEvent = refresh.RefreshEvent;
 
 const STAGES: { readonly [K in RefreshEvent['kind']]: string } = {
   'listing-received': 'listing received',

@@ -2,7 +2,7 @@
 // carry escape sequences (which a terminal obeys), bidi overrides and zero-width characters
 // (which make a line read differently from what it holds) and line breaks (which can forge a
 // line of our own output). JSON output needs none of this: JSON's escaping is exact.
-import { Data, type DataJson } from '../src/core/model';
+import { Data, type DataJson } from '../src/core';
 
 // Line breaks in every form a terminal or a reader may honour.
 const LINE_BREAK = /\r\n|[\n\r\u000b\u000c\u0085\u2028\u2029]/g;

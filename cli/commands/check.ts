@@ -1,5 +1,4 @@
-import { ONE_OFF_TASK } from '../../src/core/main';
-import { settings } from '../../src/core/settings';
+import { alerts, settings } from '../../src/core';
 import { clockFromEnv } from '../../src/platform/node/clock';
 import type { ShownNotification } from '../../src/platform/node/notifications';
 import { NodeScheduler } from '../../src/platform/node/scheduler';
@@ -60,7 +59,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
     settings,
     log: ctx.log,
   });
-  const report = await ctx.withProgress('Checking', () => scheduler.runNow(ONE_OFF_TASK));
+  const report = await ctx.withProgress('Checking', () => scheduler.runNow(alerts.ONE_OFF_TASK));
   if (report.error !== undefined) {
     ctx.err(`The check did not complete: ${report.error}\n`);
     return 1;

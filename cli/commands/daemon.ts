@@ -1,7 +1,4 @@
-import { isoLocalDateTime } from '../../src/core/dates';
-import { startUp } from '../../src/core/main';
-import { installPlatform, platform } from '../../src/core/platform';
-import { settings } from '../../src/core/settings';
+import { app, installPlatform, isoLocalDateTime, platform, settings } from '../../src/core';
 import { NodeScheduler, type TaskRunReport } from '../../src/platform/node/scheduler';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { positionals } from '../flags';
@@ -44,7 +41,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
     onRun: (report) => ctx.err(runLine(report, now())),
   });
   installPlatform({ ...platform(), now, scheduler });
-  await startUp(() =>
+  await app.startUp(() =>
     ctx.err('Background tasks registered: the first check runs in 60 s. Ctrl-C stops.\n'),
   );
   await stopped(ctx.signal);

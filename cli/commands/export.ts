@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { backupFile, createBackup } from '../../src/core/backup';
+import { backup as backups } from '../../src/core';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { isDataFile } from '../data_files';
 import { positionals } from '../flags';
@@ -36,8 +36,8 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   // create a database there only to back up nothing.
   requireDatabase(ctx, `No database in ${ctx.global.dataDir} to back up`);
   await ctx.openData();
-  const backup = await createBackup();
-  const made = backupFile(backup);
+  const backup = await backups.createBackup();
+  const made = backups.backupFile(backup);
   // Too large to restore: a fault of the data, not of the command line.
   if (!made.ok) throw new CliError(made.message, 1);
   if (file === '-') {

@@ -1,13 +1,4 @@
-import {
-  getCategoryList,
-  getDeptList,
-  getGradeList,
-  getMaxMinAge,
-  getMaxMinExp,
-  getRegionList,
-  getTypeList,
-} from '../../src/core/data_adaptor';
-import type { MaxMin } from '../../src/core/database/database';
+import { jobs } from '../../src/core';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
 import { plainHtml } from '../format';
@@ -27,7 +18,7 @@ function section(label: string, values: readonly string[]): string {
   return `${label} (${shown.length})\n${shown.join('\n')}${shown.length > 0 ? '\n' : ''}`;
 }
 
-function bounds(label: string, range: MaxMin): string {
+function bounds(label: string, range: jobs.MaxMin): string {
   if (range.min == null && range.max == null) return `${label}: none\n`;
   return `${label}: From ${range.min ?? ''} to ${range.max ?? ''}\n`;
 }
@@ -36,22 +27,14 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
   positionals(args, []);
   await ctx.openData();
   const report = new ReadFailures();
-  const [jobTypes, grades, categories, departments, regions, age, experience] = await Promise.all([
-    getTypeList(report),
-    getGradeList(report),
-    getCategoryList(report),
-    getDeptList(report),
-    getRegionList(report),
-    getMaxMinAge(report),
-    getMaxMinExp(report),
-  ]);
+  const all = await jobs.filterChoices(report);
+  const { jobTypes, grades, categories, departments, regions, age, experience } = all;
   // Empty lists from failed reads would pass for a database with nothing in it.
   if (report.failed) {
     ctx.err(`Could not read the filter values: ${causeOf(report.first)}\n`);
     return 1;
   }
   if (flag(args, 'json')) {
-    const all = { jobTypes, grades, categories, departments, regions, age, experience };
     ctx.out(`${JSON.stringify(all)}\n`);
     return 0;
   }

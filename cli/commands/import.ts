@@ -2,17 +2,10 @@ import fs from 'node:fs';
 
 import type { Readable } from 'node:stream';
 
-import {
-  BACKUP_TOO_LARGE,
-  MAX_BACKUP_BYTES,
-  parseBackup,
-  restoreBackup,
-  restoreSummaryText,
-} from '../../src/core/backup';
+import { app, backup } from '../../src/core';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { positionals } from '../flags';
 import { causeOf } from '../outcome';
-import { requireWritable } from '../records';
 
 export const summary = 'merges a backup into the stored data (- reads it from stdin)';
 
@@ -31,7 +24,7 @@ async function readCapped(source: Readable, name: string): Promise<string> {
     for await (const chunk of source) {
       const buffer = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer);
       bytes += buffer.length;
-      if (bytes > MAX_BACKUP_BYTES) throw new CliError(BACKUP_TOO_LARGE);
+      if (bytes > backup.MAX_BACKUP_BYTES) throw new CliError(backup.BACKUP_TOO_LARGE);
       chunks.push(buffer);
     }
   } catch (error) {
@@ -51,10 +44,10 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
       ? await readCapped(process.stdin, 'stdin')
       : await readCapped(fs.createReadStream(file), file);
   // Judged whole before the data directory is opened: a refused file writes nothing at all.
-  const parsed = parseBackup(text);
+  const parsed = backup.parseBackup(text);
   if (!parsed.ok) throw new CliError(parsed.message);
   await ctx.openData();
-  await requireWritable();
-  const summary = await restoreBackup(parsed.backup);
-  ctx.out(`${restoreSummaryText(summary)}\n`);
+  await app.checkWritable();
+  const summary = await backup.restoreBackup(parsed.backup);
+  ctx.out(`${backup.restoreSummaryText(summary)}\n`);
 }

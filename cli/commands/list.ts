@@ -1,7 +1,11 @@
-import { getData, getRegedData, getSavedData } from '../../src/core/data_adaptor';
-import { formatDatePattern } from '../../src/core/dates';
-import type { DataList } from '../../src/core/model';
-import { OFFERED_ORDERS, SortDirection, Sorting } from '../../src/core/search';
+import {
+  DataType,
+  jobs,
+  OFFERED_ORDERS,
+  SortDirection,
+  Sorting,
+  type DataList,
+} from '../../src/core';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { CRITERIA_OPTIONS, CRITERIA_USAGE, criteriaFrom } from '../criteria';
 import { flag, oneOf, positionals, text } from '../flags';
@@ -44,8 +48,8 @@ const COLUMNS: readonly Column[] = [
   { header: 'Region', max: 30 },
 ];
 
-function humanList(list: DataList): string {
-  const stamp = list.timestampDt ? formatDatePattern(list.timestampDt, 'yyyy-MM-dd HH:mm') : '';
+/** `stamp`: when the stored adverts were refreshed, as the list screen shows it. */
+function humanList(list: DataList, stamp: string): string {
   const count = list.dataList.length === 0 ? '' : `${list.dataList.length} `;
   const rows = list.dataList.map((record) => {
     const data = advertOf(record);
@@ -53,7 +57,7 @@ function humanList(list: DataList): string {
     return [String(data.adsId ?? ''), labels(record), data.closeDt ?? '', ...cells].map(singleLine);
   });
   const body = rows.length > 0 ? table(COLUMNS, rows) : '';
-  return `${count}Opening as on ${stamp}\n${body}- End -\n`;
+  return `${count}Opening as on${stamp === '' ? '' : ` ${stamp}`}\n${body}- End -\n`;
 }
 
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<number> {
@@ -65,10 +69,11 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
   const criteria = criteriaFrom(args);
   await ctx.openData();
   await ctx.portal();
-  const read = kind === 'saved' ? getSavedData : kind === 'applied' ? getRegedData : getData;
+  const listKind =
+    kind === 'saved' ? DataType.marked : kind === 'applied' ? DataType.registered : DataType.all;
   const report = new ReadFailures();
   const list = await ctx.withProgress('Refreshing', () =>
-    read(false, criteria, sorting, direction, report),
+    jobs.list(listKind, { criteria, sorting, direction }, report),
   );
   // An empty list from a failed read is not an empty result: say why, and show nothing.
   if (report.failed) {
@@ -87,6 +92,6 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
     ctx.err(`${what}; these are the stored adverts (see --verbose)\n`);
   }
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(list.dataList.map(listedJson))}\n`);
-  else ctx.out(humanList(list));
+  else ctx.out(humanList(list, await jobs.dataStamp()));
   return 0;
 }

@@ -1,8 +1,7 @@
-import { DatabaseHelper } from '../../src/core/database/database';
-import { updateSavedStatus } from '../../src/core/data_adaptor';
+import { app, marks } from '../../src/core';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { idArgument, oneOf, positionals } from '../flags';
-import { afterStartedWrites, findRecord, requireDatabase, requireWritable } from '../records';
+import { findRecord, requireDatabase, storedOrFail } from '../records';
 
 export const summary = 'sets or clears the saved and applied marks of an advert';
 
@@ -24,19 +23,12 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<void>
   requireDatabase(ctx, `No stored advert has the id ${adsId}`);
   await ctx.openData();
   const { record } = await findRecord(adsId);
-  await requireWritable();
+  await app.checkWritable();
   if (saved) record.isFav = saved === 'saved';
   if (applied) record.isReg = applied === 'applied';
-  updateSavedStatus(record);
-  // The mark is written without waiting; read it back so that a failed write is not
-  // reported as done.
-  await afterStartedWrites();
-  const stored = (await DatabaseHelper.instance.dataSaveds()).find((mark) => mark.adsId === adsId);
-  const isFav = stored?.isFav ?? false;
-  const isReg = stored?.isReg ?? false;
-  if (isFav !== record.isFav || isReg !== record.isReg) {
-    throw new CliError(`The mark of advert ${adsId} could not be stored`);
-  }
-  const marks = [isFav ? 'Saved' : '', isReg ? 'Applied' : ''].filter((mark) => mark !== '');
-  ctx.out(`Job Id ${adsId}: ${marks.join(', ') || 'no marks'}\n`);
+  await storedOrFail(marks.store(record), `The mark of advert ${adsId} could not be stored`);
+  const shown = [record.isFav ? 'Saved' : '', record.isReg ? 'Applied' : ''].filter(
+    (mark) => mark !== '',
+  );
+  ctx.out(`Job Id ${adsId}: ${shown.join(', ') || 'no marks'}\n`);
 }

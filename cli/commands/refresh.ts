@@ -1,6 +1,4 @@
-import { DatabaseHelper } from '../../src/core/database/database';
-import { refreshWithOutcome } from '../../src/core/data_adaptor';
-import { lastUpdate } from '../../src/core/stored_settings';
+import { app, preferences, refresh } from '../../src/core';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
 import { causeOf, refreshFailure } from '../outcome';
@@ -13,20 +11,13 @@ export const usage = `vantora refresh [--force]
 
 export const options: CommandOptions = { force: { type: 'boolean' } };
 
-async function storedCount(): Promise<number> {
-  const rows = await (
-    await DatabaseHelper.instance.database
-  ).query('SELECT count(*) AS n FROM data_dbr');
-  return Number(rows[0]?.n ?? 0);
-}
-
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<number> {
   positionals(args, []);
   await ctx.openData();
   await ctx.portal();
   // A person who asks for a refresh by name gets one, whatever the staleness rule says.
   const outcome = await ctx.withProgress('Refreshing', () =>
-    refreshWithOutcome(false, { always: flag(args, 'force') }),
+    refresh.run({ force: flag(args, 'force') }),
   );
   if (outcome.kind === 'fresh') {
     ctx.out(
@@ -40,9 +31,9 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
     ctx.err(`Refresh failed: ${refreshFailure(outcome)} (see --verbose)\n`);
     return 1;
   }
-  const after = await lastUpdate();
+  const after = await preferences.lastUpdate();
   try {
-    ctx.out(`Refreshed at ${after}: ${await storedCount()} adverts stored\n`);
+    ctx.out(`Refreshed at ${after}: ${await app.storedAdvertCount()} adverts stored\n`);
   } catch (error) {
     ctx.err(`Refreshed at ${after}, but the stored adverts cannot be counted: ${causeOf(error)}\n`);
     return 1;

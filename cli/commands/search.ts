@@ -1,10 +1,8 @@
-import { getSavedSearchList, removeSavedSearch, saveSearch } from '../../src/core/data_adaptor';
-import { isoLocalDateTime } from '../../src/core/dates';
-import { now } from '../../src/core/platform';
+import { app, isoLocalDateTime, now, searches } from '../../src/core';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';
 import { CRITERIA_OPTIONS, CRITERIA_USAGE, criteriaFrom } from '../criteria';
 import { flag, idArgument, positionals } from '../flags';
-import { afterStartedWrites, requireDatabase, requireWritable } from '../records';
+import { requireDatabase, storedOrFail } from '../records';
 import { searchCard } from './searches';
 
 export const summary =
@@ -30,15 +28,14 @@ async function save(ctx: CommandContext, args: CommandArgs): Promise<void> {
   const form = criteriaFrom(args);
   if (form.isEmpty()) throw new CliError('No search criteria');
   await ctx.openData();
-  await requireWritable();
+  await app.checkWritable();
   form.searchTime = isoLocalDateTime(now());
   // Saving an equal search again keeps its alert unless --alert turns it on.
-  const equal = (await getSavedSearchList()).find((saved) => saved.equals(form));
+  const equal = (await searches.list()).find((saved) => saved.equals(form));
   form.alert = flag(args, 'alert') ? true : (equal?.alert ?? null);
-  await saveSearch(form);
-  await afterStartedWrites();
-  const stored = (await getSavedSearchList()).find((saved) => saved.equals(form));
-  if (!stored) throw new CliError('The search could not be stored');
+  await storedOrFail(searches.save(form), 'The search could not be stored');
+  const stored = (await searches.list()).find((saved) => saved.equals(form));
+  if (!stored) throw new CliError('The search could not be stored', 1);
   ctx.out(`Search criteria saved\n${searchCard(stored)}`);
 }
 
@@ -49,14 +46,16 @@ async function remove(ctx: CommandContext, args: CommandArgs): Promise<void> {
   if (flag(args, 'alert')) throw new CliError('search remove takes no --alert');
   requireDatabase(ctx, `No saved search has the id ${rid}`);
   await ctx.openData();
-  const form = (await getSavedSearchList()).find((saved) => saved.rid === rid);
+  const form = (await searches.list()).find((saved) => saved.rid === rid);
   if (!form) throw new CliError(`No saved search has the id ${rid}`);
-  await requireWritable();
-  removeSavedSearch(form);
-  await afterStartedWrites();
-  if ((await getSavedSearchList()).some((saved) => saved.rid === rid)) {
-    throw new CliError(`The saved search ${rid} could not be removed`);
-  }
+  await app.checkWritable();
+  // As the saved-searches screen does: the last search whose alert is on stays, so the
+  // evening match notification keeps a search to follow. Nothing is written.
+  const outcome = await storedOrFail(
+    searches.remove(form),
+    `The saved search ${rid} could not be removed`,
+  );
+  if (outcome === 'refused') throw new CliError(searches.REMOVAL_REJECTED);
   ctx.out(`Removed saved search ${rid}\n`);
 }
 
@@ -70,16 +69,13 @@ async function alert(ctx: CommandContext, args: CommandArgs): Promise<void> {
   if (flag(args, 'alert')) throw new CliError('search alert takes no --alert');
   requireDatabase(ctx, `No saved search has the id ${rid}`);
   await ctx.openData();
-  const form = (await getSavedSearchList()).find((saved) => saved.rid === rid);
+  const form = (await searches.list()).find((saved) => saved.rid === rid);
   if (!form) throw new CliError(`No saved search has the id ${rid}`);
-  await requireWritable();
-  form.alert = state === 'on';
-  await saveSearch(form.copy());
-  await afterStartedWrites();
-  const stored = (await getSavedSearchList()).find((saved) => saved.rid === rid);
-  if ((stored?.alert === true) !== form.alert) {
-    throw new CliError(`The alert of saved search ${rid} could not be stored`);
-  }
+  await app.checkWritable();
+  await storedOrFail(
+    searches.setAlert(form, state === 'on'),
+    `The alert of saved search ${rid} could not be stored`,
+  );
   ctx.out(`Alert ${state} for saved search ${rid}\n`);
 }
 

@@ -1,6 +1,4 @@
-import { getSavedSearchList } from '../../src/core/data_adaptor';
-import { criterionLines, savedTimeText } from '../../src/core/saved_search_lines';
-import type { SearchForm } from '../../src/core/search';
+import { searches, type SearchForm } from '../../src/core';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, positionals } from '../flags';
 import { singleLine, withoutControls } from '../terminal_text';
@@ -13,15 +11,15 @@ export const options: CommandOptions = { json: { type: 'boolean' } };
 
 /** The saved search card as text: saving time, then one line per criterion. */
 export function searchCard(form: SearchForm): string {
-  const header = `[${form.rid ?? ''}] ${savedTimeText(form.searchTime)}`;
-  const lines = criterionLines(form).map((line) => `    ${singleLine(line)}`);
+  const header = `[${form.rid ?? ''}] ${searches.savedTimeText(form.searchTime)}`;
+  const lines = searches.criterionLines(form).map((line) => `    ${singleLine(line)}`);
   return withoutControls([header, ...lines].join('\n')) + '\n';
 }
 
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<void> {
   positionals(args, []);
   await ctx.openData();
-  const list = await getSavedSearchList();
+  const list = await searches.list();
   if (flag(args, 'json')) {
     // "alert" is true or false: a search saved before the bells existed does not alert.
     const json = list.map((form) => ({ ...form.toJson(), alert: form.alert === true }));

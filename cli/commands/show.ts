@@ -1,5 +1,4 @@
-import { retrieveDataDetail } from '../../src/core/data_adaptor';
-import { isEmpty } from '../../src/core/string_util';
+import { isEmpty, jobs } from '../../src/core';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, idArgument, positionals } from '../flags';
 import { listedJson } from '../format';
@@ -21,7 +20,9 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
   // Only an advert whose detail has not been fetched needs the portal at all.
   const fetching = isEmpty(data.remark);
   if (fetching) await ctx.portal();
-  const { failure } = await ctx.withProgress('Fetching the detail', () => retrieveDataDetail(data));
+  const { failure } = await ctx.withProgress('Fetching the detail', () =>
+    jobs.retrieveDetail(data),
+  );
   // What is stored is shown either way; a failed retrieval also says why and fails the
   // command, so that a script can tell a missing page from an advert without text.
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(listedJson(record))}\n`);
