@@ -95,8 +95,9 @@ export function SettingView() {
           {`${APP_NAME} · made by the ${APP_NAME} team`}
         </Text>
       </View>
-      {/* Above the sheet's modal layer, where the root's messages would not be seen. */}
-      <SnackBarHost />
+      {/* Above the sheet's modal layer, where the root's messages would not be seen; at its
+          top, as its last rows (Restore among them) are what the messages answer. */}
+      <SnackBarHost placement="top" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The settings as a sheet from the bottom over a dimmed home screen; a tap on the dimmed
 // part closes it.
-import { Modal, Pressable, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { useBackEntry } from '../hooks/useBackEntry';
 import { SettingView } from '../setting';
@@ -14,7 +14,14 @@ export function SettingsSheet({ visible, onClose }: { visible: boolean; onClose:
   const minHeight = Math.min(SHEET_HEIGHT, Math.floor(height * 0.9));
   const styles = useThemedStyles(makeStyles);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // On the web the modal layer is the element with role "dialog": it takes the sheet's title.
+      aria-label={Platform.OS === 'web' ? 'Setting' : undefined}
+    >
       <Pressable style={styles.sheetBackdrop} onPress={onClose} accessible={false} />
       <View style={[styles.sheet, { minHeight }]}>
         <SettingView />

@@ -1,6 +1,7 @@
 // A row that can be swiped away sideways, in either direction. When the swipe completes
 // the row asks `confirmDismiss`; a refusal slides it back, a yes collapses it and then
-// calls `onDismissed`. Assistive technologies get the same through a "Remove" action.
+// calls `onDismissed`. Assistive technologies get the same through a "Remove" action, and
+// a button inside the row through `useDismiss` (a mouse or a keyboard cannot swipe).
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -25,6 +26,13 @@ const SwipedContext = createContext<() => boolean>(() => false);
 
 export function useWasSwiped(): () => boolean {
   return useContext(SwipedContext);
+}
+
+/** Removes the row as a completed swipe does: asked first, then collapsed. */
+const DismissContext = createContext<() => void>(() => undefined);
+
+export function useDismiss(): () => void {
+  return useContext(DismissContext);
 }
 
 export interface DismissibleProps {
@@ -74,6 +82,8 @@ export function Dismissible({ children, confirmDismiss, onDismissed, testID }: D
   useEffect(() => {
     latest.current = { settle, slideBack };
   });
+  // Read only when the row's button is pressed, never during render.
+  const [dismiss] = useState(() => () => void latest.current.settle(1));
   // The handlers read the refs only while a gesture runs, never during render.
   // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
@@ -122,7 +132,9 @@ export function Dismissible({ children, confirmDismiss, onDismissed, testID }: D
           style={[styles.row, { transform: [{ translateX: offset }] }]}
           {...responder.panHandlers}
         >
-          <SwipedContext.Provider value={wasSwiped}>{children}</SwipedContext.Provider>
+          <SwipedContext.Provider value={wasSwiped}>
+            <DismissContext.Provider value={dismiss}>{children}</DismissContext.Provider>
+          </SwipedContext.Provider>
         </Animated.View>
       </View>
     </Animated.View>

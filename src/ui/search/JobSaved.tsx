@@ -24,13 +24,21 @@ export function bellLabel(lines: readonly string[], saved: string): string {
   return `Alert me about new matches: ${lines.length > 0 ? lines.join(', ') : saved}`;
 }
 
+/** The remove button's name: what it does, then the search, as the bell's says it. */
+export function removeLabel(lines: readonly string[], saved: string): string {
+  return `Remove search: ${lines.length > 0 ? lines.join(', ') : saved}`;
+}
+
 export function JobSaved({
   searchForm,
   onPress,
+  onRemove,
 }: {
   searchForm: SearchForm;
   /** Makes the card's body a button (the bell stays a control of its own). */
   onPress?: () => void;
+  /** Adds a remove button, for those who cannot swipe the card away. */
+  onRemove?: () => void;
 }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
@@ -79,6 +87,15 @@ export function JobSaved({
         style={styles.bell}
         onPress={flip}
       />
+      {onRemove !== undefined && (
+        <IconButton
+          icon="close"
+          tooltip={removeLabel(lines, saved)}
+          color={palette.textMuted}
+          style={styles.bell}
+          onPress={onRemove}
+        />
+      )}
     </View>
   );
 }

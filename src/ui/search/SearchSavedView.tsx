@@ -1,16 +1,17 @@
 // The "Search" tab: the saved searches as cards, oldest on top. Tapping a card runs it in
-// the ALL list; swiping it away removes it, except the last one that alerts.
+// the ALL list; swiping it away (or its remove button) removes it, except the last one that
+// alerts, and the message that says so can undo it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { removeSavedSearch } from '../../core/data_adaptor';
+import { removeSavedSearch, saveSearch } from '../../core/data_adaptor';
 import { log } from '../../core/log';
 import { setPendingSearchForm, type SearchForm } from '../../core/search';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
 import { themedStyles, useTextStyles, useThemedStyles } from '../theme';
 import { useIsMounted } from '../hooks/useIsMounted';
-import { Dismissible, useWasSwiped } from './Dismissible';
+import { Dismissible, useDismiss, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
 import { mayRemove, REMOVAL_REJECTED, searchSavedList } from './saved_list';
 
@@ -29,7 +30,10 @@ function SavedSearchEntry({
   onPress: (form: SearchForm) => void;
 }) {
   const wasSwiped = useWasSwiped();
-  return <JobSaved searchForm={form} onPress={() => !wasSwiped() && onPress(form)} />;
+  const dismiss = useDismiss();
+  return (
+    <JobSaved searchForm={form} onPress={() => !wasSwiped() && onPress(form)} onRemove={dismiss} />
+  );
 }
 
 export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
@@ -63,9 +67,18 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
     showSnackBar(REMOVAL_REJECTED);
     return false;
   };
+  const undoRemoval = (form: SearchForm) => {
+    // Queued behind the removal, the same row (its id and saving time) is written back.
+    saveSearch(form).catch(log.failed);
+    setRemoved((before) => {
+      const after = new Set(before);
+      after.delete(form.searchTime);
+      return after;
+    });
+  };
   const remove = (form: SearchForm) => {
-    removeSavedSearch(form);
-    showSnackBar('Search removed');
+    void removeSavedSearch(form);
+    showSnackBar('Search removed', { label: 'Undo', onPress: () => undoRemoval(form) });
     setRemoved((before) => new Set(before).add(form.searchTime));
   };
 
