@@ -7,6 +7,7 @@ import { DataType, type SearchForm } from '../../core/search';
 import { DataListView } from '../data_list/DataListView';
 import { SearchSavedView } from '../search/SearchSavedView';
 import { themedStyles, usePalette, useThemedStyles } from '../theme';
+import { webAria } from '../widgets/aria';
 
 type TabRoute = { key: string; title: string };
 
@@ -36,37 +37,48 @@ export function HomeTabs({ index, started, onIndexChange, onOpenSearch }: HomeTa
     return <DataListView dataType={route.key as DataType} />;
   };
   return (
-    <TabView
-      style={[styles.flex, clipOnWeb]}
-      navigationState={{ index, routes: TABS as TabRoute[] }}
-      renderScene={renderScene}
-      onIndexChange={onIndexChange}
-      // A sideways swipe on the "Search" tab removes a saved search, in either direction;
-      // the pager would claim a rightward one first to go back a tab.
-      swipeEnabled={TABS[index].key !== 'search'}
-      // Only the selected page is built (a tab's list lives while it is on screen), so a
-      // sliding change would pass blank pages; the change is made at once instead.
-      animationEnabled={false}
-      initialLayout={{ width: layout.width }}
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          scrollEnabled
-          style={styles.tabBar}
-          indicatorStyle={styles.indicator}
-          // Four tabs share a narrow screen: none is pushed off its edge, and each stays wide
-          // enough for its label (the bar still scrolls when large system fonts need it).
-          tabStyle={[
-            styles.tab,
-            { minWidth: Math.min(TAB_MIN_WIDTH, Math.floor(layout.width / TABS.length)) },
-          ]}
-          activeColor={palette.onHeader}
-          // Dimmed white would fall under 4.5:1 on the bar: the indicator marks the tab.
-          inactiveColor={palette.onHeader}
-        />
-      )}
-    />
+    // The tabs and their lists are the page's main content (its one landmark of that kind).
+    <View style={styles.flex} {...webAria({ role: 'main' })}>
+      <TabView
+        style={[styles.flex, clipOnWeb]}
+        navigationState={{ index, routes: TABS as TabRoute[] }}
+        renderScene={renderScene}
+        onIndexChange={onIndexChange}
+        swipeEnabled={swipesBetweenTabs(Platform.OS, TABS[index].key)}
+        // Only the selected page is built (a tab's list lives while it is on screen), so a
+        // sliding change would pass blank pages; the change is made at once instead.
+        animationEnabled={false}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            // Four tabs share a narrow screen: none is pushed off its edge, and each stays wide
+            // enough for its label (the bar still scrolls when large system fonts need it).
+            tabStyle={[
+              styles.tab,
+              { minWidth: Math.min(TAB_MIN_WIDTH, Math.floor(layout.width / TABS.length)) },
+            ]}
+            activeColor={palette.onHeader}
+            // Dimmed white would fall under 4.5:1 on the bar: the indicator marks the tab.
+            inactiveColor={palette.onHeader}
+          />
+        )}
+      />
+    </View>
   );
+}
+
+/**
+ * Whether a sideways swipe changes the tab. A sideways swipe on the "Search" tab removes a
+ * saved search, in either direction; the pager would claim a rightward one first to go back
+ * a tab. In the browser the pager's swipe is a mouse drag that a card, a saved search or the
+ * browser's own back gesture often takes first, so tabs change by a tap there, always.
+ */
+export function swipesBetweenTabs(os: string, tab: string): boolean {
+  return os !== 'web' && tab !== 'search';
 }
 
 // The pager lays the four pages side by side in a row four screens wide. A browser may
