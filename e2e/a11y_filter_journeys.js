@@ -60,7 +60,10 @@ const a11yFilterJourneys = [
     async run(ctx) {
       const { page } = ctx;
       await backToAll(page);
-      await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+      await page
+        .getByRole('button', { name: /^Search(, filter on)?$/ })
+        .first()
+        .click();
       const filter = DIALOGS;
       await audit(page, filter, 'filter dialog');
       await expectDialog(page, 'Search Opening');

@@ -1,6 +1,7 @@
-// The accessibility audit of one screen: injects axe-core into the page, runs the WCAG 2.0
-// and 2.1 level A and AA rules in the light and in the dark colour scheme, prints every
-// finding, and fails on a serious or critical one. What axe could not decide (a contrast over
+// The accessibility audit of one screen: injects axe-core into the page, runs every axe rule
+// (its best practices as well as the WCAG 2.0 and 2.1 A and AA rules: an unnamed dialog or a
+// stray aria-modal is a best-practice finding) in the light and in the dark colour scheme,
+// prints every finding, and fails on a serious or critical one. What axe could not decide (a contrast over
 // an image, say) is printed for review and fails nothing: it may well be fine.
 const path = require('node:path');
 
@@ -21,10 +22,9 @@ async function injectAxe(page) {
 async function findings(page, include) {
   await injectAxe(page);
   return page.evaluate(
-    async ({ tags, include }) => {
+    async ({ include }) => {
       const context = include === null ? document : { include: [[include]] };
       const result = await window.axe.run(context, {
-        runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations', 'incomplete'],
       });
       const oneLine = (text) => text.replace(/\s+/g, ' ').trim();
@@ -51,7 +51,7 @@ async function findings(page, include) {
         ...listed('incomplete', result.incomplete, reason),
       ];
     },
-    { tags: WCAG_TAGS, include },
+    { include },
   );
 }
 

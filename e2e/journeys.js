@@ -50,16 +50,26 @@ function shot(page, name) {
   return page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
 }
 
+/** An entry of the ordering dialog: a radio named by its order, the chosen one with its direction. */
+function orderEntry(page, label) {
+  return page.getByRole('radio', { name: new RegExp(`^${label}(, (ascending|descending))?$`) });
+}
+
 async function chooseOrder(page, label, screenshot) {
   await button(page, 'Ordering').click();
   await page.getByText('Ordering', { exact: true }).last().waitFor();
   if (screenshot) await shot(page, screenshot);
-  await top(page.getByRole('button', { name: label })).click();
+  await orderEntry(page, label).click();
   await waitForList(page);
 }
 
+/** The list header's search button; its name says when a filter is on. */
+function searchButton(page) {
+  return page.getByRole('button', { name: /^Search(, filter on)?$/ }).first();
+}
+
 async function openFilter(page) {
-  await button(page, 'Search').first().click();
+  await searchButton(page).click();
   await page.getByText('Search Opening').waitFor();
 }
 

@@ -81,7 +81,11 @@ function ordering(page) {
 }
 
 async function openFilter(page) {
-  await button(page, 'Search').first().click();
+  // The header's button, named "Search, filter on" while a filter is on.
+  await page
+    .getByRole('button', { name: /^Search(, filter on)?$/ })
+    .first()
+    .click();
   await page.getByText('Search Opening').waitFor();
 }
 
