@@ -1,6 +1,6 @@
 // What a screen reader meets on a card: the title before the labels drawn above it, and
 // the grade written once.
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../core/database/database';
 import { configureSettings } from '../../core/settings';
@@ -22,28 +22,30 @@ afterAll(async () => {
   test_.cleanup();
 });
 
-test('the card reads its title first, then the department, the closing and the labels', () => {
+test('the card reads its title first, then the labels drawn above it, then the facts', () => {
   render(
     <DataCard
       record={recordOf(
         advert({
-          post: '<b>Clerk</b> II',
+          post: 'Clerk II',
           dept: 'Records Office',
           close_dt: '2026-03-11',
           post_dt: '2026-03-09',
           job_type: 'Regular',
-          grade: '6',
           region: 'Eastport',
-          vacancies: 2,
-          age_limit: 0,
         }),
       )}
     />,
   );
   const body = screen.getAllByRole('button')[0];
-  expect(body.props.accessibilityLabel).toBe(
-    'Clerk II, Records Office, Close: 2026-03-11, Last day, New, Regular, Vacancy: 2, Grade 6, Eastport',
-  );
+  const read = within(body)
+    .getAllByText(/./)
+    .map((node) => node.props.children)
+    .filter((text): text is string => typeof text === 'string');
+  const order = ['Clerk II', 'Regular', 'New', 'Close:2026-03-11', 'Records Office', 'Eastport'];
+  expect(read.filter((text) => order.includes(text))).toEqual(order);
+  // Drawn the other way round: the labels above the title.
+  expect(screen.getByTestId('card-headline')).toHaveStyle({ flexDirection: 'column-reverse' });
 });
 
 test.each([

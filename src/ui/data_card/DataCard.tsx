@@ -17,7 +17,7 @@ import { setMark } from './marks';
 import { CardStatusLabels } from './StatusLabels';
 import { gradeText } from '../../core/grade_text';
 import { plainTitle } from '../../core/plain_text';
-import { cardShareMessage, cardShareSubject, cardSpokenText } from './texts';
+import { cardShareMessage, cardShareSubject } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -42,8 +42,12 @@ function AdvertFacts({ data }: { data: Data }) {
   const textStyles = useTextStyles();
   return (
     <View style={styles.facts}>
-      <CardStatusLabels data={data} />
-      <HtmlView html={data.post ?? ''} textStyle={styles.post} />
+      {/* The labels are drawn above the title but come after it in the tree, so a screen
+          reader says the title first and the labels after it. */}
+      <View style={styles.headline} testID="card-headline">
+        <HtmlView html={data.post ?? ''} textStyle={styles.post} />
+        <CardStatusLabels data={data} />
+      </View>
       <Text style={[textStyles.titleLarge, styles.dept]}>{data.dept ?? ''}</Text>
       {!isEmpty(data.jobCat) && (
         <Fact icon="work" color={palette.cardCategory} text={categoryText(data)} />
@@ -118,11 +122,7 @@ export function DataCard({ record }: DataCardProps) {
   const named = (action: string) => (title === '' ? action : `${action}: ${title}`);
   return (
     <View ref={cardRef} testID="data-card" style={[styles.card, { backgroundColor: background }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cardSpokenText(data)}
-        onPress={() => setDetailOpen(true)}
-      >
+      <Pressable accessibilityRole="button" onPress={() => setDetailOpen(true)}>
         <AdvertFacts data={data} />
       </Pressable>
       <View style={styles.divider} />
@@ -170,6 +170,7 @@ const makeStyles = themedStyles((palette) => ({
     shadowOffset: { width: 0, height: 1 },
   },
   facts: { gap: 4 },
+  headline: { flexDirection: 'column-reverse', gap: 4 },
   post: { fontSize: 22, fontWeight: '700', color: palette.text },
   dept: { color: palette.cardDepartment },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },

@@ -1,7 +1,6 @@
 // The texts that leave the device from the card and the detail screen, and the closing
 // reminder handed to the calendar. All are plain text: the title, which the screens render
 // as HTML, goes out without its markup.
-import { gradeText } from '../../core/grade_text';
 import type { Data } from '../../core/model';
 import { plainTitle } from '../../core/plain_text';
 import { settings } from '../../core/settings';
@@ -77,32 +76,4 @@ export function closeReminder(data: Data, now: Date): CalendarEvent {
 export function mapSearchAddress(location: string | null): string {
   const { mapSearchAddress: base, countryName } = settings();
   return base + encodeURIComponent(`${countryName}, ${text(location)}`);
-}
-
-function parts(...texts: (string | null | false)[]): string {
-  return texts.filter((t): t is string => typeof t === 'string' && t.trim() !== '').join(', ');
-}
-
-/**
- * What a screen reader says for a card: the title first, then the department and the
- * closing, then the labels and the facts, in the order a reader decides by (the card draws
- * the labels above the title, which read first would say little).
- */
-export function cardSpokenText(data: Data): string {
-  const years = data.expYear !== null && data.expYear !== 0 ? `${data.expYear} yr exp.` : null;
-  const age = data.ageLimit !== null && data.ageLimit !== 0 ? `Age Limit: ${data.ageLimit}` : null;
-  return parts(
-    plainTitle(data.post),
-    data.dept,
-    data.closeDt === null || data.closeDt === '' ? null : `Close: ${data.closeDt}`,
-    data.getClose(),
-    data.isNew() && 'New',
-    data.jobType,
-    data.jobCat,
-    years,
-    data.vacancies === null ? null : `Vacancy: ${data.vacancies}`,
-    gradeText(data.grade),
-    data.region,
-    age,
-  );
 }
