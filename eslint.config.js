@@ -10,6 +10,18 @@ const TESTING_ONLY = {
   message: 'testing/ is for tests only',
 };
 
+// The core's internals, for the layers that may reach only its face (src/core/index.ts).
+const CORE_INTERNALS = {
+  regex: '(^|/)core/(?!index$).+',
+  message: "import the core's face ('src/core'), not its internals",
+};
+
+// A host adapter implements the interfaces of src/core/platform.ts and needs nothing else.
+const CORE_BUT_PLATFORM = {
+  regex: '(^|/)core(/(?!platform$).*)?$',
+  message: 'a host adapter imports only src/core/platform.ts of the core',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,6 +49,17 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{ts,tsx}', 'cli/**/*.{ts,js}', 'demo/**/*.{ts,js}', 'index.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [TESTING_ONLY] }] },
+  },
+  {
+    // The entries (the command, and the Node host's background worker) use the face.
+    files: ['cli/**/*.{ts,js}', 'index.ts', 'src/platform/node/background_worker.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CORE_INTERNALS, TESTING_ONLY] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/platform/node/background_worker.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CORE_BUT_PLATFORM, TESTING_ONLY] }] },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],

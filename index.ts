@@ -1,18 +1,12 @@
 // The app entry. Loaded both for a foreground start and when the OS wakes a background task,
-// so the platform and the task definitions are set up at module scope; start-up itself
-// runs only when the root is mounted. iOS may mount it for a launch in the background too:
+// so the deployment settings, the platform and the task definitions are set up at module
+// scope, in that order and before anything else runs (no imported module does work when it
+// is loaded); start-up itself runs only when the root is mounted. iOS may mount it for a launch in the background too:
 // the home screen then waits for the app to be active before it shows or loads anything.
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
-import {
-  callbackDispatcher,
-  notificationCallback,
-  ONE_OFF_TASK,
-  PERIODIC_TASK,
-  startUp,
-} from './src/core/main';
-import { debugLog, installPlatform } from './src/core/platform';
+import { alerts, app, debugLog, installPlatform } from './src/core';
 import {
   createAppPlatform,
   defineBackgroundTasks,
@@ -20,19 +14,23 @@ import {
   watchNotificationTaps,
 } from './src/platform/app_platform';
 import MyApp from './src/ui/MyApp';
+import { applyAppSettings } from './src/ui/app_settings';
+
+// First: a background run reads the portal too, and must read the configured one.
+applyAppSettings();
 
 installPlatform(createAppPlatform());
 
 defineBackgroundTasks(
   [
-    { ...PERIODIC_TASK, oneOff: false },
-    { ...ONE_OFF_TASK, oneOff: true },
+    { ...alerts.PERIODIC_TASK, oneOff: false },
+    { ...alerts.ONE_OFF_TASK, oneOff: true },
   ],
-  callbackDispatcher,
+  alerts.callbackDispatcher,
 );
 
 function storeTap(payload: string): void {
-  notificationCallback(payload).catch((error: unknown) => debugLog(String(error)));
+  alerts.storeTap(payload).catch((error: unknown) => debugLog(String(error)));
 }
 
 /**
@@ -42,7 +40,7 @@ function storeTap(payload: string): void {
 async function takeNotificationTaps(): Promise<void> {
   try {
     const launched = await takeLaunchPayload();
-    if (launched !== undefined) await notificationCallback(launched);
+    if (launched !== undefined) await alerts.storeTap(launched);
   } catch (error) {
     debugLog(String(error));
   }
@@ -56,7 +54,7 @@ function main(): Promise<void> {
   rootShown ??= new Promise<void>((showRoot) => {
     (async () => {
       await takeNotificationTaps();
-      await startUp(showRoot);
+      await app.startUp(showRoot);
     })().catch((error: unknown) => {
       // A preference store that cannot be read leaves the defaults; the app still starts.
       debugLog(String(error));

@@ -1,7 +1,7 @@
 // A settable clock for the Node host: VANTORA_NOW holds an ISO local date-time at which the
 // clock starts; from there it advances in real time. Worker threads get the same clock as
 // an offset from the real time.
-import { parseIsoLocalDateTime } from '../../core/dates';
+import { parseIsoLocalDateTime } from '../src/core';
 
 export const NOW_VARIABLE = 'VANTORA_NOW';
 

@@ -2,7 +2,7 @@
 // settings from the flags, the portal in use and what must be closed before exit.
 import { app, configureSettings, installPlatform, refresh } from '../src/core';
 import { createNodePlatform } from '../src/platform/node';
-import { clockFromEnv } from '../src/platform/node/clock';
+import { clockFromEnv } from './clock';
 import type { DemoPortal } from '../demo';
 import { CliError, type CommandContext, type GlobalOptions } from './command';
 import { prepareDataDir } from './data_dir';

@@ -1,5 +1,5 @@
 import { alerts, settings } from '../../src/core';
-import { clockFromEnv } from '../../src/platform/node/clock';
+import { clockFromEnv } from '../clock';
 import type { ShownNotification } from '../../src/platform/node/notifications';
 import { NodeScheduler } from '../../src/platform/node/scheduler';
 import { CliError, type CommandArgs, type CommandContext, type CommandOptions } from '../command';

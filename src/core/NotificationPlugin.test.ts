@@ -162,18 +162,6 @@ describe('NotificationPlugin ids, taps and events', () => {
     await expect(instance.showBigTextNotification('t', 's', 'b', 'new')).rejects.toThrow('refused');
   });
 
-  it('publishes foreground arrivals on a stream that keeps the latest one', () => {
-    const { plugin } = freshContext('ios', AT);
-    const instance = plugin.NotificationPlugin.notificationPlugin;
-    const early = jest.fn();
-    instance.didReceiveLocalNotificationSubject.listen(early);
-    expect(early).not.toHaveBeenCalled();
-    instance.initializationSettings.ios.onDidReceiveLocalNotification();
-    expect(early).toHaveBeenCalledTimes(1);
-    const late = jest.fn();
-    instance.didReceiveLocalNotificationSubject.listen(late);
-    expect(late).toHaveBeenCalledWith(expect.any(plugin.ReceivedNotification));
-  });
 });
 
 describe('requestNotificationPermissionOnce', () => {

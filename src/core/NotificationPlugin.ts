@@ -2,78 +2,24 @@
 // (big text with a title, a summary line, a body and a payload) and a tap handler that
 // receives the payload. One instance per execution context.
 import { log } from './log';
+import { androidDetails, DEFAULT_ICON, notificationId } from './notification_details';
 import {
   now,
   platform,
-  type AndroidNotificationDetails,
   type LocalNotificationService,
   type NotificationInitializationSettings,
 } from './platform';
 import { firstNotificationPermissionAsk, type AlertPayload } from './stored_settings';
 
-/** A notification that reached the app while it was in the foreground (older iOS). */
-export class ReceivedNotification {}
-
-/** An event stream that hands its latest event to every new listener. */
-export class LatestEventStream<T> {
-  private latest: { value: T } | undefined;
-  private readonly listeners = new Set<(value: T) => void>();
-
-  get value(): T | undefined {
-    return this.latest?.value;
-  }
-
-  add(value: T): void {
-    this.latest = { value };
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  /** Listens from now on, starting with the latest event; returns the way to stop. */
-  listen(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    if (this.latest) listener(this.latest.value);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-export const CHANNEL_ID = 'com.quenby';
-export const CHANNEL_NAME = 'corvelaapp';
-export const CHANNEL_DESCRIPTION = 'Vantora';
-export const DEFAULT_ICON = 'app_icon';
-export const NOTIFICATION_ICON = 'notice_icon';
-
-/** The Android details every notification is shown with, around its big-text style. */
-export function androidDetails(
-  title: string,
-  summary: string,
-  body: string,
-): AndroidNotificationDetails {
-  return {
-    channelId: CHANNEL_ID,
-    channelName: CHANNEL_NAME,
-    channelDescription: CHANNEL_DESCRIPTION,
-    icon: NOTIFICATION_ICON,
-    importance: 3,
-    priority: 0,
-    bigText: { bigText: body, contentTitle: title, summaryText: summary, htmlFormat: false },
-    playSound: true,
-    enableVibration: true,
-    channelShowBadge: true,
-    autoCancel: true,
-    ongoing: false,
-    onlyAlertOnce: false,
-    showProgress: false,
-    enableLights: false,
-    fullScreenIntent: false,
-    showWhen: true,
-    audioAttributesUsage: 'notification',
-  };
-}
-
-/** A value from 0 to 999 taken from the clock; two shows a whole second apart share it. */
-export function notificationId(at: Date): number {
-  return at.getTime() % 1000;
-}
+export {
+  androidDetails,
+  CHANNEL_DESCRIPTION,
+  CHANNEL_ID,
+  CHANNEL_NAME,
+  DEFAULT_ICON,
+  NOTIFICATION_ICON,
+  notificationId,
+} from './notification_details';
 
 export class NotificationPlugin {
   private static shared: NotificationPlugin | undefined;
@@ -84,8 +30,6 @@ export class NotificationPlugin {
     return NotificationPlugin.shared;
   }
 
-  /** Published for every notification reported through the foreground handler. */
-  readonly didReceiveLocalNotificationSubject = new LatestEventStream<ReceivedNotification>();
   service!: LocalNotificationService;
   initializationSettings!: NotificationInitializationSettings;
 
@@ -113,8 +57,8 @@ export class NotificationPlugin {
         defaultPresentAlert: true,
         defaultPresentSound: true,
         defaultPresentBadge: true,
-        onDidReceiveLocalNotification: () =>
-          this.didReceiveLocalNotificationSubject.add(new ReceivedNotification()),
+        // Nothing in the app acts on a notification that arrives while it is on screen.
+        onDidReceiveLocalNotification: () => undefined,
       },
     };
   }

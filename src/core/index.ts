@@ -60,5 +60,12 @@ export { URLExp, detailRows, setData, type DetailRow, type DetailRowView } from 
 export { androidDetails, NOTIFICATION_ICON } from './NotificationPlugin';
 
 // Where the outside meets the core: the running context's platform, its clock and its log.
-export { debugLog, installPlatform, now, platform, type Platform } from './platform';
+export {
+  debugLog,
+  dispatchBackgroundTask,
+  installPlatform,
+  now,
+  platform,
+  type Platform,
+} from './platform';
 export { errorText, log } from './log';

@@ -226,6 +226,11 @@ export interface Platform {
   notifications: LocalNotificationService;
 }
 
+// Besides the interfaces, the hosts need the notification they show, described once, and
+// the settings a host hands on to a background context it starts.
+export { androidDetails, NOTIFICATION_ICON } from './notification_details';
+export type { Settings } from './settings';
+
 let installed: Platform | undefined;
 
 /** Installs the context's platform; a context installs one at its start. */

@@ -4,12 +4,9 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { applyAppSettings } from './app_settings';
 import { SnackBarHost } from './widgets/snack_bar';
 import { HomePage } from './home/HomePage';
 import { type Palette, usePalette, useThemedStyles } from './theme';
-
-applyAppSettings();
 
 export default function MyApp() {
   const palette = usePalette();

@@ -4,7 +4,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { configureSettingsFor, type AdUnitIds, type Settings } from '../core/settings';
+import { configureSettingsFor, type AdUnitIds, type Settings } from '../core';
 
 type ExtraSettings = Partial<
   Pick<
@@ -35,6 +35,7 @@ export function portalHostFor(
   return os === 'web' ? origin : undefined;
 }
 
+/** Applies the build's settings; the app entry calls it before anything else runs. */
 export function applyAppSettings(): void {
   const extra = extraSettings();
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;

@@ -13,8 +13,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { androidDetails, NOTIFICATION_ICON } from '../../core/NotificationPlugin';
 import {
+  androidDetails,
+  NOTIFICATION_ICON,
   type AndroidNotificationDetails,
   type LocalNotificationService,
   type NotificationInitializationSettings,

@@ -1,12 +1,17 @@
 // One background task run in its own worker thread: a fresh copy of every module, so the
 // run has its own module-level values, database handle, preference copy and notification
-// service, as a background run on a phone has. Loaded by worker_bootstrap.js.
+// service, as a background run on a phone has. Loaded by worker_bootstrap.js. It is this
+// host's background entry, as index.ts is the phone's: it applies the settings first and
+// reaches the app through the core's face.
 import { parentPort, threadId, workerData } from 'node:worker_threads';
 
-import { DatabaseHelper } from '../../core/database/database';
-import { callbackDispatcher } from '../../core/main';
-import { dispatchBackgroundTask, installPlatform } from '../../core/platform';
-import { configureSettings } from '../../core/settings';
+import {
+  alerts,
+  app,
+  configureSettings,
+  dispatchBackgroundTask,
+  installPlatform,
+} from '../../core';
 import { createNodePlatform } from './index';
 import { sinkNotifications } from './notifications';
 import type { TaskWorkerData, TaskWorkerMessage } from './worker_protocol';
@@ -27,9 +32,13 @@ async function runTask(data: TaskWorkerData): Promise<void> {
       ),
     }),
   );
-  const success = await dispatchBackgroundTask(callbackDispatcher, data.taskName, data.inputData);
+  const success = await dispatchBackgroundTask(
+    alerts.callbackDispatcher,
+    data.taskName,
+    data.inputData,
+  );
   // The run resolves only after every write and show of the check has finished.
-  await DatabaseHelper.reset();
+  await app.close();
   post({ type: 'done', success, threadId });
 }
 

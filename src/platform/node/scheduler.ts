@@ -11,8 +11,8 @@ import type {
   BackgroundScheduler,
   OneOffTaskRequest,
   PeriodicTaskRequest,
+  Settings,
 } from '../../core/platform';
-import { settings as currentSettings, type Settings } from '../../core/settings';
 import { shownFields, type ShownNotification } from './notifications';
 import type { TaskWorkerData, TaskWorkerMessage } from './worker_protocol';
 
@@ -37,8 +37,8 @@ export interface NodeSchedulerOptions {
   dataDir: string;
   /** The parent's clock; each worker's clock starts at its value and runs in real time. */
   now?: () => Date;
-  /** Settings handed to each worker; this context's current settings when absent. */
-  settings?: () => Settings;
+  /** Settings handed to each worker: the parent's, read at each run. */
+  settings: () => Settings;
   /** Receives the workers' debug log lines. */
   log?: (line: string) => void;
   /** Called for each notification as a worker shows it. */
@@ -134,7 +134,7 @@ export class NodeScheduler implements BackgroundScheduler {
     const now = this.options.now?.() ?? new Date();
     const data: TaskWorkerData = {
       dataDir: this.options.dataDir,
-      settings: (this.options.settings ?? currentSettings)(),
+      settings: this.options.settings(),
       clockOffsetMs: now.getTime() - Date.now(),
       taskName: task.taskName,
       inputData: null,

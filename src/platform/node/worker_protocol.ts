@@ -1,5 +1,5 @@
 // What a task run's worker thread is started with and what it sends back to its parent.
-import type { Settings } from '../../core/settings';
+import type { Settings } from '../../core/platform';
 import type { RecordedNotification } from './notifications';
 
 export interface TaskWorkerData {
