@@ -64,7 +64,7 @@ export const WHERE_PIECES: readonly string[] = [
   "coalesce(fold_post, post) like '%'||?||'%' and ",
   "coalesce(fold_dept, dept) like '%'||?||'%' and ",
   'coalesce(fold_grade, lower(grade)) = ? and ',
-  "coalesce(fold_region, region) like '%'||?||'%' and ",
+  'coalesce(fold_region, lower(region)) = ? and ',
   'coalesce(fold_job_cat, lower(job_cat)) = ? and ',
   'coalesce(fold_job_type, lower(job_type)) = ? and ',
 ];

@@ -1,8 +1,11 @@
 // Search criteria: the filter of a job list, the form the filter dialog edits and the
-// record of a saved search. It builds its own where text (fixed pieces) and bound values.
+// record of a saved search. Its where text (fixed pieces) and bound values are built by the
+// database's criteria statements.
+import { criteriaArgs, criteriaWhere } from './database/criteria_sql';
 import { readInt, readStoredBool, readText, type JsonMap } from './json_read';
-import { fold } from './fold';
 import { isEmpty } from './string_util';
+
+export { FOLDED_COLUMNS, orderBy, type FoldedSource } from './database/criteria_sql';
 
 /**
  * The stored fields of a search form, declared once: name (both the JSON key and the
@@ -48,69 +51,6 @@ export const SEARCH_FORM_JSON_KEYS = Object.keys(
 /** A loose view of a form's fields, for the loops over the field table. */
 type FieldBag = { [name: string]: unknown };
 
-// Every text criterion is matched against the folded copy of its column (see fold.ts), or
-// the column itself where it needs no copy, with its value folded the same way: SQLite's
-// own lower() and LIKE fold only A to Z, on every host, so "udaras" would never find
-// "ÚDARÁS" through them.
-
-/** The folded copy of each advert column a criterion searches. */
-export const FOLDED_COLUMNS = {
-  remark: 'fold_remark',
-  dept: 'fold_dept',
-  section: 'fold_section',
-  location: 'fold_location',
-  item_no: 'fold_item_no',
-  job_cat: 'fold_job_cat',
-  post: 'fold_post',
-  grade: 'fold_grade',
-  region: 'fold_region',
-  job_type: 'fold_job_type',
-} as const;
-
-export type FoldedSource = keyof typeof FOLDED_COLUMNS;
-
-// A value without a copy is plain ASCII (see `foldedCopy`): LIKE ignores its case, and
-// lower() folds it as `fold` does.
-const contains = (column: FoldedSource): string =>
-  `coalesce(${FOLDED_COLUMNS[column]}, ${column}) like '%'||?||'%'`;
-const equalsWhole = (column: FoldedSource): string =>
-  `coalesce(${FOLDED_COLUMNS[column]}, lower(${column})) = ?`;
-
-// Keyword columns; the keyword is bound once per column.
-const KEYWORD_COLUMNS: readonly FoldedSource[] = [
-  'remark',
-  'dept',
-  'section',
-  'location',
-  'item_no',
-  'job_cat',
-  'post',
-];
-const KEYWORD_GROUP = `(${KEYWORD_COLUMNS.map(contains).join(' or ')}) and `;
-
-type TextField = 'post' | 'dept' | 'grade' | 'region' | 'jobCat' | 'jobType';
-
-// The text criteria after the keyword, in where-text order. The title and the department
-// match part of the name, as people type them; the other four match a whole offered value
-// (a region is a city: "Port" must not find Eastport).
-const TEXT_PIECES: readonly [TextField, string][] = [
-  ['post', `${contains('post')} and `],
-  ['dept', `${contains('dept')} and `],
-  ['grade', `${equalsWhole('grade')} and `],
-  ['region', `${equalsWhole('region')} and `],
-  ['jobCat', `${equalsWhole('job_cat')} and `],
-  ['jobType', `${equalsWhole('job_type')} and `],
-];
-
-type BoundField = 'expFrom' | 'expTo' | 'ageLimitFrom' | 'ageLimitTo';
-
-const BOUND_PIECES: readonly [BoundField, string][] = [
-  ['expFrom', 'exp_year >= ? and '],
-  ['expTo', 'exp_year <= ? and '],
-  ['ageLimitFrom', 'age_limit >= ? and '],
-  ['ageLimitTo', 'age_limit <= ? and '],
-];
-
 type CompareField = Exclude<keyof SearchForm, 'rid' | 'searchTime' | 'alert' | 'newCount'>;
 
 // The criteria: every stored field but the identity, the saving time and the alert switch,
@@ -142,30 +82,12 @@ export class SearchForm {
 
   /** The where text for the advert table, or null when the form sets no criterion. */
   getSearchWhereClause(): string | null {
-    let where = '';
-    for (const [field, piece] of BOUND_PIECES) if (this[field] !== null) where += piece;
-    if (!isEmpty(this.keyword)) where += KEYWORD_GROUP;
-    for (const [field, piece] of TEXT_PIECES) if (!isEmpty(this[field])) where += piece;
-    if (where === '') return null;
-    return where.substring(0, where.length - 4);
+    return criteriaWhere(this);
   }
 
   /** The values for the `?` places of the where text, in order. */
   getSearchWhereArgs(): (string | number)[] {
-    const args: (string | number)[] = [];
-    for (const [field] of BOUND_PIECES) {
-      const value = this[field];
-      if (value !== null) args.push(value);
-    }
-    if (!isEmpty(this.keyword)) {
-      const keyword = fold(this.keyword).trim();
-      for (let i = 0; i < KEYWORD_COLUMNS.length; i++) args.push(keyword);
-    }
-    for (const [field] of TEXT_PIECES) {
-      const value = this[field];
-      if (!isEmpty(value)) args.push(fold(value).trim());
-    }
-    return args;
+    return criteriaArgs(this);
   }
 
   toJson(): SearchFormJson {
@@ -232,23 +154,6 @@ export const SORTINGS: readonly Sorting[] = [
   Sorting.age_limit,
 ];
 
-const ORDER_BY: { readonly [S in Sorting]: string } = {
-  open: 'post_dt ',
-  close: 'close_dt ',
-  // The advert table has no salary column; this order is never offered, so it falls back
-  // to the default order by opening date.
-  salary: 'post_dt ',
-  dep_name: 'dept ',
-  job_name: 'post ',
-  exp_year: 'exp_year ',
-  age_limit: 'age_limit ',
-};
-
-/** The ORDER BY column text of an order, ending in one space; the caller appends the direction. */
-export function orderBy(sorting: Sorting): string {
-  return ORDER_BY[sorting];
-}
-
 /**
  * The codes of a sort direction. Any value but `ascending` sorts descending; `newestFirst`
  * is the background check's code for its newest-postings-first reads.
@@ -267,9 +172,6 @@ export const OFFERED_ORDERS: readonly { readonly sorting: Sorting; readonly labe
   { sorting: Sorting.exp_year, label: 'Years of Exp.' },
   { sorting: Sorting.age_limit, label: 'Age Limit' },
 ];
-
-/** `SortingBy` as a namespace, so callers may write `SortingBy.orderBy(sorting)`. */
-export const SortingBy = { orderBy } as const;
 
 /** The three job lists. */
 export const DataType = { all: 'all', marked: 'marked', registered: 'registered' } as const;

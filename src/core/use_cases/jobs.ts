@@ -54,11 +54,18 @@ const READERS: { readonly [K in DataType]: Reader } = {
 
 /**
  * The list of `kind` under `query`. The full list waits for the refresh's staleness check
- * (and the refresh it starts); the marked lists read what is stored now. Never rejects: a
- * failed read is the empty list without a time, and `report` hears why.
+ * (and the refresh it starts; with `force`, one that reads the portal in any case); the
+ * marked lists read what is stored now. Never rejects: a failed read is the empty list
+ * without a time, and `report` hears why.
  */
-export function list(kind: DataType, query: ListQuery, report?: ReadReport): Promise<DataList> {
-  return READERS[kind](false, query.criteria, query.sorting, query.direction, report);
+export function list(
+  kind: DataType,
+  query: ListQuery,
+  report?: ReadReport,
+  options: { force?: boolean } = {},
+): Promise<DataList> {
+  const force = options.force === true;
+  return READERS[kind](force, query.criteria, query.sorting, query.direction, report);
 }
 
 /** The list header's date-time format. */

@@ -12,8 +12,8 @@ import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../the
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
 import { HtmlView } from './HtmlView';
+import { useMarks } from '../hooks/useMarks';
 import { JobDetailModal } from './JobDetailModal';
-import { setMark } from './marks';
 import { CardStatusLabels } from './StatusLabels';
 import { gradeText } from '../../core/grade_text';
 import { plainTitle } from '../../core/plain_text';
@@ -90,29 +90,19 @@ export function DataCard({ record }: DataCardProps) {
   const styles = useThemedStyles(makeStyles);
   const textStyles = useTextStyles();
   const [data] = useState(() => pickAdvert(record).data);
-  const [saved, setSaved] = useState(record.isFav === true);
-  const [applied, setApplied] = useState(record.isReg === true);
+  const { saved, applied, toggle, reread } = useMarks(record);
   const [detailOpen, setDetailOpen] = useState(false);
   const cardRef = useRef<View>(null);
 
-  const toggleApplied = () => {
-    const next = !applied;
-    setMark(record, 'isReg', next);
-    setApplied(next);
-  };
-  const toggleSaved = () => {
-    const next = !saved;
-    setMark(record, 'isFav', next);
-    setSaved(next);
-  };
+  const toggleApplied = () => toggle('isReg');
+  const toggleSaved = () => toggle('isFav');
   const share = () => {
     const anchor = shareAnchor(cardRef.current);
     void shareText({ subject: cardShareSubject(data), message: cardShareMessage(data), anchor });
   };
   const closeDetail = () => {
     setDetailOpen(false);
-    setSaved(record.isFav === true);
-    setApplied(record.isReg === true);
+    reread();
   };
 
   const background =

@@ -3,37 +3,21 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { appLang, jobAdsAllLang } from '../../core/common';
-import { getDataDetail } from '../../core/data_adaptor';
-import { detailRows, type DetailRowView } from '../../core/detail_rows';
-import { langText, type Data, type Advert } from '../../core/model';
-import { log } from '../../core/log';
+import type { Advert, Data, DetailRowView } from '../../core';
 import { AdsHelper } from '../ad_manager';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useDetailRows } from '../hooks/useDetailRows';
+import { setMark, type Mark } from '../hooks/useMarks';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
-import { pickAdvert, type AdvertChoice } from './advert_choice';
+import { pickAdvert } from './advert_choice';
 import { addCloseReminder, copyDetail, showLocation } from './detail_actions';
 import { DeptLogo } from './DeptLogo';
 import { HtmlView } from './HtmlView';
-import { flipMark, type Mark } from './marks';
 import { countOpening } from './opening_counter';
 import { DetailStatusLabels } from './StatusLabels';
 import { detailShareSubject, detailShareText } from './texts';
-
-/** Fetches the appLang advert's detail (once), then builds the rows from what is held. */
-export async function getList(record: Advert, current: AdvertChoice): Promise<DetailRowView[]> {
-  try {
-    const own = record.dataByLang.get(appLang);
-    if (own === undefined) throw new Error(`No advert for ${langText(appLang)}`);
-    await getDataDetail(own);
-  } catch (error) {
-    log.failure(error);
-  }
-  return detailRows(record.dataByLang, current.data, current.lang, jobAdsAllLang);
-}
 
 function Row({ view, data }: { view: DetailRowView; data: Data }) {
   const styles = useThemedStyles(makeStyles);
@@ -76,12 +60,11 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   const [ads] = useState(() => new AdsHelper());
   const [current] = useState(() => pickAdvert(record));
   const [bannerShown, setBannerShown] = useState(false);
-  const [rows, setRows] = useState<DetailRowView[] | undefined>(undefined);
   // Every redraw (a toggle, the banner turning on) assembles the rows again.
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
   const screenRef = useRef<View>(null);
-  const isMounted = useIsMounted();
+  const rows = useDetailRows(record, current, `${redraws} ${String(bannerShown)}`);
   const data = current.data;
 
   useEffect(() => {
@@ -92,20 +75,8 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
     else interstitialFinishCallback();
   }, [ads]);
 
-  // One assembly at a time: a redraw while the first detail download is still running
-  // waits for it instead of downloading the same page a second time.
-  const assembling = useRef<Promise<unknown>>(Promise.resolve());
-  useEffect(() => {
-    const next = assembling.current.then(() => getList(record, current));
-    assembling.current = next.catch(() => undefined);
-    // Assemblies end in the order they started, so the last one drawn is the newest.
-    void next.then((list) => {
-      if (isMounted()) setRows(list);
-    });
-  }, [record, current, redraws, bannerShown, isMounted]);
-
   const toggle = (mark: Mark) => {
-    flipMark(record, mark);
+    void setMark(record, mark, !(record[mark] ?? false));
     redraw();
   };
   const share = () => {

@@ -1,6 +1,6 @@
 // The job card, the job detail screen and the labelled fields of an advert.
 export { DataCard, type DataCardProps } from './DataCard';
-export { JobDetail, getList, type JobDetailProps } from './JobDetail';
+export { JobDetail, type JobDetailProps } from './JobDetail';
+export { getList } from '../hooks/useDetailRows';
 export { JobDetailModal, type JobDetailModalProps } from './JobDetailModal';
-export { Fields, LanguageStr } from '../../core/detail_fields';
-export { URLExp, setData, type DetailRow } from '../../core/detail_rows';
+export { Fields, LanguageStr, URLExp, setData, type DetailRow } from '../../core';

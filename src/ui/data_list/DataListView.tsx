@@ -15,7 +15,7 @@ import { useJobList, type Rows } from '../hooks/useJobList';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
 import { FilterDialog } from './FilterDialog';
-import { initialQuery } from './list_load';
+import { initialQuery } from '../hooks/list_load';
 import { refreshFeedback } from './refresh_feedback';
 import { countText } from './paging';
 import {

@@ -7,7 +7,7 @@ import type { AppStateStatus } from 'react-native';
 import * as adaptor from '../../core/data_adaptor';
 import { DataList } from '../../core/model';
 import { DataType } from '../../core/search';
-import { initialQuery } from '../data_list/list_load';
+import { initialQuery } from '../hooks/list_load';
 import { useJobList } from '../hooks/useJobList';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { appState } from '../../../testing/ui/app_state';

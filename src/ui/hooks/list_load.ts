@@ -1,17 +1,16 @@
 // One load of a job list: the pending saved search, the notification's order, then the
-// data access call of the list kind.
-import { getData, getRegedData, getSavedData, type ReadReport } from '../../core/data_adaptor';
-import type { DataList, Advert } from '../../core/model';
-import { log } from '../../core/log';
+// list of its kind as the jobs use case reads it.
 import {
-  DataType,
+  alerts,
+  jobs,
+  log,
+  searches,
+  SearchForm,
   SortDirection,
   Sorting,
-  SearchForm,
-  takePendingSearchForm,
-} from '../../core/search';
-import { lastUpdate, takeAlertPayload, type AlertPayload } from '../../core/stored_settings';
-import { dataStampText } from './refresh_feedback';
+  type Advert,
+  type DataType,
+} from '../../core';
 
 export interface ListQuery {
   filter: SearchForm;
@@ -41,22 +40,8 @@ export function initialQuery(): ListQuery {
   return { filter: new SearchForm(), order: Sorting.open, direction: SortDirection.descending };
 }
 
-type Reader = (
-  force: boolean,
-  form: SearchForm,
-  sorting: Sorting,
-  direction: number,
-  report?: ReadReport,
-) => Promise<DataList>;
-
-const READERS: { readonly [K in DataType]: Reader } = {
-  all: getData,
-  marked: getSavedData,
-  registered: getRegedData,
-};
-
 /** The order a notification's payload asks for: closing date ascending for "close". */
-export function orderForCallback(result: AlertPayload | undefined): {
+export function orderForCallback(result: alerts.AlertPayload | undefined): {
   order: Sorting;
   direction: number;
 } {
@@ -75,17 +60,17 @@ export async function loadList(
   force: boolean,
   start: ListQuery,
   onQueryChange: (query: ListQuery) => void,
-  report?: ReadReport,
+  report?: jobs.ReadReport,
 ): Promise<ListLoad> {
   let query = start;
-  const pending = takePendingSearchForm();
+  const pending = searches.takePendingSearchForm();
   log.debug(String(pending === null ? null : JSON.stringify(pending.toJson())));
   if (pending !== null) {
     query = { ...query, filter: pending };
     onQueryChange(query);
   }
   try {
-    const alert = await takeAlertPayload(log.failed);
+    const alert = await alerts.takeAlertPayload(log.failed);
     if (alert !== null) {
       query = { ...query, ...orderForCallback(alert.payload) };
       onQueryChange(query);
@@ -93,20 +78,11 @@ export async function loadList(
   } catch (error) {
     log.failure(error);
   }
-  const list = await READERS[kind](force, query.filter, query.order, query.direction, report);
+  const criteria = { criteria: query.filter, sorting: query.order, direction: query.direction };
+  const list = await jobs.list(kind, criteria, report, { force });
   // A read that fails comes back as the empty batch, the one without a time.
   if (list.timestampDt === null) return { query, rows: [], timestamp: '', failed: true };
-  return { query, rows: list.dataList, timestamp: await storedDataStamp(), failed: false };
-}
-
-/** The header text of the last successful refresh; empty when there was none or it cannot be read. */
-export async function storedDataStamp(): Promise<string> {
-  try {
-    return dataStampText(await lastUpdate());
-  } catch (error) {
-    log.failure(error);
-    return '';
-  }
+  return { query, rows: list.dataList, timestamp: await jobs.dataStamp(), failed: false };
 }
 
 /** As loadList, but a failure is logged and reads as a failed read: no rows and no time stamp. */
@@ -115,7 +91,7 @@ export async function loadListOrNothing(
   force: boolean,
   start: ListQuery,
   onQueryChange: (query: ListQuery) => void,
-  report?: ReadReport,
+  report?: jobs.ReadReport,
 ): Promise<LoadedRows> {
   try {
     return await loadList(kind, force, start, onQueryChange, report);

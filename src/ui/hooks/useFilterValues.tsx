@@ -3,21 +3,18 @@
 // gets a store of its own.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import {
-  createFilterValuesStore,
-  type FilterValues,
-  type FilterValuesStore,
-} from '../../core/filter_values';
-import { log } from '../../core/log';
-import { subscribeRefreshEvents } from '../../core/refresh_events';
+import { jobs, log, refresh } from '../../core';
 import { useIsMounted } from './useIsMounted';
 
-const FilterValuesContext = createContext<FilterValuesStore | null>(null);
+const FilterValuesContext = createContext<jobs.FilterValuesStore | null>(null);
 
 /** Shares one store (a new one unless given) with every screen below it. */
-export function FilterValuesProvider(props: { store?: FilterValuesStore; children: ReactNode }) {
+export function FilterValuesProvider(props: {
+  store?: jobs.FilterValuesStore;
+  children: ReactNode;
+}) {
   const { children } = props;
-  const [store] = useState(() => props.store ?? createFilterValuesStore());
+  const [store] = useState(() => props.store ?? jobs.createFilterValuesStore());
   return <FilterValuesContext.Provider value={store}>{children}</FilterValuesContext.Provider>;
 }
 
@@ -25,10 +22,10 @@ export function FilterValuesProvider(props: { store?: FilterValuesStore; childre
  * The values known so far; read once more when the missing ones are loaded, and all again
  * after each refresh that stored adverts (a first run that failed leaves them empty).
  */
-export function useFilterValues(): FilterValues {
+export function useFilterValues(): jobs.FilterValues {
   const shared = useContext(FilterValuesContext);
   // An empty store is two arrays' worth: cheaper than a conditional hook.
-  const [own] = useState(createFilterValuesStore);
+  const [own] = useState(jobs.createFilterValuesStore);
   const store = shared ?? own;
   const [values, setValues] = useState(() => store.current());
   const isMounted = useIsMounted();
@@ -39,7 +36,7 @@ export function useFilterValues(): FilterValues {
     // Once with what is known now, once more when the loads are done.
     void Promise.resolve().then(show);
     store.load().catch(log.failed).finally(show);
-    return subscribeRefreshEvents((event) => {
+    return refresh.subscribe((event) => {
       if (event.kind === 'refreshed') store.reload().catch(log.failed).finally(show);
     });
   }, [store, isMounted]);

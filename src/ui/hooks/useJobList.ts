@@ -2,18 +2,15 @@
 // rows (all of them, and the pages shown so far), the time stamp, and whether a load runs.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RefreshOutcome } from '../../core/data_adaptor';
-import type { Record } from '../../core/model';
-import { now } from '../../core/platform';
-import type { DataType } from '../../core/search';
-import { loadListOrNothing, storedDataStamp, type ListQuery } from '../data_list/list_load';
-import { firstPage, loadMore } from '../data_list/paging';
+import { jobs, now, type Advert, type DataType, type refresh } from '../../core';
+import { loadListOrNothing, type ListQuery } from './list_load';
+import { firstPage, loadMore } from './pages';
 import { useAppActive } from './useAppActive';
 import { useIsMounted } from './useIsMounted';
 
 export interface Rows {
-  all: Record[];
-  shown: Record[];
+  all: Advert[];
+  shown: Advert[];
 }
 
 const NO_ROWS: Rows = { all: [], shown: [] };
@@ -46,7 +43,11 @@ export function keepsRowsShown(force: boolean, rows: Rows): boolean {
  * Hears what the refresh behind a load did, with the header text of the data now stored
  * and whether the user asked for the refresh (a forced load).
  */
-export type RefreshListener = (outcome: RefreshOutcome, stamp: string, asked: boolean) => void;
+export type RefreshListener = (
+  outcome: refresh.RefreshOutcome,
+  stamp: string,
+  asked: boolean,
+) => void;
 
 /**
  * The list of `kind`, first read with `criteria` when the tab comes on screen, or, for a
@@ -76,9 +77,9 @@ export function useJobList(
   });
 
   const heard = useCallback(
-    async (outcome: RefreshOutcome, asked: boolean) => {
+    async (outcome: refresh.RefreshOutcome, asked: boolean) => {
       // The marked lists do not wait for their refresh: its stamp arrives after the rows.
-      const stamp = await storedDataStamp();
+      const stamp = await jobs.dataStamp();
       if (!isMounted()) return;
       setTimestamp(stamp);
       listener.current?.(outcome, stamp, asked);
@@ -86,7 +87,7 @@ export function useJobList(
     [isMounted],
   );
   const show = useCallback(
-    (result: { rows: Record[]; timestamp: string; failed: boolean }) => {
+    (result: { rows: Advert[]; timestamp: string; failed: boolean }) => {
       // A load that completes after its tab was left is dropped.
       if (!isMounted()) return;
       setTimestamp(result.timestamp);
