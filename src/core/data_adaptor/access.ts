@@ -6,8 +6,11 @@ import { DatabaseHelper, type MaxMin } from '../database/database';
 import { DataList, type Advert } from '../model';
 import { log } from '../log';
 import type { SqlValue } from '../platform';
-import { orderBy, SortDirection, type SearchForm, type Sorting } from '../search';
+import { markedWhere, orderText } from '../database/criteria_sql';
+import type { SearchForm, Sorting } from '../search';
 import { refreshWithOutcome, type RefreshOutcome } from './refresh';
+
+export { markedWhere, orderText };
 
 /** The codes of the two marked lists; any code but `applied` reads the saved list. */
 export const ListKind = { applied: 1, saved: 2 } as const;
@@ -94,18 +97,6 @@ export async function getRecordedData(
     failed(error, report);
     return new DataList();
   }
-}
-
-/** The where text of a marked list: the mark clause, then the criteria's text when there is one. */
-export function markedWhere(kind: number, criteriaWhere: string | null): string {
-  const mark = kind === ListKind.applied ? 'is_reg = 1' : 'is_fav = 1';
-  const where = `ads_id in (select ads_id from data_saved_dbr where ${mark})`;
-  return criteriaWhere ? `${where} and ${criteriaWhere}` : where;
-}
-
-/** The ORDER BY text: the order's column, then " asc" for direction 1 and " desc" otherwise. */
-export function orderText(sorting: Sorting, direction: number): string {
-  return orderBy(sorting) + (direction === SortDirection.ascending ? ' asc' : ' desc');
 }
 
 async function readList(
