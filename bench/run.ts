@@ -1,6 +1,7 @@
 // `npm run bench`: first the start-up of the command and the web build's first visit (see
-// startup.ts); then, for 1,000, 10,000, 20,000 and 100,000 adverts, the refresh and getData next to
-// the limit measured in the same run, each line with its ratio. The refresh's limits write
+// startup.ts), the web build's Lighthouse mobile audit (lighthouse.ts) and ten interactions
+// on a slowed CPU (interactions.ts); then, for 1,000, 10,000, 20,000 and 100,000 adverts,
+// the refresh and getData next to the limit measured in the same run, each line with its ratio. The refresh's limits write
 // the rows our refresh stored; the merging refresh's limit also reads the table and
 // replaces its rows, as the merge does. At the largest size the whole `vantora refresh`
 // process is measured too (see process_memory.ts). Every measurement runs in a fresh child
@@ -17,6 +18,13 @@ import { median, type Measurement } from './measure';
 import { DEFAULT_SIZE } from '../demo/generator';
 import { LISTING_READER_GOAL, normalLine, readerLine, type ReaderFigures } from './listing_reader';
 import { benchProcessMemory, type ProcessMemory } from './process_memory';
+import {
+  benchInteractions,
+  CPU_SLOWDOWN,
+  INTERACTION_GOAL_MS,
+  type InteractionFigure,
+} from './interactions';
+import { benchLighthouse, LIGHTHOUSE_GOALS, type LighthouseFigures } from './lighthouse';
 import { benchCommandStart, benchWebFirstVisit, type StartupFigure } from './startup';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,20000,100000').split(',').map(Number);
@@ -26,6 +34,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // Start-up figures are medians of this many runs each (BENCH_START_RUNS, BENCH_WEB_RUNS).
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 11);
 const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+// Lighthouse audits and interaction runs, each on a fresh browser profile (medians).
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS ?? 3);
 // The listing reader's hostile text, in MB (BENCH_READER_MB); its figures are medians of 5.
 const READER_MB = Number(process.env.BENCH_READER_MB ?? 25);
 const READER_RUNS = 5;
@@ -287,6 +298,40 @@ async function benchSize(size: number): Promise<SizeResult> {
   }
 }
 
+function lighthouseLines(figures: LighthouseFigures): void {
+  const seconds = (value: number) => `${fmt(value / 1000, 1)} s`;
+  console.log(
+    `  first contentful paint ${seconds(figures.firstContentfulPaintMs)}, largest ${seconds(figures.largestContentfulPaintMs)}, speed index ${seconds(figures.speedIndexMs)}, total blocking time ${ms(figures.totalBlockingTimeMs)}, layout shift ${fmt(figures.cumulativeLayoutShift, 3)}`,
+  );
+}
+
+async function benchWeb(): Promise<{
+  lighthouse?: LighthouseFigures;
+  interactions?: InteractionFigure[];
+}> {
+  const lighthouse = await benchLighthouse(LIGHTHOUSE_RUNS);
+  if (!lighthouse) console.log('lighthouse: no Chromium found (set CHROME_PATH)');
+  else {
+    console.log(`lighthouse, mobile audit of \`npm start\`'s page, median of ${LIGHTHOUSE_RUNS}`);
+    lighthouseLines(lighthouse);
+  }
+  const interactions = await benchInteractions(INTERACTION_RUNS);
+  if (!interactions) console.log('interactions: no Chromium found (set CHROMIUM_PATH)');
+  else {
+    console.log(
+      `interactions, web build, CPU ${CPU_SLOWDOWN}× slower, longest event of each, median of ${INTERACTION_RUNS} fresh profiles`,
+    );
+    for (const figure of interactions) {
+      console.log(
+        `  ${figure.label.padEnd(42)} ${ms(figure.ms).padStart(10)}   goal ≤ ${INTERACTION_GOAL_MS} ms`,
+      );
+      for (const heavy of figure.heaviest?.slice(0, 12) ?? [])
+        console.log(`      ${ms(heavy.total).padStart(10)} ${heavy.name}`);
+    }
+  }
+  return { lighthouse, interactions };
+}
+
 /** The listing reader in a process of its own, its lines printed as they come back. */
 async function benchReader(): Promise<ReaderFigures> {
   const figures = await child<ReaderFigures>('listing_reader.ts', [
@@ -304,9 +349,12 @@ async function main(): Promise<void> {
     `Node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}`,
   );
   const startup = await benchStartup();
+  const web = await benchWeb();
+  // BENCH_ONLY=web: the start-up and browser figures alone (a few minutes instead of ten).
+  const webOnly = process.env.BENCH_ONLY === 'web';
   const results: SizeResult[] = [];
-  for (const size of SIZES) results.push(await benchSize(size));
-  const reader = await benchReader();
+  if (!webOnly) for (const size of SIZES) results.push(await benchSize(size));
+  const reader = webOnly ? { mb: 0, normal: [], hostile: [] } : await benchReader();
   const at = (size: number): SizeResult | undefined =>
     results.find((result) => result.size === size);
   const [ten, twenty, hundred] = [at(10_000), at(20_000), at(100_000)];
@@ -323,6 +371,19 @@ async function main(): Promise<void> {
   );
   if (startup.web)
     goal('web build, first visit ÷ reload', startup.web.ours / startup.web.limit, GOALS.firstVisit);
+  if (web.lighthouse) {
+    const { score, transferredBytes } = web.lighthouse;
+    console.log(
+      `  ${'Lighthouse mobile performance score'.padEnd(62)} score ${fmt(score, 2).padStart(5)}   goal ≥ ${fmt(LIGHTHOUSE_GOALS.score, 1)}`,
+    );
+    console.log(
+      `  ${'Lighthouse, bytes transferred'.padEnd(62)} ${mb(transferredBytes).padStart(11)}   goal ≤ ${mb(LIGHTHOUSE_GOALS.transferredBytes)}`,
+    );
+  }
+  for (const figure of web.interactions ?? [])
+    console.log(
+      `  ${`${figure.label}, CPU ${CPU_SLOWDOWN}× slower`.padEnd(62)} ${ms(figure.ms).padStart(11)}   goal ≤ ${INTERACTION_GOAL_MS} ms`,
+    );
   goal(
     "phone SQLite adapter's stand-in, first list ÷ reload",
     startup.native.ours / startup.native.limit,

@@ -54,7 +54,7 @@ export async function benchCommandStart(runs: number): Promise<StartupFigure> {
   }
 }
 
-function findChromium(): string | undefined {
+export function findChromium(): string | undefined {
   const dirs: string[] = (process.env.PATH ?? '').split(path.delimiter);
   const candidates = [
     process.env.CHROMIUM_PATH,
