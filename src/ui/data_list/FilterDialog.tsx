@@ -4,10 +4,8 @@
 // a bar below the fields, so they never cover one.
 import { Modal, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { saveSearch as storeSearch } from '../../core/data_adaptor';
-import { maySaveSearch, searchToSave } from '../../core/filter_rules';
+import { maySaveSearch } from '../../core/filter_rules';
 import type { FilterValues } from '../../core/filter_values';
-import { now } from '../../core/platform';
 import { log } from '../../core/log';
 import { SearchForm } from '../../core/search';
 import { MaterialIcons } from '../icons';
@@ -16,6 +14,7 @@ import { AppDropdownInput } from '../widgets/AppDropdownInput';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { useBackEntry } from '../hooks/useBackEntry';
 import { useFilterValues } from '../hooks/useFilterValues';
+import { saveCriteria } from '../hooks/save_criteria';
 import { IconButton, type IconName } from '../widgets/IconButton';
 import { FieldFrame, type FieldIcon } from './FilterField';
 import { RangeSection } from './RangeSection';
@@ -94,7 +93,7 @@ const FREE_TEXTS: readonly { field: 'keyword' | 'post'; label: string; icon: Ico
 
 /** Stores a copy of the criteria as a saved search; a full range stands for no criterion. */
 export function saveSearchForm(form: SearchForm, values: FilterValues): void {
-  storeSearch(searchToSave(form, values, now())).catch(log.failed);
+  void saveCriteria(form, values);
   showSnackBar('Search criteria saved');
 }
 

@@ -3,21 +3,12 @@
 // match notification covers only the searches whose bell is. The bell sits beside the card's
 // tappable body, not inside it, so neither control hides the other from assistive
 // technologies; it is a switch named after the search, as several cards are on screen.
-import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { saveSearch } from '../../core/data_adaptor';
-import { log } from '../../core/log';
-import type { SearchForm } from '../../core/search';
+import { searches, type SearchForm } from '../../core';
+import { useSearchAlert } from '../hooks/useSearchAlert';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { IconButton } from '../widgets/IconButton';
-import { criterionLines, savedTimeText } from '../../core/saved_search_lines';
-
-/** Flips the alert flag and stores it; the equal saved search is replaced in place. */
-export function toggleAlert(form: SearchForm): void {
-  form.alert = form.alert !== true;
-  saveSearch(form.copy()).catch(log.failed);
-}
 
 /** The bell's name: what it does, then the search's criteria (its saving time when it has none). */
 export function bellLabel(lines: readonly string[], saved: string): string {
@@ -43,13 +34,9 @@ export function JobSaved({
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const text = useTextStyles();
-  const [alert, setAlert] = useState(searchForm.alert === true);
-  const flip = () => {
-    toggleAlert(searchForm);
-    setAlert(searchForm.alert === true);
-  };
-  const saved = savedTimeText(searchForm.searchTime);
-  const lines = criterionLines(searchForm);
+  const [alert, flip] = useSearchAlert(searchForm);
+  const saved = searches.savedTimeText(searchForm.searchTime);
+  const lines = searches.criterionLines(searchForm);
   const body = (
     <>
       <View style={styles.header}>

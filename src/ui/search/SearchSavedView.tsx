@@ -1,26 +1,20 @@
 // The "Search" tab: the saved searches as cards, oldest on top. Tapping a card runs it in
 // the ALL list; swiping it away (or its remove button) removes it, except the last one that
 // alerts, and the message that says so can undo it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { removeSavedSearch, saveSearch } from '../../core/data_adaptor';
-import { log } from '../../core/log';
-import { setPendingSearchForm, type SearchForm } from '../../core/search';
+import { log, searches, type SearchForm } from '../../core';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';
 import { themedStyles, useTextStyles, useThemedStyles } from '../theme';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useSavedSearches } from '../hooks/useSavedSearches';
 import { Dismissible, useDismiss, useWasSwiped } from './Dismissible';
 import { JobSaved } from './JobSaved';
-import { mayRemove, REMOVAL_REJECTED, searchSavedList } from './saved_list';
 
 export interface SearchSavedViewProps {
   onOpen: (form: SearchForm) => void;
 }
-
-type Loaded =
-  { state: 'loading' } | { state: 'done'; list: SearchForm[] } | { state: 'failed'; error: string };
 
 function SavedSearchEntry({
   form,
@@ -39,18 +33,8 @@ function SavedSearchEntry({
 export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
   const styles = useThemedStyles(makeStyles);
   const text = useTextStyles();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [removed, setRemoved] = useState<ReadonlySet<string | null>>(new Set());
+  const saved = useSavedSearches();
   const list = useRef<FlatList<SearchForm>>(null);
-
-  const isMounted = useIsMounted();
-
-  useEffect(() => {
-    searchSavedList().then(
-      (forms) => isMounted() && setLoaded({ state: 'done', list: forms }),
-      (error: unknown) => isMounted() && setLoaded({ state: 'failed', error: String(error) }),
-    );
-  }, [isMounted]);
 
   const scrollToTop = useCallback(
     () => list.current?.scrollToOffset({ offset: 0, animated: false }),
@@ -59,34 +43,22 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
   useRegisterScrollToTop(scrollToTop);
 
   const submit = (form: SearchForm) => {
-    setPendingSearchForm(form);
+    searches.setPendingSearchForm(form);
     onOpen(form);
   };
+  // The row goes only once the removal is stored: a refused or failed one slides back.
   const confirmRemoval = async (form: SearchForm) => {
-    if (await mayRemove(form)) return true;
-    showSnackBar(REMOVAL_REJECTED);
+    if ((await saved.remove(form)) === 'removed') return true;
+    showSnackBar(searches.REMOVAL_REJECTED);
     return false;
   };
-  const undoRemoval = (form: SearchForm) => {
-    // Queued behind the removal, the same row (its id and saving time) is written back.
-    saveSearch(form).catch(log.failed);
-    setRemoved((before) => {
-      const after = new Set(before);
-      after.delete(form.searchTime);
-      return after;
-    });
-  };
-  const remove = (form: SearchForm) => {
-    void removeSavedSearch(form);
-    showSnackBar('Search removed', { label: 'Undo', onPress: () => undoRemoval(form) });
-    setRemoved((before) => new Set(before).add(form.searchTime));
+  const removed = (form: SearchForm) => {
+    showSnackBar('Search removed', { label: 'Undo', onPress: () => saved.restore(form) });
+    saved.hide(form);
   };
 
-  if (loaded.state === 'failed') return <Text style={styles.error}>{loaded.error}</Text>;
-  const forms =
-    loaded.state === 'done'
-      ? [...loaded.list].reverse().filter((form) => !removed.has(form.searchTime))
-      : [];
+  if (saved.error !== null) return <Text style={styles.error}>{saved.error}</Text>;
+  const forms = saved.forms;
   if (forms.length === 0) {
     return (
       <View style={styles.center}>
@@ -110,7 +82,7 @@ export function SearchSavedView({ onOpen }: SearchSavedViewProps) {
               return false;
             })
           }
-          onDismissed={() => remove(item)}
+          onDismissed={() => removed(item)}
         >
           <SavedSearchEntry form={item} onPress={submit} />
         </Dismissible>
