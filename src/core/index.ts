@@ -7,6 +7,8 @@ export * as searches from './use_cases/searches';
 export * as refresh from './use_cases/refresh';
 export * as backup from './backup';
 export * as alerts from './use_cases/alerts';
+export * as stages from './use_cases/stages';
+export * as suggestions from './use_cases/suggestions';
 export * as preferences from './use_cases/preferences';
 export * as app from './use_cases/app';
 

@@ -7,6 +7,7 @@ import { plainTitle } from './plain_text';
 import { now } from './platform';
 import { log } from './log';
 import { isEmpty } from './string_util';
+import type { Stage } from './stages/names';
 
 export { Lang, LANGS, langFromJsonName, langFromText, langJsonName, langText } from './lang';
 export type { JsonMap } from './json_read';
@@ -355,6 +356,13 @@ export class Record implements ValuesOf<typeof RECORD_FIELDS> {
   isReg: boolean | null = false;
   /** Saved mark. */
   isFav: boolean | null = false;
+  /**
+   * The application's stage while the advert is applied, when it was set, and the user's
+   * note: kept in their own table, so not part of the JSON form.
+   */
+  stage: Stage | null = null;
+  stageDt: string | null = null;
+  note: string | null = null;
   dataByLang: Map<Lang, Data> = new Map();
 
   static fromData(data: Data, lang: Lang): Record {

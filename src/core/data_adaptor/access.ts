@@ -9,6 +9,7 @@ import type { SqlValue } from '../platform';
 import { markedWhere, orderText } from '../database/criteria_sql';
 import type { SearchForm, Sorting } from '../search';
 import { refreshWithOutcome, type RefreshOutcome } from './refresh';
+import { attachStages, storeMarksWithStage } from '../stages/store';
 
 export { markedWhere, orderText };
 
@@ -110,6 +111,7 @@ async function readList(
   const marks = await dbHelper().dataSaveds();
   const list = DataList.fromList(adverts, appLang);
   mergeMarks(list.dataList, marks);
+  await attachStages(list.dataList);
   return list;
 }
 
@@ -132,7 +134,9 @@ export function mergeMarks(records: readonly Advert[], marks: readonly Advert[])
  */
 export function updateSavedStatus(record: Advert): Promise<void> {
   return logged(
-    Promise.resolve().then(() => {
+    Promise.resolve().then(async () => {
+      // The applied tick and the stage it starts or ends go together.
+      if (await storeMarksWithStage(record)) return;
       if (record.isFav === true || record.isReg === true) return dbHelper().insertDataSaved(record);
       if (record.adsId === null) throw new Error('A mark without "ads_id" cannot be removed');
       return dbHelper().deleteDataSaved(record.adsId);

@@ -31,6 +31,10 @@ const PENDING_MARKS =
 // Files of versions 1 and 2 get it by the upgrade.
 const REFRESH_STAMP =
   'CREATE TABLE refresh_stamp_dbr(id INTEGER PRIMARY KEY CHECK (id = 1), last_update TEXT)';
+// Files of versions 1 to 3 get these two by the upgrade.
+const STAGES =
+  'CREATE TABLE advert_stage_dbr(item_no TEXT PRIMARY KEY, stage TEXT, stage_dt TEXT, note TEXT)';
+const VOCABULARY = 'CREATE TABLE vocabulary_dbr(word TEXT PRIMARY KEY, n INT)';
 
 /** The columns an advert row is written with: its JSON form, the folded copies, their mark. */
 const ROW_COLUMNS = [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES, 'folded'];
@@ -152,6 +156,8 @@ describe('opening', () => {
       ...SCHEMA.slice(1),
       PENDING_MARKS,
       REFRESH_STAMP,
+      STAGES,
+      VOCABULARY,
     ]);
     expect(await raw('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(issued.slice(0, 2).map((s) => s.sql)).toEqual([
@@ -162,6 +168,8 @@ describe('opening', () => {
       ...SCHEMA,
       PENDING_MARKS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
       REFRESH_STAMP.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+      STAGES.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+      VOCABULARY.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
       'CREATE INDEX IF NOT EXISTS data_dbr_unfolded ON data_dbr(ads_id) WHERE folded IS NULL',
     ]);
   });
@@ -700,7 +708,9 @@ describe('a file made by the first version', () => {
     const commit = texts.indexOf('COMMIT');
     const changes = texts
       .map((sql, i) => [sql, i] as const)
-      .filter(([sql]) => /^(ALTER|UPDATE|INSERT|CREATE TEMP|DROP)/.test(sql));
+      // The vocabulary's filling is a later step of its own.
+      .filter(([sql]) => /^(ALTER|UPDATE|INSERT|CREATE TEMP|DROP)/.test(sql))
+      .filter(([sql]) => !sql.includes('vocabulary_dbr'));
     expect(changes.map(([sql]) => sql.split(' ')[0])).toEqual([
       ...FOLDED_COLUMN_NAMES.map(() => 'ALTER'),
       'ALTER',

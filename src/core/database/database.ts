@@ -13,6 +13,8 @@ import {
   UNFOLDED_ROWS,
 } from './folded_copies';
 import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
+import { CREATE_STAGES, STAGES } from './stages';
+import { CREATE_VOCABULARY, rebuildVocabulary, VOCABULARY } from './vocabulary';
 import {
   CREATE_REFRESH_STAMP,
   REFRESH_STAMP,
@@ -32,8 +34,9 @@ export const DATABASE_FILE = 'ostrel_database.db';
 // 2: the folded copies of the searched columns, and the table of marks waiting for their
 // adverts (see pending_marks.ts). 3: the mark of rows written with their copies
 // (see folded_copies.ts), and the time of the last refresh stored into the file
-// (see refresh_stamp.ts).
-export const SCHEMA_VERSION = 3;
+// (see refresh_stamp.ts). 4: the stages and notes of applications (see stages.ts), and the
+// words of the stored adverts that suggestions are chosen from (see vocabulary.ts).
+export const SCHEMA_VERSION = 4;
 
 export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
@@ -274,6 +277,8 @@ async function createTables(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.run(statement);
   await db.run(CREATE_PENDING_MARKS);
   await db.run(CREATE_REFRESH_STAMP);
+  await db.run(CREATE_STAGES);
+  await db.run(CREATE_VOCABULARY);
   await FOLDED_COPIES.apply(db);
 }
 
@@ -425,6 +430,8 @@ export class DatabaseHelper {
           anyNew ||= step.value.some((data) => data.adsId === null);
         }
         if (anyNew) await db.run(DROP_SECOND_COPIES);
+        // In the same transaction: no reader sees adverts whose words it cannot suggest.
+        await rebuildVocabulary(db);
       });
     } finally {
       // A write that failed first lets the source go instead of leaving it half-read.
@@ -538,7 +545,7 @@ async function openDatabase(): Promise<SqliteHandle> {
     return await SqliteHandle.open(connection, {
       version: SCHEMA_VERSION,
       onCreate: createTables,
-      upgrades: [FOLDED_COPIES, UNFOLDED_ROWS, PENDING_MARKS, REFRESH_STAMP],
+      upgrades: [FOLDED_COPIES, UNFOLDED_ROWS, PENDING_MARKS, REFRESH_STAMP, STAGES, VOCABULARY],
     });
   } catch (error) {
     await connection.close().catch(() => undefined);

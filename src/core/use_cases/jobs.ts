@@ -23,6 +23,9 @@ import { log } from '../log';
 import { Advert, type Data, type DataList } from '../model';
 import { DataType, SearchForm, SortDirection, Sorting } from '../search';
 import { lastUpdate } from '../stored_settings';
+import type { Stage } from '../stages/names';
+import { atStage } from '../stages/narrow';
+import { attachStages } from '../stages/store';
 
 export {
   createFilterValuesStore,
@@ -37,6 +40,8 @@ export interface ListQuery {
   criteria: SearchForm;
   sorting: Sorting;
   direction: number;
+  /** Only the applied adverts at this stage; every advert when absent. */
+  stage?: Stage;
 }
 
 /** The criteria a list starts with: no filter, newest opening first. */
@@ -65,7 +70,9 @@ export function list(
   options: { force?: boolean } = {},
 ): Promise<DataList> {
   const force = options.force === true;
-  return READERS[kind](force, query.criteria, query.sorting, query.direction, report);
+  const read = READERS[kind](force, query.criteria, query.sorting, query.direction, report);
+  const stage = query.stage;
+  return stage === undefined ? read : read.then((all) => atStage(all, stage));
 }
 
 /** The list header's date-time format. */
@@ -124,6 +131,7 @@ export async function find(adsId: number): Promise<{ record: Advert; data: Data 
   const marks = (await db.dataSaveds()).find((mark) => mark.adsId === adsId);
   record.isReg = marks?.isReg ?? false;
   record.isFav = marks?.isFav ?? false;
+  await attachStages([record]);
   return { record, data };
 }
 

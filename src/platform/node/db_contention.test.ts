@@ -90,7 +90,7 @@ describe('two contexts on one database file', () => {
               "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE '%_dbr'",
             )
             .get();
-          expect(tables).toEqual({ n: 5 });
+          expect(tables).toEqual({ n: 7 });
         } finally {
           file.close();
         }
