@@ -1,7 +1,7 @@
 // Making a backup from this device's data and merging one into it. A restore adds: it sets
 // marks and saved searches that are missing and never clears or removes anything.
 import { setAppLang, setJobAdsAllLang } from '../common';
-import { DatabaseHelper, insertOrReplace } from '../database/database';
+import { DatabaseHelper } from '../database/database';
 import {
   addPendingMark,
   markStoredAdverts,
@@ -9,6 +9,7 @@ import {
   SELECT_PENDING_MARKS,
   SELECT_STORED_ITEM_MARKS,
 } from '../database/pending_marks';
+import { insertSavedSearchRow } from '../database/statements';
 import type { SqliteHandle, SqlStatement } from '../database/sqlite_handle';
 import { isoLocalDateTime } from '../dates';
 import { langFromText } from '../lang';
@@ -199,7 +200,7 @@ async function searchWrites(
       changed.add(equal);
     }
   }
-  return [...changed].map((form) => insertOrReplace('search_hist_dbr', form.toJson()));
+  return [...changed].map((form) => insertSavedSearchRow(form.toJson()));
 }
 
 /**

@@ -158,15 +158,17 @@ function queued(write: () => Promise<void>): Promise<void> {
 
 /**
  * Stores the criteria, replacing the saved search with equal criteria when there is one.
- * Resolves once the row is written; a failed read or write rejects.
+ * Resolves once the row is written; a failed read or write rejects and is logged.
  */
 export function saveSearch(criteria: SearchForm): Promise<void> {
-  return queued(async () => {
-    const saved = await dbHelper().savedSearch();
-    const equal = saved.find((form) => form.equals(criteria));
-    if (equal) criteria.rid = equal.rid;
-    await dbHelper().insertSavedSearch(criteria);
-  });
+  return logged(
+    queued(async () => {
+      const saved = await dbHelper().savedSearch();
+      const equal = saved.find((form) => form.equals(criteria));
+      if (equal) criteria.rid = equal.rid;
+      await dbHelper().insertSavedSearch(criteria);
+    }),
+  );
 }
 
 /** The saved searches, newest first. */

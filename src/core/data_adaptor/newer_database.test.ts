@@ -66,7 +66,9 @@ describe('over a database that a newer version wrote', () => {
     updateSavedStatus(
       Object.assign(new Advert(), { adsId: first.adsId, isFav: true, isReg: false }),
     );
-    await saveSearch(Object.assign(new SearchForm(), { keyword: 'nurse' }));
+    await expect(saveSearch(Object.assign(new SearchForm(), { keyword: 'nurse' }))).rejects.toThrow(
+      NEWER_DATABASE_MESSAGE,
+    );
     removeSavedSearch((await getSavedSearchList())[0]);
     await getSavedSearchList();
     await h.tick();

@@ -232,15 +232,15 @@ describe('operations', () => {
   });
 
   describe('adverts', () => {
-    it('inserts naming the columns in JSON order, NULL as a literal, other values bound', async () => {
-      await db().insertData(advert({ post: 'Clerk', exp_year: 2, close_dt: '2026-12-24' }));
+    it('inserts one advert as a batch of one: columns in JSON order, every value bound, nulls too', async () => {
+      const data = advert({ post: 'Clerk', exp_year: 2, close_dt: '2026-12-24' });
+      await db().insertData(data);
       const insert = issued.find((s) => s.sql.startsWith('INSERT'));
-      const places = ROW_COLUMNS.map((key) =>
-        ['post', 'exp_year', 'close_dt', 'folded'].includes(key) ? '?' : 'NULL',
-      );
       expect(insert).toEqual({
-        sql: `INSERT OR REPLACE INTO data_dbr (${ROW_COLUMNS.join(', ')}) VALUES (${places.join(', ')})`,
-        args: ['2026-12-24', 2, 'Clerk', 1],
+        sql: `INSERT OR REPLACE INTO data_dbr (${ROW_COLUMNS.join(', ')}) VALUES (${ROW_COLUMNS.map(() => '?').join(', ')})`,
+        args: ROW_COLUMNS.map((key) =>
+          key === 'folded' ? 1 : ((data.toJson() as { [key: string]: unknown })[key] ?? null),
+        ),
       });
     });
 

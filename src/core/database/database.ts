@@ -1,17 +1,11 @@
-// The job database: the one owner of the SQLite file and of every statement run on it.
-import { formatLocalYmd } from '../fixed_date_patterns';
-import { COUNT_LIMITS, DATA_JSON_KEYS, Data, Advert, type JsonMap } from '../model';
+// The job database: the one owner of the SQLite file and of every statement run on it. The
+// statements themselves are in statements.ts; the schema and its upgrades are here.
+import { Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
-import { fold, foldedCopy, needsFoldedCopy } from '../fold';
+import { foldedCopy } from '../fold';
 import { SearchForm, type FoldedSource } from '../search';
-import {
-  FOLDED,
-  FOLDED_COLUMN_NAMES,
-  FOLDED_COPIES,
-  FOLDED_MARK,
-  UNFOLDED_ROWS,
-} from './folded_copies';
+import { FOLDED_COLUMN_NAMES, FOLDED_COPIES, UNFOLDED_ROWS } from './folded_copies';
 import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
 import { CREATE_STAGES, STAGES } from './stages';
 import { CREATE_VOCABULARY, rebuildVocabulary, VOCABULARY } from './vocabulary';
@@ -27,8 +21,34 @@ import {
   type SqlExecutor,
   type SqlStatement,
 } from './sqlite_handle';
+import {
+  DROP_SECOND_COPIES,
+  firstRowAsMaxMin,
+  identityOf,
+  insertAdvertRows,
+  insertOrReplace,
+  insertSavedSearchRow,
+  listOfText,
+  MAX_MIN_AGE,
+  MAX_MIN_EXPERIENCE,
+  mostCommonSpellings,
+  PURGE,
+  purgeEdge,
+  SELECT_ADVERTS,
+  type MaxMin,
+} from './statements';
 
 export { FOLDED_COLUMN_NAMES, FOLDED_COPIES, MAX_BOUND_VALUES };
+export {
+  advertColumns,
+  insertAdvertRows,
+  insertOrReplace,
+  MAX_ROWS_PER_INSERT,
+  mostCommonSpellings,
+  purgeEdge,
+  SELECT_ADVERTS,
+  type MaxMin,
+} from './statements';
 
 export const DATABASE_FILE = 'ostrel_database.db';
 // 2: the folded copies of the searched columns, and the table of marks waiting for their
@@ -43,235 +63,6 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
-
-// The searched columns whose values most adverts share with others.
-const REPEATED_VALUES: ReadonlySet<FoldedSource> = new Set<FoldedSource>([
-  'dept',
-  'section',
-  'location',
-  'job_cat',
-  'grade',
-  'region',
-  'job_type',
-]);
-const FOLDED_KEYS = FOLDED_COLUMN_NAMES.map((name) => `, ${name}`).join('') + `, ${FOLDED_MARK}`;
-
-/**
- * The read of advert rows: the advert's own columns, named, so that the folded copies,
- * which no reader needs, are not read into every row of every list and refresh.
- */
-export const SELECT_ADVERTS = `SELECT ${DATA_JSON_KEYS.join(', ')} FROM data_dbr`;
-
-/**
- * The values an advert row is written with: its JSON form, then the folded copy of each
- * searched column (NULL where the value needs none), then the mark that the copies are
- * there. The copies go in the same statement as the row, so no reader ever sees an advert
- * whose copies are stale.
- */
-export function advertColumns(data: Data): { [column: string]: SqlValue } {
-  const json = data.toJson() as { [column: string]: SqlValue };
-  const values: { [column: string]: SqlValue } = { ...json };
-  for (const [source, folded] of FOLDED) {
-    const text = json[source];
-    values[folded] = foldedCopy(typeof text === 'string' ? text : null);
-  }
-  values[FOLDED_MARK] = 1;
-  return values;
-}
-
-// The edge is bound from the platform clock, the one that dates new adverts and labels them
-// "Closed": SQLite's own clock is UTC, and a test or a device may set the platform's apart.
-const PURGE =
-  'delete from data_dbr where Date(close_dt) < ? and ads_id not in (select ads_id from data_saved_dbr)';
-
-/** "yyyy-MM-dd" of the local day two calendar days before `today`. */
-export function purgeEdge(today: Date): string {
-  const edge = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);
-  // Years beyond four digits do not occur on a running clock; ISO text keeps them ordered.
-  return formatLocalYmd(edge) ?? edge.toISOString().substring(0, 10);
-}
-
-// The filter's ranges come from stored values; a row written before the counts had limits
-// may hold any number, which must not become a slider's end.
-const MAX_MIN_EXPERIENCE = `select max(exp_year) max, min(exp_year) min from data_dbr where exp_year > 0 and exp_year <= ${COUNT_LIMITS.exp_year}`;
-const MAX_MIN_AGE = `select max(age_limit) max, min(age_limit) min from data_dbr where age_limit > 0 and age_limit <= ${COUNT_LIMITS.age_limit}`;
-
-// The foreground and the background refresh can overlap: both read the table, then both
-// write an advert that neither had seen, each under a new "ads_id". In the same transaction
-// as the inserts, every later copy of an "item_no" goes again, so no list ever shows an
-// advert twice; the first copy is the one the other context stored, with any mark on it,
-// and a copy that carries a mark is never removed.
-const DROP_SECOND_COPIES =
-  'delete from data_dbr where item_no is not null and ads_id not in (select min(ads_id) from data_dbr where item_no is not null group by item_no) and ads_id not in (select ads_id from data_saved_dbr)';
-
-/** A value headed for the database: booleans become 1 and 0. */
-type StoredValue = SqlValue | boolean;
-
-/** The result of the max/min queries: `max` and `min`, or no key at all when there is no row. */
-export type MaxMin = { max?: number | null; min?: number | null };
-
-/**
- * INSERT OR REPLACE naming the columns in the map's key order; a null is written as the
- * literal NULL so that the primary key gets a generated value, every other value is bound.
- */
-export function insertOrReplace(
-  table: string,
-  values: { readonly [column: string]: StoredValue },
-): SqlStatement {
-  const columns = Object.keys(values);
-  const args: SqlValue[] = [];
-  const places = columns.map((column) => {
-    const value = values[column];
-    if (value === null || value === undefined) return 'NULL';
-    args.push(typeof value === 'boolean' ? (value ? 1 : 0) : value);
-    return '?';
-  });
-  const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${places.join(', ')})`;
-  return { sql, args };
-}
-
-// An advert's insert text depends only on which of its 18 values are null; a refresh
-// writes thousands of rows with a handful of such patterns. Each pattern's text is built
-// once and shared, so the connection finds its prepared statement without a new text.
-const advertInsertTexts = new Map<number, string>();
-const MAX_ADVERT_INSERT_TEXTS = 4096;
-
-/** The insert of an advert's row values, as `insertOrReplace` builds it. */
-export function insertAdvert(data: Data): SqlStatement {
-  const json = advertColumns(data);
-  // Values in the map's key order, which is the column order insertOrReplace writes.
-  const values = Object.values(json);
-  const args: SqlValue[] = [];
-  let nulls = 0;
-  for (let i = 0; i < values.length; i++) {
-    const value = values[i];
-    if (value === null) nulls |= 1 << i;
-    else args.push(value);
-  }
-  let sql = advertInsertTexts.get(nulls);
-  if (sql === undefined) {
-    sql = insertOrReplace('data_dbr', json).sql;
-    if (advertInsertTexts.size < MAX_ADVERT_INSERT_TEXTS) advertInsertTexts.set(nulls, sql);
-  }
-  return { sql, args };
-}
-
-/** Rows per statement, for rows that bind almost nothing. */
-export const MAX_ROWS_PER_INSERT = 100;
-
-// An advert's row: its own values in `DATA_JSON_KEYS` order, then its folded copies and
-// their mark.
-const ADVERT_ROW_COLUMNS = DATA_JSON_KEYS.join(', ') + FOLDED_KEYS;
-const ADVERT_ROW_VALUES = DATA_JSON_KEYS.length + FOLDED.length + 1;
-const ADVERT_ROWS_PER_INSERT = Math.min(
-  MAX_ROWS_PER_INSERT,
-  Math.floor(MAX_BOUND_VALUES / ADVERT_ROW_VALUES),
-);
-// Where each folded copy's source is among an advert's values, and whether most adverts
-// share that value with others.
-const FOLDED_SOURCES: readonly (readonly [number, boolean])[] = FOLDED.map(([source]) => [
-  DATA_JSON_KEYS.indexOf(source),
-  REPEATED_VALUES.has(source),
-]);
-
-// The insert of so many advert rows, by their number.
-const advertRowsInsertTexts = new Map<number, string>();
-
-function advertInsertText(rows: number): string {
-  let text = advertRowsInsertTexts.get(rows);
-  if (text === undefined) {
-    const row = `(${Array.from({ length: ADVERT_ROW_VALUES }, () => '?').join(', ')})`;
-    text = `INSERT OR REPLACE INTO data_dbr (${ADVERT_ROW_COLUMNS}) VALUES ${Array.from({ length: rows }, () => row).join(', ')}`;
-    advertRowsInsertTexts.set(rows, text);
-  }
-  return text;
-}
-
-/**
- * The inserts of `insertDataList`: the same INSERT OR REPLACE of every advert, in list order,
- * with many rows to a statement. A multi-row VALUES list writes its rows one after the
- * other, so a later row replaces an earlier one with the same "ads_id" exactly as separate
- * statements do. Here every value is bound, nulls too (a bound null "ads_id" gets a
- * generated key as the literal does): a statement's text then depends only on its columns
- * and its number of rows, so a refresh repeats a few texts. With literal NULLs nearly every
- * statement of mixed adverts had a text of its own, each prepared once and its native memory
- * held until the next garbage collection. Fewer statements matter where each one is a round
- * trip (the web build's SQLite runs in a worker).
- */
-export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
-  const statements: SqlStatement[] = [];
-  // Departments, regions, grades and the like repeat across thousands of adverts: each is
-  // folded once per batch, and its rows share the one copy.
-  const copies = new Map<string, string>();
-  for (let start = 0; start < list.length; start += ADVERT_ROWS_PER_INSERT) {
-    const end = Math.min(list.length, start + ADVERT_ROWS_PER_INSERT);
-    const args: SqlValue[] = [];
-    for (let i = start; i < end; i++) {
-      const values = list[i].columnValues();
-      for (const value of values) args.push(value);
-      for (const [index, repeated] of FOLDED_SOURCES) {
-        const text = values[index];
-        // Most values are plain ASCII and have no copy: told apart before any lookup.
-        if (!needsFoldedCopy(text)) args.push(null);
-        else if (!repeated) args.push(fold(text));
-        else {
-          let copy = copies.get(text);
-          if (copy === undefined) {
-            copy = fold(text);
-            copies.set(text, copy);
-          }
-          args.push(copy);
-        }
-      }
-      args.push(1);
-    }
-    statements.push({ sql: advertInsertText(end - start), args });
-  }
-  return statements;
-}
-
-function listOfText(rows: readonly SqlRow[]): string[] {
-  return rows.map((row) => {
-    const value = Object.values(row)[0];
-    return value === null || value === undefined ? 'null' : String(value);
-  });
-}
-
-/**
- * One row per fold group of the rows' `value`, in the order of each group's first row,
- * holding the value with the highest `n` (the earliest among equals). NULL is its own group.
- */
-export function mostCommonSpellings(rows: readonly SqlRow[]): SqlRow[] {
-  const groups = new Map<string | null, { value: SqlValue; n: number }>();
-  for (const row of rows) {
-    const value = row.value ?? null;
-    const n = typeof row.n === 'number' ? row.n : 0;
-    const key = typeof value === 'string' ? fold(value) : value === null ? null : String(value);
-    const best = groups.get(key);
-    if (best === undefined) groups.set(key, { value, n });
-    else if (n > best.n) groups.set(key, { value, n });
-  }
-  return [...groups.values()].map(({ value }) => ({ value }));
-}
-
-function firstRowAsMaxMin(rows: readonly SqlRow[]): MaxMin {
-  const row = rows[0];
-  if (!row) return {};
-  const asInt = (value: SqlValue | undefined) =>
-    typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
-  return { max: asInt(row.max), min: asInt(row.min) };
-}
-
-/** An advert holding only the row's "ads_id" and "item_no", or null when those do not read. */
-function identityOf(row: SqlRow): Data | null {
-  const { ads_id: adsId, item_no: itemNo } = row;
-  if (typeof adsId !== 'number' || !Number.isSafeInteger(adsId)) return null;
-  if (typeof itemNo !== 'string') return null;
-  const data = new Data();
-  data.adsId = adsId;
-  data.itemNo = itemNo;
-  return data;
-}
 
 async function createTables(db: SqlExecutor): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.run(statement);
@@ -379,7 +170,7 @@ export class DatabaseHelper {
   }
 
   async insertData(data: Data): Promise<void> {
-    const { sql, args } = insertAdvert(data);
+    const [{ sql, args }] = insertAdvertRows([data]);
     await (await this.database).run(sql, args);
   }
 
@@ -477,7 +268,7 @@ export class DatabaseHelper {
   }
 
   async insertSavedSearch(form: SearchForm): Promise<void> {
-    const { sql, args } = insertOrReplace('search_hist_dbr', form.toJson());
+    const { sql, args } = insertSavedSearchRow(form.toJson());
     await (await this.database).run(sql, args);
   }
 

@@ -60,9 +60,7 @@ export async function listWithCounts(): Promise<SearchForm[]> {
  * place, it takes). Resolves once stored; a failure rejects and is logged.
  */
 export function save(form: SearchForm): Promise<void> {
-  const write = saveSearch(form);
-  write.catch(log.failed);
-  return write;
+  return saveSearch(form);
 }
 
 /** Whether `form` may be removed: the last saved search that alerts may not. */
