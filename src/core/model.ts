@@ -1,6 +1,7 @@
 // The value types every subsystem passes around: one advert (`Data`), one advert as the
 // lists see it (`Record`) and one result batch (`DataList`), with their JSON forms.
 import { isoLocalDateTime, parseDatePattern, wholeDaysBetween, addDays24h } from './dates';
+import { readCount, type CountKey } from './counts';
 import { readBool, readInt, readText, type JsonMap } from './json_read';
 import { langJsonName, type Lang } from './lang';
 import { plainTitle } from './plain_text';
@@ -11,6 +12,7 @@ import type { Stage } from './stages/names';
 
 export { Lang, LANGS, langFromJsonName, langFromText, langJsonName, langText } from './lang';
 export type { JsonMap } from './json_read';
+export { COUNT_LIMITS, plausibleCount, type CountKey } from './counts';
 
 let csvDate: RegExp | undefined;
 
@@ -18,40 +20,6 @@ let csvDate: RegExp | undefined;
 export function regexCSVDate(): RegExp {
   csvDate ??= /^[0-9]+\/[0-9]+\/[0-9]+$/;
   return csvDate;
-}
-
-/**
- * The widest values the three counts of an advert can mean. A portal's cell may hold any
- * digits; a number outside these is a typing slip or junk, and kept it would become the
- * filter's slider range (a 20-digit age built millions of slider steps) or, past 308
- * digits, an Infinity that no stored row can be read back from. Ages: 0 to 120 years (no
- * one applies older); experience: 0 to 80 years (a working life); vacancies: 0 to 1,000,000
- * posts (above any one recruitment).
- */
-export const COUNT_LIMITS = {
-  age_limit: 120,
-  exp_year: 80,
-  vacancies: 1_000_000,
-} as const;
-
-export type CountKey = keyof typeof COUNT_LIMITS;
-
-/** The value when it is a safe integer from 0 to the field's limit; null otherwise. */
-export function plausibleCount(value: number | null, key: CountKey): number | null {
-  if (value === null || !Number.isSafeInteger(value)) return null;
-  return value >= 0 && value <= COUNT_LIMITS[key] ? value : null;
-}
-
-/**
- * A stored or JSON count: a value that is not a number is a type error, as for every field;
- * a number the field cannot mean (Infinity, a fraction, beyond its limit) is absent, so that
- * a row written before these limits still reads.
- */
-function readCount(json: JsonMap, key: CountKey): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new TypeError(`"${key}" must be an integer`);
-  return plausibleCount(value, key);
 }
 
 /**
