@@ -37,6 +37,9 @@ const KEYS = [
   'age_limit',
   'is_reg',
   'is_fav',
+  'stage',
+  'stage_dt',
+  'note',
 ];
 
 interface Outcome {

@@ -1,10 +1,16 @@
 // Text for people (aligned columns, plain text from the portal's HTML fragments) and the
 // JSON form of a listed advert.
-import { plainTitle, type Advert, type Data, type DataJson } from '../src/core';
+import { plainTitle, stages, type Advert, type Data, type DataJson } from '../src/core';
 import { singleLine } from './terminal_text';
 
-/** The advert's 18-key JSON form plus its two marks. */
-export type ListedAdvertJson = DataJson & { is_reg: boolean; is_fav: boolean };
+/** The advert's 18-key JSON form plus its two marks, its stage with its time, and its note. */
+export type ListedAdvertJson = DataJson & {
+  is_reg: boolean;
+  is_fav: boolean;
+  stage: string | null;
+  stage_dt: string | null;
+  note: string | null;
+};
 
 /** The record's advert: the first (and on this host only) entry of its content. */
 export function advertOf(record: Advert): Data {
@@ -18,6 +24,9 @@ export function listedJson(record: Advert): ListedAdvertJson {
     ...advertOf(record).toJson(),
     is_reg: record.isReg === true,
     is_fav: record.isFav === true,
+    stage: record.stage,
+    stage_dt: record.stageDt,
+    note: record.note,
   };
 }
 
@@ -36,7 +45,10 @@ export function labels(record: Advert): string {
   const closing = data.getClose();
   if (closing) parts.push(closing);
   if (record.isFav) parts.push('Saved');
-  if (record.isReg) parts.push('Applied');
+  if (record.isReg)
+    parts.push(
+      record.stage && record.stage !== 'applied' ? stages.stageLabel(record.stage) : 'Applied',
+    );
   return parts.join(', ');
 }
 

@@ -1,6 +1,7 @@
 import {
   DataType,
   jobs,
+  suggestions,
   OFFERED_ORDERS,
   SortDirection,
   Sorting,
@@ -12,19 +13,22 @@ import { flag, oneOf, positionals, text } from '../flags';
 import { ReadFailures, causeOf, refreshFailure } from '../outcome';
 import { singleLine } from '../terminal_text';
 import { advertOf, labels, listedJson, plainHtml, table, type Column } from '../format';
+import { STAGE_USAGE, stageFlag } from '../stage_flag';
 
 // The orders a person can choose, as the ordering dialog offers them.
 const ORDER_NAMES: readonly Sorting[] = OFFERED_ORDERS.map((offered) => offered.sorting);
 
 export const summary = 'a job list: all stored adverts, or the saved or applied ones';
 
-export const usage = `vantora list [--saved | --applied] [--sort ORDER] [--asc | --desc] [criteria] [--json]
+export const usage = `vantora list [--saved | --applied [--stage STAGE]] [--sort ORDER] [--asc | --desc] [criteria] [--json]
   ORDER: ${ORDER_NAMES.map((name) => (name === Sorting.open ? `${name} (default)` : name)).join(', ')}; default --desc
+  STAGE: ${STAGE_USAGE}
   criteria: ${CRITERIA_USAGE}`;
 
 export const options: CommandOptions = {
   saved: { type: 'boolean' },
   applied: { type: 'boolean' },
+  stage: { type: 'string' },
   sort: { type: 'string' },
   asc: { type: 'boolean' },
   desc: { type: 'boolean' },
@@ -67,13 +71,16 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
     oneOf(args, ['asc', 'desc']) === 'asc' ? SortDirection.ascending : SortDirection.descending;
   const sorting = sortingOf(text(args, 'sort'));
   const criteria = criteriaFrom(args);
+  const stage = stageFlag(args);
+  if (stage && kind !== 'applied')
+    throw new CliError('--stage narrows the applied list: give --applied');
   await ctx.openData();
   await ctx.portal();
   const listKind =
     kind === 'saved' ? DataType.marked : kind === 'applied' ? DataType.registered : DataType.all;
   const report = new ReadFailures();
   const list = await ctx.withProgress('Refreshing', () =>
-    jobs.list(listKind, { criteria, sorting, direction }, report),
+    jobs.list(listKind, { criteria, sorting, direction, stage }, report),
   );
   // An empty list from a failed read is not an empty result: say why, and show nothing.
   if (report.failed) {
@@ -90,6 +97,11 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
         ? 'Could not refresh from the portal'
         : `Could not refresh: ${refreshFailure(refresh)}`;
     ctx.err(`${what}; these are the stored adverts (see --verbose)\n`);
+  }
+  // A typed word that finds nothing is answered with the closest stored one, beside the list.
+  if (list.dataList.length === 0) {
+    const suggestion = await suggestions.suggest(criteria);
+    if (suggestion) ctx.err(`${suggestion.message}\n`);
   }
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(list.dataList.map(listedJson))}\n`);
   else ctx.out(humanList(list, await jobs.dataStamp()));
