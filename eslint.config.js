@@ -81,6 +81,8 @@ module.exports = defineConfig([
               group: ['**/platform/**', '**/cli/**', '**/cli'],
               message: 'screens reach hosts through core',
             },
+            // Screens see the data side as its use cases, so its rules stay in one place.
+            CORE_INTERNALS,
             TESTING_ONLY,
           ],
         },

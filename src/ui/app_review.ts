@@ -2,8 +2,7 @@
 // review when the store offers it, otherwise the store page. Failures only reach the log.
 import { Platform } from 'react-native';
 
-import { log } from '../core/log';
-import { settings } from '../core/settings';
+import { log, settings } from '../core';
 import { isReviewAvailable, openStoreListing, requestReview } from './services/store_review';
 
 export async function appReview(): Promise<void> {

@@ -3,8 +3,7 @@
 import { useRef } from 'react';
 import { findNodeHandle, Platform, Pressable, Text, View } from 'react-native';
 
-import { log } from '../core/log';
-import { settings } from '../core/settings';
+import { log, settings } from '../core';
 import { appReview } from './app_review';
 import { MaterialIcons } from './icons';
 import { SnackBarHost } from './widgets/snack_bar';

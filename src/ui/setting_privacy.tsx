@@ -3,7 +3,7 @@
 // deployment's policy page, when it has one.
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../core';
 import { adsConsent, usePrivacyOptionsRequired } from './ad_manager/consent';
 import { openUrl } from './services/url_opener';
 import { SettingRow } from './setting_row';

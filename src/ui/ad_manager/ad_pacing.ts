@@ -1,28 +1,20 @@
 // How often a full-screen interstitial may appear: once the last one is 12 hours old, or
 // after 15 declined requests. The time of each interstitial shown is recorded, so the rule
 // really spaces them out instead of answering yes to every request.
-import { parseIsoLocalDateTime, wholeHoursBetween } from '../../core/dates';
-import { log } from '../../core/log';
-import { now } from '../../core/platform';
-import { Preferences } from '../../core/preferences';
-import {
-  interstitialPacing,
-  setInterstitialDeclines,
-  stampInterstitialShown,
-} from '../../core/stored_settings';
+import { log, now, parseIsoLocalDateTime, preferences, wholeHoursBetween } from '../../core';
 
 const MIN_HOURS_BETWEEN = 12;
 const DECLINES_BEFORE_FORCED = 15;
 
 /** True when an interstitial may be shown now; counts the request either way. */
 export async function shouldShowInterstitialAd(): Promise<boolean> {
-  const prefs = await Preferences.getInstance();
-  const { lastShown: last, declines: count } = await interstitialPacing(prefs);
+  const prefs = await preferences.Preferences.getInstance();
+  const { lastShown: last, declines: count } = await preferences.interstitialPacing(prefs);
   const answer = decide(last, count);
   // Not waited for: the answer does not depend on the write.
-  setInterstitialDeclines(answer ? 0 : count + 1, prefs).catch((error: unknown) =>
-    log.failure(error, 'Error'),
-  );
+  preferences
+    .setInterstitialDeclines(answer ? 0 : count + 1, prefs)
+    .catch((error: unknown) => log.failure(error, 'Error'));
   return answer;
 }
 
@@ -38,7 +30,7 @@ function decide(last: string | undefined, count: number): boolean {
 /** Stamps "lastInterstitialTime" with the current local time; failures are only logged. */
 export async function recordInterstitialShown(): Promise<void> {
   try {
-    await stampInterstitialShown();
+    await preferences.stampInterstitialShown();
   } catch (error) {
     log.failure(error, 'Error');
   }

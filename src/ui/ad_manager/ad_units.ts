@@ -1,6 +1,5 @@
 // The ad unit of each kind for each platform the app ships on.
-import { log } from '../../core/log';
-import { settings } from '../../core/settings';
+import { log, settings } from '../../core';
 
 export type AdKind = 'banner' | 'interstitial';
 

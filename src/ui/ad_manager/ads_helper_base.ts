@@ -2,9 +2,7 @@
 // requested at all (consent), then the pacing rule, load one interstitial, show it once
 // loaded, and run the screen's completion action when the attempt ends, whichever way it
 // ends. The phone and the browser build supply a loader and their consent.
-import { now } from '../../core/platform';
-import { log } from '../../core/log';
-import { isoLocalDateTime } from '../../core/dates';
+import { isoLocalDateTime, log, now } from '../../core';
 import { recordInterstitialShown, shouldShowInterstitialAd } from './ad_pacing';
 
 export interface FullScreenCallbacks {

@@ -11,7 +11,7 @@ import MobileAds, {
   type AdsConsentInfo,
 } from 'react-native-google-mobile-ads';
 
-import { errorText, log } from '../../core/log';
+import { errorText, log } from '../../core';
 import type { AdsConsentGate } from './consent_types';
 
 export type { AdsConsentGate } from './consent_types';

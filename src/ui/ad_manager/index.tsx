@@ -10,9 +10,7 @@ import {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import { isoLocalDateTime } from '../../core/dates';
-import { now } from '../../core/platform';
-import { log } from '../../core/log';
+import { isoLocalDateTime, log, now } from '../../core';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import { adsConsent, useAdsAllowed } from './consent';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../core';
 import { shouldShowInterstitialAd } from './ad_pacing';
 import { _createAnchoredBanner, adUnitIdFor } from './ad_units';
 import { AdsHelperBase, type InterstitialLoadCallbacks } from './ads_helper_base';

@@ -3,8 +3,7 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Data, Advert } from '../../core/model';
-import { isEmpty } from '../../core/string_util';
+import { gradeText, isEmpty, plainTitle, type Advert, type Data } from '../../core';
 import { MaterialIcons } from '../icons';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
@@ -15,8 +14,6 @@ import { HtmlView } from './HtmlView';
 import { useMarks } from '../hooks/useMarks';
 import { JobDetailModal } from './JobDetailModal';
 import { CardStatusLabels } from './StatusLabels';
-import { gradeText } from '../../core/grade_text';
-import { plainTitle } from '../../core/plain_text';
 import { cardShareMessage, cardShareSubject } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -9,8 +9,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { Advert } from '../../core/model';
-import { plainTitle } from '../../core/plain_text';
+import { plainTitle, type Advert } from '../../core';
 import { useBackEntry } from '../hooks/useBackEntry';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { pickAdvert } from './advert_choice';

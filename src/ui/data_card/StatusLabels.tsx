@@ -2,8 +2,7 @@
 // closing date. The card leaves absent labels out; the detail screen keeps their places.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Data } from '../../core/model';
-import { isEmpty } from '../../core/string_util';
+import { isEmpty, type Data } from '../../core';
 import { usePalette, useTextStyles } from '../theme';
 
 interface LabelProps {

@@ -1,8 +1,6 @@
 // The detail screen's actions that reach outside the app: the map search, copying, the
 // closing reminder. Failures end in the debug log; the screen shows nothing for them.
-import type { Data } from '../../core/model';
-import { now } from '../../core/platform';
-import { log } from '../../core/log';
+import { log, now, type Data } from '../../core';
 import { showSnackBar } from '../widgets/snack_bar';
 import { addCalendarEvent } from '../services/calendar';
 import { copyText } from '../services/clipboard';

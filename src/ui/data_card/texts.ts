@@ -1,9 +1,7 @@
 // The texts that leave the device from the card and the detail screen, and the closing
 // reminder handed to the calendar. All are plain text: the title, which the screens render
 // as HTML, goes out without its markup.
-import type { Data } from '../../core/model';
-import { plainTitle } from '../../core/plain_text';
-import { settings } from '../../core/settings';
+import { plainTitle, settings, type Data } from '../../core';
 import type { CalendarEvent } from '../services/calendar_types';
 
 const PRODUCT = 'Vantora';

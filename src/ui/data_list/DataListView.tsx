@@ -5,9 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
-import type { Advert } from '../../core/model';
-import { now } from '../../core/platform';
-import { SearchForm, type DataType, type Sorting } from '../../core/search';
+import { now, SearchForm, type Advert, type DataType, type Sorting } from '../../core';
 import { showSnackBar } from '../widgets/snack_bar';
 import { DataCard } from '../data_card';
 import { useRegisterScrollToTop } from '../widgets/scroll_to_top';

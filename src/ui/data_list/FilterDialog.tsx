@@ -4,10 +4,7 @@
 // a bar below the fields, so they never cover one.
 import { Modal, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { maySaveSearch } from '../../core/filter_rules';
-import type { FilterValues } from '../../core/filter_values';
-import { log } from '../../core/log';
-import { SearchForm } from '../../core/search';
+import { log, searches, SearchForm, type jobs } from '../../core';
 import { MaterialIcons } from '../icons';
 import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { AppDropdownInput } from '../widgets/AppDropdownInput';
@@ -92,7 +89,7 @@ const FREE_TEXTS: readonly { field: 'keyword' | 'post'; label: string; icon: Ico
 ];
 
 /** Stores a copy of the criteria as a saved search; a full range stands for no criterion. */
-export function saveSearchForm(form: SearchForm, values: FilterValues): void {
+export function saveSearchForm(form: SearchForm, values: jobs.FilterValues): void {
   void saveCriteria(form, values);
   showSnackBar('Search criteria saved');
 }
@@ -104,7 +101,7 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
   const { form } = state;
   const save = () => {
     log.debug('Save Search');
-    if (!maySaveSearch(form)) {
+    if (!searches.maySaveSearch(form)) {
       showSnackBar('No search criteria');
       return;
     }

@@ -4,7 +4,7 @@
 // arrow is a glyph and not words.
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
+import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core';
 import { MaterialIcons } from '../icons';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
 import { useBackEntry } from '../hooks/useBackEntry';

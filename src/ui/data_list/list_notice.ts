@@ -2,9 +2,7 @@
 // it. A load that could not reach its adverts says so for good (not only in a message that
 // fades), with when it last tried and a way to try again; a filter that matches nothing
 // offers to clear it; an empty marked list says how adverts get there.
-import type { RefreshOutcome } from '../../core/data_adaptor';
-import { formatDatePattern } from '../../core/dates';
-import type { DataType } from '../../core/search';
+import { formatDatePattern, type DataType, type refresh } from '../../core';
 import { emptyListHint } from './paging';
 
 export const NO_MATCH = 'No adverts match these criteria.';
@@ -22,7 +20,7 @@ export interface ListNotice {
 }
 
 /** The problem a load's refresh met, or null when it met none. */
-export function refreshProblem(outcome: RefreshOutcome, at: Date): LoadProblem | null {
+export function refreshProblem(outcome: refresh.RefreshOutcome, at: Date): LoadProblem | null {
   if (outcome.kind !== 'failed') return null;
   return { what: outcome.stage === 'portal' ? 'portal' : 'refresh', at: timeText(at) };
 }

@@ -1,5 +1,5 @@
 // The range rules of the filter dialog's age and experience sliders.
-import { isFullRange } from '../../core/filter_rules';
+import { jobs } from '../../core';
 
 export type Range = readonly [number, number];
 
@@ -23,7 +23,7 @@ export function boundsForRange(
 ): { from: number | null; to: number | null } {
   const from = Math.round(values[0]);
   const to = Math.round(values[1]);
-  return isFullRange(from, to, min, max) ? { from: null, to: null } : { from, to };
+  return jobs.isFullRange(from, to, min, max) ? { from: null, to: null } : { from, to };
 }
 
 /** A range with no step (maximum equal to minimum) has nothing to slide over. */

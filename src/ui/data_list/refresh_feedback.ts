@@ -1,7 +1,6 @@
 // What a list tells its user about the refresh behind it: a failure always (the list then
 // holds older adverts than the user may think), "up to date" only when asked for.
-import type { RefreshOutcome } from '../../core/data_adaptor';
-import { formatDatePattern, parseIsoLocalDateTime } from '../../core/dates';
+import { formatDatePattern, parseIsoLocalDateTime, type refresh } from '../../core';
 
 /** The list header's date-time format. */
 export const STAMP_PATTERN = 'yyyy-MM-dd HH:mm';
@@ -17,7 +16,7 @@ export function dataStampText(lastUpdate: string | undefined): string {
  * data now stored (empty when none is); `asked` is true when the user tapped refresh.
  */
 export function refreshFeedback(
-  outcome: RefreshOutcome,
+  outcome: refresh.RefreshOutcome,
   stamp: string,
   asked: boolean,
 ): string | null {

@@ -1,5 +1,5 @@
 // The labels of the orders a list offers; the salary order has none and is never offered.
-import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core/search';
+import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core';
 
 export function getSortingTitle(sorting: Sorting): string | null {
   return OFFERED_ORDERS.find((offered) => offered.sorting === sorting)?.label ?? null;

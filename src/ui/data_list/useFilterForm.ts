@@ -2,9 +2,7 @@
 // field has the focus (and whether its suggestion was just chosen), and the two sliders.
 import { useMemo, useState } from 'react';
 
-import { AGE_MIN, EXP_MIN } from '../../core/filter_rules';
-import type { FilterValues } from '../../core/filter_values';
-import type { SearchForm } from '../../core/search';
+import { jobs, type SearchForm } from '../../core';
 import { boundsForRange, initialRange, type Range } from './range';
 
 export type TextField = 'keyword' | 'post' | 'dept' | 'region' | 'jobCat';
@@ -32,22 +30,24 @@ function edited(before: SearchForm, change: (next: SearchForm) => void): SearchF
   return next;
 }
 
-export function useFilterForm(searchForm: SearchForm, values: FilterValues) {
+export function useFilterForm(searchForm: SearchForm, values: jobs.FilterValues) {
   // The form as it was opened: the sliders start from it whenever the maxima are read.
   const [opened] = useState(() => searchForm.copy());
   const [form, setForm] = useState(opened);
   const [focused, setFocused] = useState<TextField | null>(null);
   const [chosen, setChosen] = useState(false);
   // Thumb positions moved since the values were last read; a new read starts them afresh.
-  const [moved, setMoved] = useState<{ of: FilterValues; age?: Range; exp?: Range } | null>(null);
+  const [moved, setMoved] = useState<{ of: jobs.FilterValues; age?: Range; exp?: Range } | null>(
+    null,
+  );
   const fresh = moved?.of === values ? moved : null;
   const withMoves = (bounds: Bounds | null, range: Range | undefined) =>
     bounds && range ? { ...bounds, values: range } : bounds;
   // Built once per read of the values, so the sliders get the same arrays between edits.
   const start = useMemo(
     () => ({
-      age: boundsFor(values.ageMax, AGE_MIN, opened.ageLimitFrom, opened.ageLimitTo),
-      exp: boundsFor(values.expMax, EXP_MIN, opened.expFrom, opened.expTo),
+      age: boundsFor(values.ageMax, jobs.AGE_MIN, opened.ageLimitFrom, opened.ageLimitTo),
+      exp: boundsFor(values.expMax, jobs.EXP_MIN, opened.expFrom, opened.expTo),
     }),
     [values, opened],
   );

@@ -3,9 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { log } from '../../core/log';
-import { disclaimerShown, markDisclaimerShown } from '../../core/stored_settings';
-import { settings } from '../../core/settings';
+import { log, preferences, settings } from '../../core';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useTextStyles } from '../theme';
 import { AppDialog, DialogButton, DialogLayer } from '../widgets/AppDialog';
@@ -28,10 +26,10 @@ export function disclaimerText(): string {
  * Resolves with whether the dialogs were opened.
  */
 export async function showDisclaimer(open: () => void): Promise<boolean> {
-  if (await disclaimerShown()) return false;
+  if (await preferences.disclaimerShown()) return false;
   log.debug('Show disclaimer');
   open();
-  markDisclaimerShown().catch(log.failed);
+  preferences.markDisclaimerShown().catch(log.failed);
   return true;
 }
 

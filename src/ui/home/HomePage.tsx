@@ -3,9 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { requestNotificationPermissionOnce } from '../../core/NotificationPlugin';
-import { log } from '../../core/log';
-import type { SearchForm } from '../../core/search';
+import { alerts, log, type SearchForm } from '../../core';
 import { AdsHelper } from '../ad_manager';
 import { FilterValuesProvider } from '../hooks/useFilterValues';
 import { useStartStep } from '../hooks/useStartStep';
@@ -60,7 +58,7 @@ export function HomePage() {
           <RateDialog rateMyApp={rateMyApp} onClose={closeRatePrompt} />
           {started && (
             // The permission question comes after the first-run disclaimer, never over it.
-            <DisclaimerDialogs onDone={() => void requestNotificationPermissionOnce()} />
+            <DisclaimerDialogs onDone={() => void alerts.requestNotificationPermissionOnce()} />
           )}
         </View>
       </FilterValuesProvider>

@@ -3,7 +3,7 @@
 import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { DataType, type SearchForm } from '../../core/search';
+import { DataType, type SearchForm } from '../../core';
 import { DataListView } from '../data_list/DataListView';
 import { SearchSavedView } from '../search/SearchSavedView';
 import { themedStyles, usePalette, useThemedStyles } from '../theme';

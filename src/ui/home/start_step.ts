@@ -1,9 +1,6 @@
 // The home screen's start step, once per application start: on the first run nothing but
 // the banner; later, the rate prompt when its conditions hold, otherwise the interstitial.
-import { log } from '../../core/log';
-import { now } from '../../core/platform';
-import { Preferences } from '../../core/preferences';
-import { disclaimerShown, type AlertPayload } from '../../core/stored_settings';
+import { log, now, preferences, type alerts } from '../../core';
 import { DEFAULT_RATE_CONFIG, RateMyApp } from '../rate_prompt/rate_my_app';
 
 export interface StartStepHost {
@@ -20,7 +17,7 @@ export interface StartStepHost {
 
 /** Whether this is the first run: tested before the disclaimer stores its key. */
 export async function isFirstRun(): Promise<boolean> {
-  return !(await disclaimerShown());
+  return !(await preferences.disclaimerShown());
 }
 
 export async function showInterstitial(host: StartStepHost, firstRun: boolean): Promise<void> {
@@ -28,7 +25,7 @@ export async function showInterstitial(host: StartStepHost, firstRun: boolean): 
     host.interstitialFinishCallback();
     return;
   }
-  const prefs = await Preferences.getInstance();
+  const prefs = await preferences.Preferences.getInstance();
   const rateMyApp = new RateMyApp(prefs, DEFAULT_RATE_CONFIG, now);
   await host.afterFirstFrame();
   try {
@@ -45,7 +42,7 @@ export async function showInterstitial(host: StartStepHost, firstRun: boolean): 
 }
 
 /** The tab a notification's payload selects: "new" the ALL tab, "close" the Saved tab. */
-export function tabForCallbackResult(result: AlertPayload | undefined): number | null {
+export function tabForCallbackResult(result: alerts.AlertPayload | undefined): number | null {
   if (result === 'new') return 0;
   if (result === 'close') return 1;
   return null;

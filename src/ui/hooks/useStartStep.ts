@@ -4,8 +4,7 @@
 // active, so that no dialog, ad or list load is spent on nobody.
 import { useEffect, useState } from 'react';
 
-import { log } from '../../core/log';
-import { pendingAlertPayload } from '../../core/stored_settings';
+import { alerts, log } from '../../core';
 import type { AdsHelper } from '../ad_manager';
 import {
   isFirstRun,
@@ -59,7 +58,7 @@ export function useStartStep(ads: AdsHelper, setTabIndex: (tab: number) => void)
       // Both tests come before anything else reads or writes the keys: the disclaimer
       // stores "DISCLAIMER", and the first list load removes "CALLBACK_RESULT".
       const firstRun = await isFirstRun();
-      const alert = await pendingAlertPayload();
+      const alert = await alerts.pendingAlertPayload();
       log.debug(`Call back: ${alert === null ? null : (alert.text ?? null)}`);
       const tab = tabForCallbackResult(alert?.payload);
       if (!isMounted()) return;

@@ -2,8 +2,7 @@
 // answer; a tap outside closes it and records nothing.
 import { StyleSheet, Text } from 'react-native';
 
-import { log } from '../../core/log';
-import { settings } from '../../core/settings';
+import { log, settings } from '../../core';
 import { openStoreListing } from '../services/store_review';
 import { useTextStyles } from '../theme';
 import { AppDialog, DialogButton } from '../widgets/AppDialog';

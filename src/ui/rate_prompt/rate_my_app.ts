@@ -1,7 +1,6 @@
 // The rate prompt's state: three conditions kept in the preference store under one key
 // prefix. All three must hold for the prompt to open.
-import type { Preferences } from '../../core/preferences';
-import { RATE_PROMPT_PREFIX } from '../../core/stored_settings';
+import { preferences } from '../../core';
 
 export interface RateMyAppConfig {
   preferencesPrefix: string;
@@ -12,7 +11,7 @@ export interface RateMyAppConfig {
 }
 
 export const DEFAULT_RATE_CONFIG: RateMyAppConfig = {
-  preferencesPrefix: RATE_PROMPT_PREFIX,
+  preferencesPrefix: preferences.RATE_PROMPT_PREFIX,
   minDays: 0,
   minLaunches: 5,
   remindDays: 7,
@@ -31,7 +30,7 @@ export class RateMyApp {
   doNotOpenAgain = false;
 
   constructor(
-    private readonly prefs: Preferences,
+    private readonly prefs: preferences.Preferences,
     private readonly config: RateMyAppConfig,
     private readonly now: () => Date,
   ) {}

@@ -1,8 +1,8 @@
 // What the phone and the browser backup files share.
-import { formatLocalYmd } from '../../core/fixed_date_patterns';
+import { backup, formatLocalYmd } from '../../core';
 
 // The one limit of making and of reading a backup; a larger file is refused before it is read.
-export { MAX_BACKUP_BYTES } from '../../core/backup';
+export const MAX_BACKUP_BYTES = backup.MAX_BACKUP_BYTES;
 
 /** A picked file past the size limit: refused unread. */
 export class BackupFileTooLarge extends Error {

@@ -1,7 +1,7 @@
 // The phone's share sheet.
 import { Share, findNodeHandle, type View } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../core';
 import type { ShareRequest } from './share_types';
 
 export type { ShareRequest } from './share_types';

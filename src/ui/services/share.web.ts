@@ -2,7 +2,7 @@
 // copy is said in a message, or the user would think the button did nothing.
 import type { View } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../core';
 import { showSnackBar } from '../widgets/snack_bar';
 import { copyText } from './clipboard.web';
 import type { ShareRequest } from './share_types';

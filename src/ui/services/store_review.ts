@@ -2,7 +2,7 @@
 import * as StoreReview from 'expo-store-review';
 import { Platform } from 'react-native';
 
-import { settings } from '../../core/settings';
+import { settings } from '../../core';
 import { openUrl } from './url_opener';
 
 export function isReviewAvailable(): Promise<boolean> {

@@ -1,6 +1,6 @@
 // Browsers have no in-app review: the rate action falls back to the store listing, which
 // opens the Android link in a new tab.
-import { settings } from '../../core/settings';
+import { settings } from '../../core';
 import { openUrl } from './url_opener';
 
 export function isReviewAvailable(): Promise<boolean> {

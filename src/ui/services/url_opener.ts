@@ -1,7 +1,7 @@
 // The one way out of the app for an address from the portal or from rendered HTML.
 import { Linking } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../core';
 import { isOpenableAddress } from './url_scheme';
 
 export { isOpenableAddress, OPENABLE_SCHEMES, schemeOf } from './url_scheme';

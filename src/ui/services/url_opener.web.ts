@@ -1,6 +1,6 @@
 // The browser build's opener: the same allow-list, then a new tab without a back link to
 // this page (noopener), so an opened page cannot script the app.
-import { log } from '../../core/log';
+import { log } from '../../core';
 import { isOpenableAddress } from './url_scheme';
 
 export { isOpenableAddress, OPENABLE_SCHEMES, schemeOf } from './url_scheme';
