@@ -36,14 +36,15 @@ function dbHelper(): DatabaseHelper {
 
 /** Every stored advert that matches the criteria, after the refresh has had its turn. */
 export async function getData(
-  force: boolean,
+  userAsked: boolean,
   criteria: SearchForm,
   sorting: Sorting,
   direction: number,
   report?: ReadReport,
 ): Promise<DataList> {
   try {
-    const outcome = await refreshWithOutcome(force);
+    void userAsked; // the reload button's ask: the staleness rule decides all the same
+    const outcome = await refreshWithOutcome();
     report?.onRefresh?.(outcome);
     return await readList(criteria.getSearchWhereClause(), criteria, sorting, direction);
   } catch (error) {
@@ -54,24 +55,24 @@ export async function getData(
 
 /** Adverts marked as applied that match the criteria. */
 export function getRegedData(
-  force: boolean,
+  userAsked: boolean,
   criteria: SearchForm,
   sorting: Sorting,
   direction: number,
   report?: ReadReport,
 ): Promise<DataList> {
-  return getRecordedData(ListKind.applied, force, criteria, sorting, direction, report);
+  return getRecordedData(ListKind.applied, userAsked, criteria, sorting, direction, report);
 }
 
 /** Adverts marked as saved that match the criteria. */
 export function getSavedData(
-  force: boolean,
+  userAsked: boolean,
   criteria: SearchForm,
   sorting: Sorting,
   direction: number,
   report?: ReadReport,
 ): Promise<DataList> {
-  return getRecordedData(ListKind.saved, force, criteria, sorting, direction, report);
+  return getRecordedData(ListKind.saved, userAsked, criteria, sorting, direction, report);
 }
 
 /**
@@ -80,14 +81,15 @@ export function getSavedData(
  */
 export async function getRecordedData(
   kind: number,
-  force: boolean,
+  userAsked: boolean,
   criteria: SearchForm,
   sorting: Sorting,
   direction: number,
   report?: ReadReport,
 ): Promise<DataList> {
   try {
-    void refreshWithOutcome(force).then((outcome) => report?.onRefresh?.(outcome));
+    void userAsked;
+    void refreshWithOutcome().then((outcome) => report?.onRefresh?.(outcome));
     return await readList(
       markedWhere(kind, criteria.getSearchWhereClause()),
       criteria,

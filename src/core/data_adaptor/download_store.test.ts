@@ -44,7 +44,7 @@ const snapshot = async () => ({
  * the listing missing, marks, and a stale stamp.
  */
 async function storedBefore(): Promise<void> {
-  expect(await refreshWithOutcome(false)).toEqual({ kind: 'refreshed' });
+  expect(await refreshWithOutcome()).toEqual({ kind: 'refreshed' });
   const db = await h.db.database;
   await db.run("UPDATE data_dbr SET post = 'old title'");
   await db.run('DELETE FROM data_dbr WHERE ads_id % 2 = 0');
@@ -77,7 +77,7 @@ describe('a listing that fails part-way', () => {
       cutAt: (listingBytes * 3) >> 2,
       error: error(),
     };
-    const outcome = await refreshWithOutcome(false);
+    const outcome = await refreshWithOutcome();
     expect(outcome).toMatchObject({ kind: 'failed', stage: 'portal' });
     expect(http.streamed.filter((url) => url.includes(LISTING_PATH))).toHaveLength(2);
     // Nothing is merged, so nothing written, before the whole listing is in.
@@ -89,12 +89,12 @@ describe('a listing that fails part-way', () => {
     await storedBefore();
     const before = await snapshot();
     http.plan = { chunkBytes: 8192, page: LISTING_PATH, cutAt: listingBytes - 3 };
-    expect(await refreshWithOutcome(false)).toMatchObject({ kind: 'failed', stage: 'portal' });
+    expect(await refreshWithOutcome()).toMatchObject({ kind: 'failed', stage: 'portal' });
     expect(await snapshot()).toEqual(before);
   });
 
   it('is tried once more, and the second try stores each advert once', async () => {
-    const clean = await refreshWithOutcome(false).then(() => h.stored());
+    const clean = await refreshWithOutcome().then(() => h.stored());
     await h.reset();
     http.plan = {
       chunkBytes: 8192,
@@ -103,7 +103,7 @@ describe('a listing that fails part-way', () => {
       error: new Error('socket hang up'),
       times: 1,
     };
-    expect(await refreshWithOutcome(false)).toEqual({ kind: 'refreshed' });
+    expect(await refreshWithOutcome()).toEqual({ kind: 'refreshed' });
     const stored = await h.stored();
     expect(stored.map((data) => data.itemNo)).toEqual(clean.map((data) => data.itemNo));
   });
@@ -130,7 +130,7 @@ describe('a listing that stalls part-way', () => {
       };
     });
     try {
-      const refresh = refreshWithOutcome(false);
+      const refresh = refreshWithOutcome();
       await stalled;
       // Lets whatever the refresh does with the bytes it has run to its next wait.
       for (let i = 0; i < 20; i++) await h.tick();
@@ -162,7 +162,7 @@ describe('a database write that fails part-way', () => {
       if (++calls === 2) throw new Error('SQLITE_FULL: database or disk is full');
       return take.call(this, batch);
     });
-    const outcome = await refreshWithOutcome(false);
+    const outcome = await refreshWithOutcome();
     expect(outcome).toMatchObject({ kind: 'failed', stage: 'storage' });
     expect(outcome.kind === 'failed' && String(outcome.error)).toMatch(/disk is full/);
     expect(http.streamed.filter((url) => url.includes(LISTING_PATH))).toHaveLength(1);

@@ -33,7 +33,7 @@ async function stampFileVersion(version: number): Promise<void> {
 
 beforeEach(async () => {
   await h.reset();
-  await refreshWithOutcome(false);
+  await refreshWithOutcome();
   await saveSearch(Object.assign(new SearchForm(), { keyword: 'clerk', searchTime: '2026-12-01' }));
   await stampFileVersion(SCHEMA_VERSION + 1);
   h.portal.resetCounts();
@@ -46,7 +46,7 @@ const stamp = async () => (await Preferences.getInstance()).getString(PrefKeys.L
 describe('over a database that a newer version wrote', () => {
   it('a refresh fails as a storage failure before it downloads anything', async () => {
     const before = await stamp();
-    const outcome = await refreshWithOutcome(false, { always: true });
+    const outcome = await refreshWithOutcome({ force: true });
     expect(outcome).toMatchObject({ kind: 'failed', stage: 'storage' });
     expect(String((outcome as { error: unknown }).error)).toContain(NEWER_DATABASE_MESSAGE);
     expect(h.portal.requestCount(LISTING_PATH)).toBe(0);

@@ -466,7 +466,7 @@ describe('a hanging portal', () => {
       return get(url, options);
     });
     const started = Date.now();
-    const outcome = await refreshWithOutcome(false);
+    const outcome = await refreshWithOutcome();
     expect(outcome).toMatchObject({ kind: 'failed', stage: 'portal' });
     expect(latestEnds.length).toBeGreaterThan(0);
     // Some time passes between `started` and the deadline's own start, more on a loaded
@@ -483,7 +483,7 @@ describe('a fresh stamp over no stored advert', () => {
   ])('refreshes when %s', async (_, storedBefore) => {
     if (storedBefore) await storeOne();
     await stampAgo(10 * MINUTE);
-    const outcome = await refreshWithOutcome(false, { always: storedBefore });
+    const outcome = await refreshWithOutcome({ force: storedBefore });
     expect(outcome).toEqual({ kind: 'refreshed' });
     expect(listingRequests()).toBe(1);
     expect((await h.stored()).length).toBeGreaterThan(10);
@@ -496,10 +496,10 @@ describe('a fresh stamp over no stored advert', () => {
     'keeps the two-hour rule over a table that its refresh found empty: %s later, refreshes %p',
     async (_, refreshes, later) => {
       h.portal.setFault(LISTING_PATH, 'empty');
-      expect(await refreshWithOutcome(false)).toEqual({ kind: 'refreshed' });
+      expect(await refreshWithOutcome()).toEqual({ kind: 'refreshed' });
       h.portal.resetCounts();
       h.test.setNow(new Date(h.test.platform.now().getTime() + later));
-      const outcome = await refreshWithOutcome(false);
+      const outcome = await refreshWithOutcome();
       expect(outcome.kind).toBe(refreshes ? 'refreshed' : 'fresh');
       expect(listingRequests()).toBe(refreshes ? 1 : 0);
     },
@@ -507,11 +507,11 @@ describe('a fresh stamp over no stored advert', () => {
 
   it('refreshes an empty table that no refresh stored into, though LAST_UPDATE is fresh', async () => {
     h.portal.setFault(LISTING_PATH, 'empty');
-    await refreshWithOutcome(false);
+    await refreshWithOutcome();
     // A refresh into another file, such as one deleted since, stamped later.
     await stampAgo(MINUTE);
     h.portal.resetCounts();
-    expect(await refreshWithOutcome(false)).toEqual({ kind: 'refreshed' });
+    expect(await refreshWithOutcome()).toEqual({ kind: 'refreshed' });
     expect(listingRequests()).toBe(1);
   });
 
@@ -519,7 +519,9 @@ describe('a fresh stamp over no stored advert', () => {
     await storeOne();
     await stampAgo(10 * MINUTE);
     const stamp = await h.lastUpdate();
-    expect(await refreshWithOutcome(true)).toEqual({ kind: 'fresh', lastUpdate: stamp });
+    expect(await refreshWithOutcome()).toEqual({ kind: 'fresh', lastUpdate: stamp });
+    // The list's reload button asks too, but only a refresh asked for by name reads the portal.
+    await refreshData(true);
     expect(listingRequests()).toBe(0);
   });
 });
@@ -563,7 +565,7 @@ describe('the outcome of a failed refresh', () => {
     ],
   ] as const)('names the %s when %s', async (stage, _, breakIt, cause) => {
     breakIt();
-    const outcome = await refreshWithOutcome(false);
+    const outcome = await refreshWithOutcome();
     expect(outcome).toMatchObject({ kind: 'failed', stage });
     expect(outcome.kind === 'failed' && String(outcome.error)).toMatch(cause);
     expect(isRefreshing()).toBe(false);

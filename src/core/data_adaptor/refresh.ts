@@ -33,8 +33,8 @@ export type RefreshOutcome =
   | { kind: 'failed'; stage: RefreshStage; error: unknown };
 
 export interface RefreshOptions {
-  /** Refresh whatever the staleness rule says (a person asked for it by name). */
-  always?: boolean;
+  /** Read the portal whatever the staleness rule says (a person asked for it by name). */
+  force?: boolean;
 }
 
 class StageError extends Error {
@@ -64,11 +64,13 @@ export function refreshInFlight(): boolean {
 
 /**
  * Refreshes the stored adverts when the last refresh is absent or two whole hours old.
- * `force` does not change that rule. Completes normally whatever fails; a failed refresh
- * leaves "LAST_UPDATE" as it was, so the next call tries again.
+ * `userAsked` (the list's reload button) does not change that rule: a reload within two
+ * hours shows what is stored. Completes normally whatever fails; a failed refresh leaves
+ * "LAST_UPDATE" as it was, so the next call tries again.
  */
-export function refreshData(force: boolean): Promise<void> {
-  return refreshWithOutcome(force).then(() => undefined);
+export function refreshData(userAsked: boolean): Promise<void> {
+  void userAsked;
+  return refreshWithOutcome().then(() => undefined);
 }
 
 // Every refresh of this context that has not ended, so that a background run can wait for
@@ -81,23 +83,19 @@ export async function refreshesEnded(): Promise<void> {
 }
 
 /** The refresh, completing with what it did and, on failure, where and why. Never rejects. */
-export function refreshWithOutcome(
-  force: boolean,
-  options: RefreshOptions = {},
-): Promise<RefreshOutcome> {
-  const run = refreshAdmitted(force, options);
+export function refreshWithOutcome(options: RefreshOptions = {}): Promise<RefreshOutcome> {
+  const run = refreshAdmitted(options.force === true);
   running.add(run);
   void run.finally(() => running.delete(run));
   return run;
 }
 
-async function refreshAdmitted(force: boolean, options: RefreshOptions): Promise<RefreshOutcome> {
-  void force; // kept for the callers' sake: the staleness rule alone decides
+async function refreshAdmitted(force: boolean): Promise<RefreshOutcome> {
   let admitted = false;
   try {
     await admitOne();
     admitted = true;
-    return await refreshWhenStale(options.always === true);
+    return await refreshWhenStale(force);
   } catch (error) {
     // Quiet by design: the caller's query shows whatever the database holds.
     if (error instanceof StageError)
@@ -126,19 +124,18 @@ async function admitOne(): Promise<void> {
  */
 async function stampHolds(lastUpdate: string): Promise<boolean> {
   const db = DatabaseHelper.instance;
-  const handle = await db.database;
-  if ((await handle.query('SELECT 1 AS one FROM data_dbr LIMIT 1')).length > 0) return true;
+  if (await db.hasAdverts()) return true;
   // A file that refuses writes could not take a refresh, nor has it the table of this
   // version to tell.
-  if (!handle.writable) return true;
+  if (!(await db.database).writable) return true;
   return (await db.refreshStamp()) === lastUpdate;
 }
 
-async function refreshWhenStale(always: boolean): Promise<RefreshOutcome> {
+async function refreshWhenStale(force: boolean): Promise<RefreshOutcome> {
   const preferences = await inStage('preferences', () => Preferences.getInstance());
   const lastUpdate = await storedLastUpdate(preferences);
   if (
-    !always &&
+    !force &&
     lastUpdate !== undefined &&
     !isStale(lastUpdate) &&
     (await inStage('storage', () => stampHolds(lastUpdate)))

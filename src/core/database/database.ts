@@ -22,6 +22,7 @@ import {
   type SqlStatement,
 } from './sqlite_handle';
 import {
+  ANY_ADVERT,
   DROP_SECOND_COPIES,
   firstRowAsMaxMin,
   identityOf,
@@ -243,6 +244,11 @@ export class DatabaseHelper {
    * Removes adverts closed more than two days ago (by the platform clock) that carry no
    * mark; resolves with how many went.
    */
+  /** True when any advert is stored. */
+  async hasAdverts(): Promise<boolean> {
+    return (await (await this.database).query(ANY_ADVERT)).length > 0;
+  }
+
   /** How many adverts are stored. */
   async advertCount(): Promise<number> {
     const rows = await (await this.database).query('SELECT count(*) AS n FROM data_dbr');

@@ -220,6 +220,9 @@ export function identityOf(row: SqlRow): Data | null {
   return data;
 }
 
+/** One row when any advert is stored, none otherwise. */
+export const ANY_ADVERT = 'SELECT 1 AS one FROM data_dbr LIMIT 1';
+
 /** The insert of a saved search's row; a search without "rid" gets a new one. */
 export function insertSavedSearchRow(form: SearchFormJson): SqlStatement {
   return insertOrReplace('search_hist_dbr', form);

@@ -59,18 +59,19 @@ const READERS: { readonly [K in DataType]: Reader } = {
 
 /**
  * The list of `kind` under `query`. The full list waits for the refresh's staleness check
- * (and the refresh it starts; with `force`, one that reads the portal in any case); the
- * marked lists read what is stored now. Never rejects: a failed read is the empty list
- * without a time, and `report` hears why.
+ * (and the refresh it starts); the marked lists read what is stored now. `asked`: the user
+ * asked for this reload (the list's refresh button); the staleness rule holds all the same,
+ * and only `refresh.run({ force: true })` reads the portal in any case. Never rejects: a
+ * failed read is the empty list without a time, and `report` hears why.
  */
 export function list(
   kind: DataType,
   query: ListQuery,
   report?: ReadReport,
-  options: { force?: boolean } = {},
+  options: { asked?: boolean } = {},
 ): Promise<DataList> {
-  const force = options.force === true;
-  const read = READERS[kind](force, query.criteria, query.sorting, query.direction, report);
+  const asked = options.asked === true;
+  const read = READERS[kind](asked, query.criteria, query.sorting, query.direction, report);
   const stage = query.stage;
   return stage === undefined ? read : read.then((all) => atStage(all, stage));
 }

@@ -21,7 +21,7 @@ export interface RunOptions {
  * did and, on failure, where and why; never rejects.
  */
 export function run(options: RunOptions = {}): Promise<RefreshOutcome> {
-  return refreshWithOutcome(false, { always: options.force === true });
+  return refreshWithOutcome({ force: options.force === true });
 }
 
 /** True while a refresh of this context has not ended, counted from its call. */

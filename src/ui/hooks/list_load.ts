@@ -79,7 +79,7 @@ export async function loadList(
     log.failure(error);
   }
   const criteria = { criteria: query.filter, sorting: query.order, direction: query.direction };
-  const list = await jobs.list(kind, criteria, report, { force });
+  const list = await jobs.list(kind, criteria, report, { asked: force });
   // A read that fails comes back as the empty batch, the one without a time.
   if (list.timestampDt === null) return { query, rows: [], timestamp: '', failed: true };
   return { query, rows: list.dataList, timestamp: await jobs.dataStamp(), failed: false };
