@@ -37,7 +37,8 @@ const CHROMIUM_FLAGS = [
 
 interface Chromium {
   port: number;
-  stop(): void;
+  /** Resolves once Chromium has exited, so its profile can go. */
+  stop(): Promise<void>;
 }
 
 /** Chromium with its DevTools port on loopback, on a profile of its own. */
@@ -61,7 +62,14 @@ async function launchChromium(executable: string, profile: string): Promise<Chro
     });
     child.once('exit', (code) => reject(new Error(`Chromium exited with ${code}`)));
   });
-  return { port, stop: () => child.kill('SIGTERM') };
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    port,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }
 
 interface LighthouseResult {
@@ -98,8 +106,8 @@ async function audit(url: string, executable: string): Promise<LighthouseFigures
       transferredBytes: value('total-byte-weight'),
     };
   } finally {
-    chromium.stop();
-    fs.rmSync(profile, { recursive: true, force: true });
+    await chromium.stop();
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
