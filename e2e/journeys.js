@@ -322,3 +322,4 @@ module.exports = {
   ],
 };
 module.exports.journeys.push(...require('./small_screen_journeys').smallScreenJourneys);
+module.exports.journeys.push(...require('./phone_journeys').phoneJourneys);

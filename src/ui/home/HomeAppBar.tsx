@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../icons';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { webAria } from '../widgets/aria';
 
 export interface HomeAppBarProps {
   onGift: () => void;
@@ -14,8 +15,9 @@ export function HomeAppBar({ onGift, onSettings }: HomeAppBarProps) {
   const palette = usePalette();
   const text = useTextStyles();
   return (
-    <View style={styles.toolbar}>
-      <Text style={[text.titleLarge, styles.title]} accessibilityRole="header">
+    // The page's banner landmark; the app name is its level-one heading.
+    <View style={styles.toolbar} {...webAria({ role: 'banner' })}>
+      <Text style={[text.titleLarge, styles.title]} accessibilityRole="header" aria-level={1}>
         Vantora
       </Text>
       <View style={styles.flex} />

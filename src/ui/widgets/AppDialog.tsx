@@ -2,7 +2,7 @@
 // `onDismiss` (when given); dialogs that must be answered leave it out. Every dialog has a
 // name, its title unless another is given, so a screen reader says what opened.
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles, useTextStyles, useThemedStyles } from '../theme';
 
@@ -77,7 +77,9 @@ export function DialogLayer({
       />
       <View style={styles.card} {...dialog}>
         {title !== undefined && <Text style={[text.titleLarge, styles.title]}>{title}</Text>}
-        {children}
+        {/* The body scrolls when a low window (a phone on its side) cannot hold it all, so
+            no entry is pushed out of reach; the title and the buttons stay in view. */}
+        <ScrollView style={styles.body}>{children}</ScrollView>
         {actions !== undefined && <View style={styles.actions}>{actions}</View>}
       </View>
     </View>
@@ -114,6 +116,7 @@ const makeStyles = themedStyles((palette) => ({
     maxHeight: '90%',
   },
   title: { marginBottom: 12 },
+  body: { flexGrow: 0, flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   button: {
     minHeight: 48,

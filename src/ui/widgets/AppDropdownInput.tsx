@@ -114,7 +114,8 @@ export function AppDropdownInput<T>({
         accessibilityLabel={hintText}
         accessibilityValue={{ text: chosen ? getLabel(value) : '' }}
         aria-expanded={open}
-        {...webAria({ 'aria-controls': listId, 'aria-haspopup': 'listbox' })}
+        // The list exists only while open: a closed field points at no element.
+        {...webAria({ 'aria-controls': open ? listId : undefined, 'aria-haspopup': 'listbox' })}
         {...({ onKeyDown: onFieldKeyDown } as object)}
         onPress={show}
         style={styles.frame}
