@@ -5,7 +5,7 @@ import type { DatabaseHelper } from '../database/database';
 import type { Deadline } from '../deadline';
 import type { Data } from '../model';
 import { now } from '../platform';
-import { listingAdverts } from './listing_stream';
+import { listingAdverts } from './listing_download';
 import { DownloadMerger } from './merge';
 
 /** The download failed, not the database: the portal's fault, given as `fault`. */

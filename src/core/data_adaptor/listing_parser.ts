@@ -1,7 +1,7 @@
 // The portal's two list pages joined into job adverts.
 import type { Deadline } from '../deadline';
 import type { Data } from '../model';
-import { listingAdverts } from './listing_stream';
+import { listingAdverts } from './listing_download';
 
 /**
  * Downloads the employers page, then the listing, and gives the adverts in listing order.

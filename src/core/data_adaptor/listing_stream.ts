@@ -8,14 +8,8 @@
 // entry carried over from earlier pieces is always scanned to its end first, because only
 // the scan can tell which "}" closes it; trying JSON.parse on it at every piece instead
 // made a long text full of "}" cost the square of its length.
-import { intDataLink, loadEmployers, streamFullData } from '../data_downloader';
-import type { Deadline } from '../deadline';
-import type { Data } from '../model';
-import { errorText, log } from '../log';
-import { buildDeptInfo } from './departments';
 import { isJsonObject, type JsonObject } from './json_values';
 import { Cursor, ListingScan, scanBetween, scanEntry } from './listing_scan';
-import { parseListingEntry } from './listing_fields';
 
 /** Entries per batch: enough that a batch fills several multi-row inserts. */
 export const LISTING_BATCH = 500;
@@ -181,31 +175,4 @@ function objectsOnly(entries: unknown): JsonObject[] {
     if (!isJsonObject(entry)) throw new TypeError('An entry of the listing page is not an object');
   }
   return entries as JsonObject[];
-}
-
-/**
- * Downloads the employers page, then the whole listing, and gives its adverts in listing
- * order, batch by batch: the first batch comes once the listing is in, so no batch waits on
- * the network. An entry that cannot be read is logged and left out; a download that fails
- * fails before any batch; a page that is not a JSON array of objects, or an employer address
- * that is not text, fails the whole download, possibly after some batches.
- */
-export async function* listingAdverts(
-  deadline?: Deadline,
-  batchSize = LISTING_BATCH,
-): AsyncGenerator<Data[]> {
-  await intDataLink();
-  // Small, and needed to read every advert: read whole, before the listing.
-  const deptInfo = buildDeptInfo(JSON.parse(await loadEmployers(deadline)));
-  for await (const entries of listingEntryBatches(streamFullData(deadline), batchSize)) {
-    const adverts: Data[] = [];
-    for (const entry of entries) {
-      try {
-        adverts.push(parseListingEntry(entry, deptInfo));
-      } catch (error) {
-        log.debug(errorText(error));
-      }
-    }
-    if (adverts.length > 0) yield adverts;
-  }
 }
