@@ -1,9 +1,5 @@
-// The labels of the orders a list offers; the salary order has none and is never offered.
-import { OFFERED_ORDERS, SortDirection, type Sorting } from '../../core';
-
-export function getSortingTitle(sorting: Sorting): string | null {
-  return OFFERED_ORDERS.find((offered) => offered.sorting === sorting)?.label ?? null;
-}
+// What choosing an order in the ordering dialog does to a list's order and direction.
+import { SortDirection, type Sorting } from '../../core';
 
 /** The same order again flips the direction; another order starts ascending. */
 export function nextOrder(
