@@ -294,7 +294,8 @@ describe('a backup', () => {
     const made = await createBackup();
     expect(made).toEqual({
       format: 'vantora-backup',
-      version: 1,
+      version: 2,
+      stages: [],
       created: '2026-12-20T17:05:00.000',
       marks: [
         { ...mark('A-9', false, true) },
@@ -352,7 +353,7 @@ describe('refusals', () => {
     ['foreign JSON', '{"name": "something else", "version": 1}', NOT_A_BACKUP],
     ['a JSON list', '[1, 2]', NOT_A_BACKUP],
     ['another format', withField((j) => (j.format = 'other-backup')), NOT_A_BACKUP],
-    ['a newer version', withField((j) => (j.version = 2)), NEWER_BACKUP],
+    ['a newer version', withField((j) => (j.version = 3)), NEWER_BACKUP],
     ['a version that is text', withField((j) => (j.version = '1')), damaged],
     ['a date that does not read', withField((j) => (j.created = 'yesterday')), damaged],
     ['marks that are no list', withField((j) => (j.marks = {})), damaged],

@@ -4,10 +4,12 @@ import { parseIsoLocalDateTime } from '../dates';
 import { langFromText } from '../lang';
 import { PrefKeys } from '../preferences';
 import { SEARCH_FORM_JSON_KEYS, SearchForm, type SearchFormJson } from '../search';
+import { stageOf, type Stage } from '../stages/names';
 import { searchFieldFault } from './search_fields';
 
 export const BACKUP_FORMAT = 'vantora-backup';
-export const BACKUP_VERSION = 1;
+// 2: the stages and notes of applications. A version 1 file, which has none, still restores.
+export const BACKUP_VERSION = 2;
 
 /** The rate prompt's "do not open again": the one choice of the user that it stores. */
 export const RATE_PROMPT_DECLINED_KEY = `${PrefKeys.RATE_MY_APP_PREFIX}doNotOpenAgain`;
@@ -22,6 +24,14 @@ export interface BackupMark {
   close_dt: string | null;
 }
 
+/** One advert's application stage with its time, and its note, by item number. */
+export interface BackupStage {
+  item_no: string;
+  stage: Stage | null;
+  stage_dt: string | null;
+  note: string | null;
+}
+
 /** The user's own choices; caches, stamps and pacing counters are not among them. */
 export interface BackupSettings {
   APP_LANG?: string;
@@ -31,10 +41,13 @@ export interface BackupSettings {
 
 export interface Backup {
   format: typeof BACKUP_FORMAT;
-  version: typeof BACKUP_VERSION;
+  /** The version the file was made by; a backup made here is `BACKUP_VERSION`. */
+  version: number;
   /** When the backup was made, ISO-8601 local date-time. */
   created: string;
   marks: BackupMark[];
+  /** Absent from a version 1 backup. */
+  stages?: BackupStage[];
   /** Saved searches in their stored JSON form. */
   searches: SearchFormJson[];
   settings: BackupSettings;
@@ -89,7 +102,9 @@ export function isBackupItemNo(itemNo: string): boolean {
 
 const BOM = '\ufeff';
 
-const TOP_KEYS = ['format', 'version', 'created', 'marks', 'searches', 'settings'];
+const TOP_KEYS_V1 = ['format', 'version', 'created', 'marks', 'searches', 'settings'];
+const TOP_KEYS = [...TOP_KEYS_V1, 'stages'];
+const STAGE_KEYS = ['item_no', 'stage', 'stage_dt', 'note'];
 const MARK_KEYS = ['item_no', 'is_fav', 'is_reg', 'post', 'dept', 'close_dt'];
 const SETTING_KEYS = [PrefKeys.APP_LANG, PrefKeys.JOB_ADS_ALL_LANG, RATE_PROMPT_DECLINED_KEY];
 
@@ -133,6 +148,29 @@ function readMark(value: unknown, index: number): BackupMark {
     post: textOrNull(value.post, `${where}: post`),
     dept: textOrNull(value.dept, `${where}: dept`),
     close_dt: textOrNull(value.close_dt, `${where}: close_dt`),
+  };
+}
+
+function readStage(value: unknown, index: number): BackupStage {
+  const where = `stage ${index + 1}`;
+  if (!isObject(value)) throw new Damaged(`${where} is not an object`);
+  onlyKeys(value, STAGE_KEYS, where);
+  const itemNo = value.item_no;
+  if (typeof itemNo !== 'string' || !isBackupItemNo(itemNo)) {
+    throw new Damaged(`${where} has no item number`);
+  }
+  const name = textOrNull(value.stage, `${where}: stage`);
+  const stage = name === null ? null : stageOf(name);
+  if (stage === undefined) throw new Damaged(`${where}: "${name}" is not a stage`);
+  const stageDt = textOrNull(value.stage_dt, `${where}: stage_dt`);
+  if (stageDt !== null && parseIsoLocalDateTime(stageDt) === undefined) {
+    throw new Damaged(`${where}: stage_dt is not a date`);
+  }
+  return {
+    item_no: itemNo,
+    stage,
+    stage_dt: stageDt,
+    note: textOrNull(value.note, `${where}: note`),
   };
 }
 
@@ -204,7 +242,7 @@ export function parseBackup(text: string): ParsedBackup {
   }
   if (version > BACKUP_VERSION) return { ok: false, message: NEWER_BACKUP };
   try {
-    onlyKeys(json, TOP_KEYS, 'the file');
+    onlyKeys(json, version === 1 ? TOP_KEYS_V1 : TOP_KEYS, 'the file');
     const created = json.created;
     if (typeof created !== 'string' || parseIsoLocalDateTime(created) === undefined) {
       throw new Damaged('its date of making does not read');
@@ -213,9 +251,11 @@ export function parseBackup(text: string): ParsedBackup {
       ok: true,
       backup: {
         format: BACKUP_FORMAT,
-        version: BACKUP_VERSION,
+        version,
         created,
         marks: list(json.marks, 'marks').map(readMark),
+        // A version 1 file was made before stages existed.
+        ...(version === 1 ? {} : { stages: list(json.stages, 'stages').map(readStage) }),
         searches: list(json.searches, 'searches').map(readSearch),
         settings: readSettings(json.settings),
       },

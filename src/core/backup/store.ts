@@ -28,6 +28,7 @@ import {
   type BackupSettings,
 } from './format';
 import { storableSearch } from './search_fields';
+import { backupStages, stageWrites } from './stage_merge';
 
 /** What a restore did, for the message that reports it. */
 export interface RestoreSummary {
@@ -40,6 +41,8 @@ export interface RestoreSummary {
   searchesAdded: number;
   /** Saved searches of the backup whose criteria were saved here already. */
   searchesAlreadyThere: number;
+  /** Stages and notes the backup added to this device's; absent when none. */
+  stagesRestored?: number;
 }
 
 function textOf(value: SqlRow[string] | undefined): string | null {
@@ -119,6 +122,7 @@ export async function createBackup(): Promise<Backup> {
     version: BACKUP_VERSION,
     created: isoLocalDateTime(now()),
     marks,
+    stages: await backupStages(handle),
     searches,
     settings,
   };
@@ -221,9 +225,12 @@ export async function restoreBackup(backup: Backup): Promise<RestoreSummary> {
     searchesAdded: 0,
     searchesAlreadyThere: 0,
   };
+  const staged = await stageWrites(handle, backup.stages ?? []);
+  if (staged.restored > 0) summary.stagesRestored = staged.restored;
   const statements = [
     ...(await markWrites(handle, backup.marks, summary)),
     ...(await searchWrites(db, backup.searches, summary)),
+    ...staged.statements,
   ];
   if (statements.length > 0) await handle.batch(statements);
   await applySettings(preferences, backup.settings);
@@ -256,7 +263,12 @@ export function restoreSummaryText(summary: RestoreSummary): string {
   const marks = summary.marksApplied + summary.marksWaiting;
   const waiting =
     summary.marksWaiting > 0 ? ` (${summary.marksWaiting} waiting for their adverts)` : '';
-  const text = `Restored ${count(marks, 'mark', 'marks')}${waiting} and ${count(summary.searchesAdded, 'search', 'searches')}`;
+  const searches = count(summary.searchesAdded, 'search', 'searches');
+  const stages = summary.stagesRestored ?? 0;
+  const text =
+    stages > 0
+      ? `Restored ${count(marks, 'mark', 'marks')}${waiting}, ${searches} and ${count(stages, 'stage or note', 'stages and notes')}`
+      : `Restored ${count(marks, 'mark', 'marks')}${waiting} and ${searches}`;
   const there = [
     [summary.marksAlreadyThere, 'mark', 'marks'],
     [summary.searchesAlreadyThere, 'search', 'searches'],

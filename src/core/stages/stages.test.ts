@@ -1,7 +1,6 @@
 import { appLang } from '../common';
 import { Advert } from '../model';
-import { SearchForm, SortDirection, Sorting } from '../search';
-import { DataType } from '../search';
+import { DataType, SearchForm, SortDirection, Sorting } from '../search';
 import * as jobs from '../use_cases/jobs';
 import * as marks from '../use_cases/marks';
 import * as stages from '../use_cases/stages';

@@ -1,0 +1,130 @@
+import { Advert } from '../model';
+import * as jobs from '../use_cases/jobs';
+import * as stages from '../use_cases/stages';
+import { advert, startHarness, type Harness } from '../../../testing/data_adaptor_harness';
+import { BACKUP_VERSION, backupText, damagedBackup, parseBackup, type BackupStage } from './format';
+import { mergedStage } from './stage_merge';
+import { createBackup, restoreFromText } from './store';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ size: 10 });
+});
+afterAll(() => h.close());
+
+async function emptyTables(): Promise<void> {
+  await h.reset();
+  await (await h.db.database).run('DELETE FROM advert_stage_dbr');
+  await h.db.insertDataList([
+    advert({ ads_id: 1, item_no: 'CLK-1', post: 'Clerk', close_dt: '2027-01-30' }),
+  ]);
+}
+
+async function record(): Promise<Advert> {
+  return (await jobs.find(1))!.record;
+}
+
+describe('a backup of stages and notes', () => {
+  it('is made as version 2 and restores the stage and the note on a new device', async () => {
+    await emptyTables();
+    h.test.setNow(new Date(2026, 11, 20, 9, 30));
+    await stages.setStage(await record(), 'offer');
+    await stages.setNote(await record(), 'start in March');
+    const text = backupText(await createBackup());
+    expect(JSON.parse(text)).toMatchObject({
+      version: BACKUP_VERSION,
+      stages: [
+        {
+          item_no: 'CLK-1',
+          stage: 'offer',
+          stage_dt: '2026-12-20T09:30:00.000',
+          note: 'start in March',
+        },
+      ],
+    });
+
+    await emptyTables();
+    const outcome = await restoreFromText(text);
+    expect(outcome).toMatchObject({ ok: true, summary: { marksApplied: 1, stagesRestored: 1 } });
+    expect(await record()).toMatchObject({ isReg: true, stage: 'offer', note: 'start in March' });
+    // A second restore of the same file restores nothing.
+    const again = await restoreFromText(text);
+    expect(again).toMatchObject({ ok: true, summary: { marksApplied: 0, marksAlreadyThere: 1 } });
+    expect(again.ok && again.summary.stagesRestored).toBeUndefined();
+  });
+
+  it.each<[string, object, string]>([
+    ['an unknown stage', { stage: 'hired' }, 'stage 1: "hired" is not a stage'],
+    ['a time that is no date', { stage_dt: 'soon' }, 'stage 1: stage_dt is not a date'],
+    ['a note that is no text', { note: 3 }, 'stage 1: note must be text'],
+  ])('refuses %s', (_name, fields, detail) => {
+    const file = {
+      format: 'vantora-backup',
+      version: 2,
+      created: '2026-12-20T10:00:00.000',
+      marks: [],
+      stages: [{ item_no: 'A-1', stage: 'offer', stage_dt: null, note: null, ...fields }],
+      searches: [],
+      settings: {},
+    };
+    expect(parseBackup(JSON.stringify(file))).toEqual({
+      ok: false,
+      message: damagedBackup(detail),
+    });
+  });
+
+  it('refuses stages in a version 1 file, which had none', () => {
+    const file = {
+      format: 'vantora-backup',
+      version: 1,
+      created: '2026-12-20T10:00:00.000',
+      marks: [],
+      stages: [],
+      searches: [],
+      settings: {},
+    };
+    expect(parseBackup(JSON.stringify(file))).toEqual({
+      ok: false,
+      message: damagedBackup('the file has an unknown field "stages"'),
+    });
+  });
+});
+
+describe('a restored stage merged into the device', () => {
+  const entry = (fields: Partial<BackupStage>): BackupStage => ({
+    item_no: 'A-1',
+    stage: 'interview',
+    stage_dt: '2026-12-10T10:00:00.000',
+    note: 'from the backup',
+    ...fields,
+  });
+  const held = { itemNo: 'A-1', stage: 'offer', stageDt: '2026-12-15T10:00:00.000', note: 'mine' };
+  it.each([
+    [
+      'none held: taken whole',
+      undefined,
+      entry({}),
+      { stage: 'interview', note: 'from the backup' },
+    ],
+    [
+      'an older stage does not replace a newer one',
+      held,
+      entry({}),
+      { stage: 'offer', note: 'mine' },
+    ],
+    [
+      'a newer stage does',
+      held,
+      entry({ stage_dt: '2026-12-18T10:00:00.000' }),
+      { stage: 'interview' },
+    ],
+    [
+      'a held note is kept, a missing one filled',
+      { ...held, note: null },
+      entry({ stage: null }),
+      { stage: 'offer', note: 'from the backup' },
+    ],
+  ])('%s', (_name, before, backup, expected) => {
+    expect(mergedStage(before, backup)).toMatchObject(expected);
+  });
+});
