@@ -22,6 +22,38 @@ const CORE_BUT_PLATFORM = {
   message: 'a host adapter imports only src/core/platform.ts of the core',
 };
 
+// The folders that hold screens (and the setting screens beside them).
+const SCREEN_FOLDERS = [
+  {
+    group: ['**/data_list/**', '**/data_card/**', '**/data_card', '**/search/**', '**/home/**'],
+    message: 'hooks import nothing from the screens',
+  },
+  { regex: '(^|/)(setting[^/]*|MyApp)$', message: 'hooks import nothing from the screens' },
+];
+
+/** What src/ui may import, with `more` patterns for a part of it. */
+function screenImports(more) {
+  return {
+    // The package root pulls in every icon font family, and the phone bundle ships them all.
+    paths: [
+      {
+        name: '@expo/vector-icons',
+        message: "import one family by path, e.g. '@expo/vector-icons/MaterialIcons'",
+      },
+    ],
+    patterns: [
+      {
+        group: ['**/platform/**', '**/cli/**', '**/cli'],
+        message: 'screens reach hosts through core',
+      },
+      // Screens see the data side as its use cases, so its rules stay in one place.
+      CORE_INTERNALS,
+      TESTING_ONLY,
+      ...more,
+    ],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -65,29 +97,13 @@ module.exports = defineConfig([
     files: ['src/ui/**/*.{ts,tsx}'],
     // Screen tests run over the Node adapters; screens themselves reach hosts only via core.
     ignores: ['src/ui/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          // The package root pulls in every icon font family, and the phone bundle ships them all.
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "import one family by path, e.g. '@expo/vector-icons/MaterialIcons'",
-            },
-          ],
-          patterns: [
-            {
-              group: ['**/platform/**', '**/cli/**', '**/cli'],
-              message: 'screens reach hosts through core',
-            },
-            // Screens see the data side as its use cases, so its rules stay in one place.
-            CORE_INTERNALS,
-            TESTING_ONLY,
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', screenImports([])] },
+  },
+  {
+    // The hooks serve the screens; a hook that reached into a screen would tie them in a loop.
+    files: ['src/ui/hooks/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', screenImports(SCREEN_FOLDERS)] },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],

@@ -1,9 +1,10 @@
 // The first-run dialogs: the disclaimer (A) with the first-run picture (B) on top of it, so
 // the picture is seen first. Shown once per installation; the key is stored at once.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { log, preferences, settings } from '../../core';
+import { settings } from '../../core';
+import { useFirstRunDisclaimer } from '../hooks/useFirstRunDisclaimer';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useTextStyles } from '../theme';
 import { AppDialog, DialogButton, DialogLayer } from '../widgets/AppDialog';
@@ -21,37 +22,15 @@ export function disclaimerText(): string {
   );
 }
 
-/**
- * Opens the dialogs unless the key is stored; stores it without waiting for an answer.
- * Resolves with whether the dialogs were opened.
- */
-export async function showDisclaimer(open: () => void): Promise<boolean> {
-  if (await preferences.disclaimerShown()) return false;
-  log.debug('Show disclaimer');
-  open();
-  preferences.markDisclaimerShown().catch(log.failed);
-  return true;
-}
-
 /** `onDone` runs once the disclaimer has been answered, or at once when none is due. */
 export function DisclaimerDialogs({ onDone }: { onDone?: () => void }) {
   const text = useTextStyles();
   const [disclaimerOpen, setDisclaimerOpen] = useState(false);
   const [pictureOpen, setPictureOpen] = useState(false);
-  const asked = useRef(false);
-
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    showDisclaimer(() => {
-      setDisclaimerOpen(true);
-      setPictureOpen(true);
-    })
-      .then((opened) => {
-        if (!opened) onDone?.();
-      })
-      .catch(log.failed);
-  });
+  useFirstRunDisclaimer(() => {
+    setDisclaimerOpen(true);
+    setPictureOpen(true);
+  }, onDone);
 
   const closeDisclaimer = () => {
     showSnackBar(FIRST_LOAD_MESSAGE);

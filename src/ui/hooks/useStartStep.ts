@@ -11,7 +11,7 @@ import {
   showInterstitial,
   tabForCallbackResult,
   type StartStepHost,
-} from '../home/start_step';
+} from './start_step';
 import type { RateMyApp } from '../rate_prompt/rate_my_app';
 import { hasSystemReviewPrompt, requestReview } from '../services/store_review';
 import { useAppActive } from './useAppActive';
