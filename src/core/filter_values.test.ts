@@ -29,7 +29,7 @@ it('loads a value list longer than a call can take arguments', async () => {
   const values = await createFilterValuesStore().load();
   expect(values.departmentList).toHaveLength(MANY);
   expect(values.departmentList[MANY - 1]).toBe(`Department ${MANY - 1}`);
-  expect(values.jobCityList).toEqual(['', 'Baile Átha Cliath']);
+  expect(values.regionList).toEqual(['', 'Baile Átha Cliath']);
   expect([values.ageMax, values.expMax]).toEqual([40, null]);
 });
 
@@ -43,7 +43,7 @@ it('reads again only what is still missing, and each store keeps its own values'
   expect(mocked.getGradeList).toHaveBeenCalledTimes(1);
   expect(store.current().gradeList).toEqual(['']);
   expect(createFilterValuesStore().current()).toEqual({
-    jobCityList: [],
+    regionList: [],
     departmentList: [],
     jobCatList: [],
     gradeList: [],

@@ -14,7 +14,7 @@ import { AGE_MIN, EXP_MIN } from './filter_rules';
 import { log } from './log';
 
 export interface FilterValues {
-  jobCityList: readonly string[];
+  regionList: readonly string[];
   departmentList: readonly string[];
   jobCatList: readonly string[];
   gradeList: readonly string[];
@@ -55,7 +55,7 @@ function maxOf(range: { [key: string]: number | null | undefined }): number | nu
 type Lists = { [K in keyof Omit<FilterValues, 'ageMax' | 'expMax'>]: string[] };
 
 const emptyLists = (): Lists => ({
-  jobCityList: [],
+  regionList: [],
   departmentList: [],
   jobCatList: [],
   gradeList: [],
@@ -67,7 +67,7 @@ export function createFilterValuesStore(): FilterValuesStore {
   let known: FilterValues = { ...emptyLists(), ageMax: null, expMax: null };
   // Fills the lists of `into` that are empty and the maxima that are null, in place.
   const fillIn = async (into: Lists, maxima: { ageMax: number | null; expMax: number | null }) => {
-    await fill(into.jobCityList, true, getRegionList);
+    await fill(into.regionList, true, getRegionList);
     await fill(into.departmentList, false, getDeptList);
     await fill(into.jobCatList, false, getCategoryList);
     await fill(into.gradeList, true, getGradeList);
@@ -84,7 +84,7 @@ export function createFilterValuesStore(): FilterValuesStore {
       // Copies, so a snapshot already handed out never changes under its holder.
       const keep = (list: readonly string[]) => (list.length > 0 ? [...list] : []);
       const lists: Lists = {
-        jobCityList: keep(known.jobCityList),
+        regionList: keep(known.regionList),
         departmentList: keep(known.departmentList),
         jobCatList: keep(known.jobCatList),
         gradeList: keep(known.gradeList),

@@ -34,7 +34,7 @@ export {
   langText,
   type DataJson,
   type DataListJson,
-  type RecordJson,
+  type AdvertJson,
 } from './model';
 export {
   DataType,

@@ -5,7 +5,7 @@ import {
   Data,
   DataList,
   Lang,
-  Record,
+  Advert,
   langFromText,
   langJsonName,
   langText,
@@ -320,21 +320,21 @@ describe('plain-text form', () => {
   });
 });
 
-describe('Record', () => {
+describe('Advert', () => {
   it('is built from an advert under one language with both marks false', () => {
     const data = Data.fromJson({ ads_id: 4 });
-    const record = Record.fromData(data, Lang.GA);
+    const record = Advert.fromData(data, Lang.GA);
     expect(record.toJson()).toEqual({ ads_id: 4, is_reg: false, is_fav: false });
     expect([...record.dataByLang.entries()]).toEqual([[Lang.GA, data]]);
   });
 
   it('reads its JSON form, an absent key leaving the field absent', () => {
-    expect(Record.fromJson({ ads_id: 3, is_reg: true, is_fav: false }).toJson()).toEqual({
+    expect(Advert.fromJson({ ads_id: 3, is_reg: true, is_fav: false }).toJson()).toEqual({
       ads_id: 3,
       is_reg: true,
       is_fav: false,
     });
-    const partial = Record.fromJson({ ads_id: 3 });
+    const partial = Advert.fromJson({ ads_id: 3 });
     expect(partial.toJson()).toEqual({ ads_id: 3, is_reg: null, is_fav: null });
     expect(partial.dataByLang.size).toBe(0);
   });
@@ -343,7 +343,7 @@ describe('Record', () => {
     ['is_reg', 1, '"is_reg" must be a boolean'],
     ['ads_id', '3', '"ads_id" must be an integer'],
   ])('fails on %s = %j', (key, value, message) => {
-    expect(() => Record.fromJson({ [key]: value })).toThrow(new TypeError(message));
+    expect(() => Advert.fromJson({ [key]: value })).toThrow(new TypeError(message));
   });
 });
 

@@ -1,5 +1,6 @@
 // The value types every subsystem passes around: one advert (`Data`), one advert as the
-// lists see it (`Record`) and one result batch (`DataList`), with their JSON forms.
+// lists see it (`Advert`, its marks beside its adverts by language) and one result batch
+// (`DataList`), with their JSON forms.
 import { isoLocalDateTime, parseDatePattern, wholeDaysBetween, addDays24h } from './dates';
 import { readCount, type CountKey } from './counts';
 import { readBool, readInt, readText, type JsonMap } from './json_read';
@@ -305,20 +306,20 @@ export class Data {
 }
 
 /** The fields of a list entry, in the JSON form's order: its identity and its two marks. */
-const RECORD_FIELDS = {
+const ADVERT_FIELDS = {
   ads_id: { name: 'adsId', kind: 'int' },
   is_reg: { name: 'isReg', kind: 'bool' },
   is_fav: { name: 'isFav', kind: 'bool' },
 } as const satisfies FieldTable;
 
 /** The JSON form of a record: its identity and its two marks. */
-export type RecordJson = JsonOf<typeof RECORD_FIELDS>;
+export type AdvertJson = JsonOf<typeof ADVERT_FIELDS>;
 
 /**
  * One advert as the lists see it: identity, the applied and saved marks, content per language.
  * The name shadows TypeScript's `Record<K, V>`; the code imports it as `Advert`.
  */
-export class Record implements ValuesOf<typeof RECORD_FIELDS> {
+export class Advert implements ValuesOf<typeof ADVERT_FIELDS> {
   adsId: number | null = null;
   /** Applied mark. */
   isReg: boolean | null = false;
@@ -333,46 +334,45 @@ export class Record implements ValuesOf<typeof RECORD_FIELDS> {
   note: string | null = null;
   dataByLang: Map<Lang, Data> = new Map();
 
-  static fromData(data: Data, lang: Lang): Record {
-    const record = new Record();
+  static fromData(data: Data, lang: Lang): Advert {
+    const record = new Advert();
     record.adsId = data.adsId;
     record.dataByLang.set(lang, data);
     return record;
   }
 
   /** Reads "ads_id", "is_reg" and "is_fav"; an absent key leaves its field null. */
-  static fromJson(json: JsonMap): Record {
-    const record = new Record();
-    readFields(RECORD_FIELDS, json, record);
+  static fromJson(json: JsonMap): Advert {
+    const record = new Advert();
+    readFields(ADVERT_FIELDS, json, record);
     return record;
   }
 
-  toJson(): RecordJson {
-    return fieldsJson(RECORD_FIELDS, this) as RecordJson;
+  toJson(): AdvertJson {
+    return fieldsJson(ADVERT_FIELDS, this) as AdvertJson;
   }
 }
 
 /** The list entry `Record` under a name that does not shadow TypeScript's `Record<K, V>`. */
-export { Record as Advert };
 
 export interface DataListJson {
   lang2Timestamp: { [lang: string]: string };
   timestamp_dt: string | null;
-  data_list: RecordJson[];
+  data_list: AdvertJson[];
 }
 
 /** One result batch; `new DataList()` is the empty batch that a failed read gives. */
 export class DataList {
   lang2Timestamp: Map<Lang, Date> = new Map();
   timestampDt: Date | null = null;
-  dataList: Record[] = [];
+  dataList: Advert[] = [];
 
   static fromList(list: readonly Data[], lang: Lang): DataList {
     const batch = new DataList();
     const at = now();
     batch.timestampDt = at;
     batch.lang2Timestamp.set(lang, at);
-    batch.dataList = list.map((data) => Record.fromData(data, lang));
+    batch.dataList = list.map((data) => Advert.fromData(data, lang));
     return batch;
   }
 

@@ -4,7 +4,7 @@ import { LISTING_PATH } from '../../../demo';
 import { chunkedHttp, type ChunkedHttp } from '../../../testing/chunked_http';
 import { DATABASE_FILE } from '../database/database';
 import { isoLocalDateTime } from '../dates';
-import { Record } from '../model';
+import { Advert } from '../model';
 import { BodyTooLargeError } from '../../platform/shared/fetch_http';
 import { LISTING_BATCH } from './listing_stream';
 import { DownloadMerger } from './merge';
@@ -49,7 +49,7 @@ async function storedBefore(): Promise<void> {
   await db.run("UPDATE data_dbr SET post = 'old title'");
   await db.run('DELETE FROM data_dbr WHERE ads_id % 2 = 0');
   const [first] = await h.stored();
-  const record = new Record();
+  const record = new Advert();
   Object.assign(record, { adsId: first.adsId, isFav: true, isReg: false });
   await h.db.insertDataSaved(record);
   const stale = new Date(h.test.platform.now().getTime() - 3 * HOUR);

@@ -50,7 +50,7 @@ export function FilterDialog({ visible, searchForm, onApply, onClose }: FilterDi
   );
 }
 
-type ListName = 'departmentList' | 'jobCityList' | 'jobCatList';
+type ListName = 'departmentList' | 'regionList' | 'jobCatList';
 
 /** The three fields that suggest values of a list, in the order they are shown. */
 const TYPE_AHEADS: readonly {
@@ -70,7 +70,7 @@ const TYPE_AHEADS: readonly {
   {
     field: 'region',
     label: 'Region',
-    list: 'jobCityList',
+    list: 'regionList',
     icon: { family: 'material', name: 'location-on' },
     suggestionIcon: { family: 'material', name: 'location-city' },
   },
