@@ -1,5 +1,6 @@
 import type { RefreshOutcome } from '../../core/data_adaptor';
-import { dataStampText, refreshFeedback } from './refresh_feedback';
+import { jobs } from '../../core';
+import { refreshFeedback } from './refresh_feedback';
 
 const failed = (stage: 'portal' | 'storage' | 'preferences'): RefreshOutcome => ({
   kind: 'failed',
@@ -38,6 +39,7 @@ describe('refresh feedback', () => {
   );
 });
 
+// The header's stamp, as the jobs use case gives it to the list and the command alike.
 describe('the data stamp', () => {
   it.each([
     ['2026-12-20T09:05:30.000', '2026-12-20 09:05'],
@@ -45,6 +47,6 @@ describe('the data stamp', () => {
     [undefined, ''],
     ['not a date', ''],
   ])('%s reads as "%s"', (stored, text) => {
-    expect(dataStampText(stored)).toBe(text);
+    expect(jobs.stampText(stored)).toBe(text);
   });
 });
