@@ -5,6 +5,7 @@
 // the home screen then waits for the app to be active before it shows or loads anything.
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { alerts, app, debugLog, installPlatform } from './src/core';
 import {
@@ -47,11 +48,23 @@ async function takeNotificationTaps(): Promise<void> {
   watchNotificationTaps(storeTap);
 }
 
+/**
+ * The database opens while the first screen renders (in the browser: its worker and SQLite's
+ * wasm load meanwhile), not only when the list first reads after the screen and its dialogs
+ * are built. Only in the foreground: a launch in the background shows and loads nothing. A
+ * failed open is tried again by the list's own read.
+ */
+function openDatabaseEarly(): void {
+  if (AppState.currentState !== 'active') return;
+  app.open().catch((error: unknown) => debugLog(String(error)));
+}
+
 let rootShown: Promise<void> | undefined;
 
 /** Start-up, once per process; resolves when it hands over the root. */
 function main(): Promise<void> {
   rootShown ??= new Promise<void>((showRoot) => {
+    openDatabaseEarly();
     (async () => {
       await takeNotificationTaps();
       await app.startUp(showRoot);
