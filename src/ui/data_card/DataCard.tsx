@@ -8,6 +8,7 @@ import { MaterialIcons } from '../icons';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { StageChip } from './StageChip';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
 import { HtmlView } from './HtmlView';
@@ -122,6 +123,7 @@ export function DataCard({ record }: DataCardProps) {
           toggle={{ kind: 'checkbox', checked: applied }}
           onPress={toggleApplied}
         />
+        {applied && <StageChip record={record} />}
         <View style={styles.space} />
         {!isEmpty(data.deptUrl) && (
           <IconButton

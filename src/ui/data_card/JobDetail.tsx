@@ -17,6 +17,7 @@ import { DeptLogo } from './DeptLogo';
 import { HtmlView } from './HtmlView';
 import { countOpening } from './opening_counter';
 import { DetailStatusLabels } from './StatusLabels';
+import { StageNote } from './StageNote';
 import { detailShareSubject, detailShareText } from './texts';
 
 function Row({ view, data }: { view: DetailRowView; data: Data }) {
@@ -113,7 +114,7 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
           icon="content-copy"
           tooltip="Copy Detail"
           color={palette.onHeader}
-          onPress={() => copyDetail(data)}
+          onPress={() => copyDetail(data, record)}
         />
         <IconButton
           icon="calendar-today"
@@ -123,6 +124,11 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
         />
       </View>
       <DetailStatusLabels data={data} />
+      <StageNote
+        key={String(record.isReg === true)}
+        record={record}
+        applied={record.isReg === true}
+      />
       <View style={styles.rows}>
         {rows === undefined ? (
           <View style={styles.centre}>

@@ -1,6 +1,6 @@
 // The detail screen's actions that reach outside the app: the map search, copying, the
 // closing reminder. Failures end in the debug log; the screen shows nothing for them.
-import { log, now, type Data } from '../../core';
+import { log, now, stages, type Advert, type Data } from '../../core';
 import { showSnackBar } from '../widgets/snack_bar';
 import { addCalendarEvent } from '../services/calendar';
 import { copyText } from '../services/clipboard';
@@ -18,8 +18,9 @@ export function showLocation(data: Data): void {
   _showLocation(data).catch(log.failed);
 }
 
-export function copyDetail(data: Data): void {
-  copyText(data.toCopyText())
+/** The advert's text, then its stage and note when it has them. */
+export function copyDetail(data: Data, record?: Advert): void {
+  copyText(data.toCopyText() + (record ? stages.stageCopyText(record) : ''))
     .then(() => showSnackBar('Copied to clipboard'))
     .catch(log.failed);
 }

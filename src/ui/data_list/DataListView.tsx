@@ -25,6 +25,8 @@ import {
 } from './list_notice';
 import { nextOrder } from './sorting_title';
 import { SortingDialog } from './SortingDialog';
+import { StageFilter } from './StageFilter';
+import { useSuggestion } from '../hooks/useSuggestion';
 
 export interface DataListViewProps {
   dataType: DataType;
@@ -66,10 +68,15 @@ export function DataListView({ dataType }: DataListViewProps) {
   const updateFilter = (form: SearchForm) => reload(false, { ...query, filter: form });
   const filtered = !query.filter.isEmpty();
   const notice = listNotice(dataType, rows.all.length, filtered, problem);
+  const suggestion = useSuggestion(query.filter, !loading && filtered && rows.all.length === 0);
   const act = (action: ListNotice['action']) => {
     if (action === 'retry') reload(true);
     else if (action === 'clear') updateFilter(new SearchForm());
   };
+  const suggested =
+    suggestion === undefined
+      ? undefined
+      : { message: suggestion.message, onPress: () => updateFilter(suggestion.criteria) };
 
   return (
     <View style={styles.root}>
@@ -95,6 +102,9 @@ export function DataListView({ dataType }: DataListViewProps) {
           <IconButton icon="sort" tooltip="Ordering" onPress={() => setSortingOpen(true)} />
         </View>
       </View>
+      {dataType === 'registered' && (
+        <StageFilter stage={query.stage} onChange={(stage) => reload(false, { ...query, stage })} />
+      )}
       <View style={styles.divider} />
       <ProgressLine running={refreshing} />
       {loading ? (
@@ -108,7 +118,13 @@ export function DataListView({ dataType }: DataListViewProps) {
           keyExtractor={(record, index) => `${record.adsId ?? 'x'}-${index}`}
           renderItem={({ item }) => <DataCard record={item} />}
           ListFooterComponent={
-            <ListFooter rows={rows} notice={notice} onAction={act} onMore={showMore} />
+            <ListFooter
+              rows={rows}
+              notice={notice}
+              suggestion={suggested}
+              onAction={act}
+              onMore={showMore}
+            />
           }
           refreshing={false}
           onRefresh={() => reload(true)}
@@ -153,9 +169,11 @@ const ACTION_LABELS = { retry: 'Retry', clear: 'Clear filters' } as const;
 
 function Notice({
   notice,
+  suggestion,
   onAction,
 }: {
   notice: ListNotice;
+  suggestion: Suggested | undefined;
   onAction: ListFooterProps['onAction'];
 }) {
   const styles = useThemedStyles(makeStyles);
@@ -164,6 +182,15 @@ function Notice({
   return (
     <View style={styles.notice} testID="list-notice">
       <Text style={[text.bodyLarge, styles.hint]}>{notice.text}</Text>
+      {suggestion !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={suggestion.onPress}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.noticeButtonText}>{suggestion.message}</Text>
+        </Pressable>
+      )}
       {action !== null && (
         <Pressable
           accessibilityRole="button"
@@ -177,20 +204,29 @@ function Notice({
   );
 }
 
+/** A tap that searches for the closest stored word instead. */
+interface Suggested {
+  message: string;
+  onPress: () => void;
+}
+
 interface ListFooterProps {
   rows: Rows;
   notice: ListNotice | null;
+  suggestion?: Suggested;
   onAction: (action: ListNotice['action']) => void;
   onMore: () => void;
 }
 
-function ListFooter({ rows, notice, onAction, onMore }: ListFooterProps) {
+function ListFooter({ rows, notice, suggestion, onAction, onMore }: ListFooterProps) {
   const styles = useThemedStyles(makeStyles);
   const text = useTextStyles();
   if (rows.shown.length === rows.all.length) {
     return (
       <>
-        {notice === null ? null : <Notice notice={notice} onAction={onAction} />}
+        {notice === null ? null : (
+          <Notice notice={notice} suggestion={suggestion} onAction={onAction} />
+        )}
         <View style={[styles.footer, styles.endCard]}>
           <Text style={text.bodyLarge}>- End -</Text>
         </View>

@@ -8,6 +8,7 @@ import {
   SearchForm,
   SortDirection,
   Sorting,
+  stages,
   type Advert,
   type DataType,
 } from '../../core';
@@ -16,6 +17,8 @@ export interface ListQuery {
   filter: SearchForm;
   order: Sorting;
   direction: number;
+  /** The Applied tab narrowed to one stage; every stage when absent. */
+  stage?: stages.Stage;
 }
 
 /** What a list view shows of one load. */
@@ -78,7 +81,12 @@ export async function loadList(
   } catch (error) {
     log.failure(error);
   }
-  const criteria = { criteria: query.filter, sorting: query.order, direction: query.direction };
+  const criteria = {
+    criteria: query.filter,
+    sorting: query.order,
+    direction: query.direction,
+    stage: query.stage,
+  };
   const list = await jobs.list(kind, criteria, report, { asked: force });
   // A read that fails comes back as the empty batch, the one without a time.
   if (list.timestampDt === null) return { query, rows: [], timestamp: '', failed: true };
