@@ -6,7 +6,7 @@
 import path from 'node:path';
 
 import { DatabaseHelper } from '../src/core/database/database';
-import { getData, setRefreshWaits } from '../src/core/data_adaptor';
+import { getData } from '../src/core/data_adaptor';
 import { installPlatform } from '../src/core/platform';
 import { Preferences } from '../src/core/preferences';
 import { SearchForm, Sorting } from '../src/core/search';
@@ -27,13 +27,13 @@ async function main(): Promise<void> {
     sqlite: expoSqlite(),
     http: { get: nodeHttp.get },
     spool: undefined,
+    // As the app does, but for the random start (0-49 ms), which is noise here.
+    waits: {
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      randomBelow: () => 0,
+    },
   });
   configureSettings({ portalHost: url, requestTimeoutMs: 600_000 });
-  // As the app does, but for the random start (0-49 ms), which is noise here.
-  setRefreshWaits({
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    randomBelow: () => 0,
-  });
   const start = performance.now();
   await Promise.all([DatabaseHelper.instance.database, Preferences.getInstance()]);
   const list = await getData(false, new SearchForm(), Sorting.close, 1);

@@ -6,8 +6,9 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { DATABASE_FILE, SELECT_ADVERTS } from '../src/core/database/database';
-import { getData, setRefreshWaits } from '../src/core/data_adaptor';
+import { getData } from '../src/core/data_adaptor';
 import { orderText } from '../src/core/data_adaptor/access';
+import { installPlatform, platform } from '../src/core/platform';
 import { SearchForm, Sorting } from '../src/core/search';
 import { median, report } from './measure';
 import { openContext } from './setup';
@@ -31,7 +32,10 @@ async function main(): Promise<void> {
   await openContext(dataDir, url);
   // The data is fresh, so getData's refresh only takes its fixed 50 ms pause; that pause
   // is a wait, not work, and would hide the cost of the query itself.
-  setRefreshWaits({ wait: () => Promise.resolve(), randomBelow: () => 0 });
+  installPlatform({
+    ...platform(),
+    waits: { wait: () => Promise.resolve(), randomBelow: () => 0 },
+  });
   const form = new SearchForm();
   form.keyword = keyword;
   const ours = await timed(

@@ -1,6 +1,5 @@
 // The Node platform over a data directory, for a measuring child.
 import { DatabaseHelper } from '../src/core/database/database';
-import { setRefreshWaits } from '../src/core/data_adaptor';
 import { installPlatform } from '../src/core/platform';
 import { Preferences } from '../src/core/preferences';
 import { configureSettings } from '../src/core/settings';
@@ -8,14 +7,16 @@ import { createNodePlatform } from '../src/platform/node';
 
 /** Installs the platform and opens the database and preferences before any measurement. */
 export async function openContext(dataDir: string, portalUrl: string): Promise<void> {
-  installPlatform(createNodePlatform({ dataDir }));
-  configureSettings({ portalHost: portalUrl, requestTimeoutMs: 600_000 });
   // The refresh's random start delay (0-49 ms) is noise here, not work: start at once.
   // Its other waits stay real timers.
-  setRefreshWaits({
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    randomBelow: () => 0,
+  installPlatform({
+    ...createNodePlatform({ dataDir }),
+    waits: {
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      randomBelow: () => 0,
+    },
   });
+  configureSettings({ portalHost: portalUrl, requestTimeoutMs: 600_000 });
   await DatabaseHelper.instance.database;
   await Preferences.getInstance();
 }

@@ -11,8 +11,8 @@ import {
   getSavedSearchList,
   refreshData,
   saveSearch,
-  setRefreshWaits,
 } from '../src/core/data_adaptor';
+import { setRefreshWaits } from '../testing/waits';
 import {
   CREATE_STATEMENTS,
   DatabaseHelper,

@@ -79,9 +79,9 @@ afterAll(async () => {
 
 function install(context: Context): void {
   const test = context.testPlatform.createTestPlatform({ dataDir, http: context.http.fetchHttp });
+  test.platform.waits = { wait: async () => undefined, randomBelow: () => 0 };
   context.platform.installPlatform(test.platform);
   context.settings.configureSettings({ portalHost: portal.url });
-  context.adaptor.setRefreshWaits({ wait: async () => undefined, randomBelow: () => 0 });
 }
 
 function storedCopies(): { adverts: number; distinctTags: number } {

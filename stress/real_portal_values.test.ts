@@ -14,8 +14,8 @@ import {
   getRegionList,
   getTypeList,
   refreshData,
-  setRefreshWaits,
 } from '../src/core/data_adaptor';
+import { setRefreshWaits } from '../testing/waits';
 import { DatabaseHelper } from '../src/core/database/database';
 import { addDays24h, formatDatePattern } from '../src/core/dates';
 import { COUNT_LIMITS, type Data } from '../src/core/model';

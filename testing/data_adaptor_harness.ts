@@ -14,7 +14,7 @@ import { Data, Advert } from '../src/core/model';
 import { installPlatform, type HttpClient, type HttpGetOptions } from '../src/core/platform';
 import { PrefKeys, Preferences } from '../src/core/preferences';
 import { configureSettings, defaultSettings } from '../src/core/settings';
-import { setRefreshWaits } from '../src/core/data_adaptor/waits';
+import { setRefreshWaits } from './waits';
 
 export interface HarnessOptions {
   /** Adverts of the demo portal; a small portal keeps the tests quick. */

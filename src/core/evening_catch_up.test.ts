@@ -4,7 +4,7 @@
 import { sinkNotifications } from '../platform/node/notifications';
 import { installTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
 import { dueAlert } from './alert_schedule';
-import { setRefreshWaits } from './data_adaptor';
+import { setRefreshWaits } from '../../testing/waits';
 import { DatabaseHelper } from './database/database';
 import { isoLocalDateTime } from './dates';
 import { _notification } from './main';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { sinkNotifications, type RecordedNotification } from '../platform/node/notifications';
 import { installTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
 import { appLang, jobAdsAllLang, setAppLang, setJobAdsAllLang } from './common';
-import { setRefreshWaits } from './data_adaptor';
+import { setRefreshWaits } from '../../testing/waits';
 import { DatabaseHelper } from './database/database';
 import { isoLocalDateTime } from './dates';
 import {

@@ -207,6 +207,14 @@ export interface LocalNotificationService {
   ): Promise<void>;
 }
 
+/** Pauses and random draws (the refresh's start spread and its short waits). */
+export interface Waits {
+  /** Resolves after about `ms` milliseconds without holding the thread. */
+  wait(ms: number): Promise<void>;
+  /** A whole number from 0 to `bound` - 1. */
+  randomBelow(bound: number): number;
+}
+
 export interface Platform {
   /** Short name of the host, for logs and for behaviour that only one host has. */
   name: 'android' | 'ios' | 'web' | 'node';
@@ -222,6 +230,8 @@ export interface Platform {
   log(line: string): void;
   /** The current local date-time. */
   now(): Date;
+  /** Optional: the context's waits and random draws; timers and Math.random when absent. */
+  waits?: Waits;
   scheduler: BackgroundScheduler;
   notifications: LocalNotificationService;
 }
@@ -251,6 +261,16 @@ export function debugLog(line: string): void {
 /** The context's current local date-time. */
 export function now(): Date {
   return platform().now();
+}
+
+const timerWaits: Waits = {
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  randomBelow: (bound) => Math.floor(Math.random() * bound),
+};
+
+/** The context's waits and random draws. */
+export function waits(): Waits {
+  return platform().waits ?? timerWaits;
 }
 
 let taskHandler: BackgroundTaskHandler | undefined;

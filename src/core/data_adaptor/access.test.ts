@@ -24,7 +24,8 @@ import {
   type ReadReport,
 } from './access';
 import { isRefreshing, refreshData, type RefreshOutcome } from './refresh';
-import { refreshWaits, setRefreshWaits } from './waits';
+import { setRefreshWaits } from '../../../testing/waits';
+import { refreshWaits } from './waits';
 import { advert, startHarness, type Harness } from '../../../testing/data_adaptor_harness';
 
 let h: Harness;

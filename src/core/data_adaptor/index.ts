@@ -29,4 +29,3 @@ export {
   ListKind,
 } from './access';
 export type { ReadReport } from './access';
-export { setRefreshWaits, timerWaits, type RefreshWaits } from './waits';

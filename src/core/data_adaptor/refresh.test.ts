@@ -7,7 +7,8 @@ import { mergeDownload } from './merge';
 import { Preferences } from '../preferences';
 import { subscribeRefreshEvents, type RefreshEvent } from '../refresh_events';
 import { isRefreshing, isStale, refreshData, refreshInFlight, refreshWithOutcome } from './refresh';
-import { refreshWaits, setRefreshWaits } from './waits';
+import { setRefreshWaits } from '../../../testing/waits';
+import { refreshWaits } from './waits';
 import {
   advert,
   startHarness,

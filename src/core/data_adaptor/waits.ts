@@ -1,25 +1,9 @@
-// The refresh's waits and its random start delay, in one place so that a test can run them
-// on its own schedule instead of the wall clock.
+// The refresh's waits and its random start delay come from the context's platform, so that
+// a test (or a benchmark) runs them on its own schedule instead of the wall clock.
+import { waits, type Waits } from '../platform';
 
-export interface RefreshWaits {
-  /** Resolves after about `ms` milliseconds without holding the thread. */
-  wait(ms: number): Promise<void>;
-  /** A whole number from 0 to `bound` - 1. */
-  randomBelow(bound: number): number;
-}
-
-export const timerWaits: RefreshWaits = {
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  randomBelow: (bound) => Math.floor(Math.random() * bound),
-};
-
-let current: RefreshWaits = timerWaits;
-
-/** Replaces the waits of this context; without an argument, restores the timers. */
-export function setRefreshWaits(waits: RefreshWaits = timerWaits): void {
-  current = waits;
-}
+export type RefreshWaits = Waits;
 
 export function refreshWaits(): RefreshWaits {
-  return current;
+  return waits();
 }
