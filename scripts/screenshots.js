@@ -2,7 +2,8 @@
 // Retakes the README's pictures at phone size (390 x 844), each in the light and the dark
 // colour scheme, from the web build and the demo portal, into docs/screenshots/: the list, an
 // advert's detail page, the settings sheet with its backup rows, and the list found by a
-// keyword typed without accents.
+// keyword typed without accents, an applied advert's stage chip, and the suggestion for a
+// keyword that finds nothing.
 //
 //   node scripts/screenshots.js
 const fs = require('node:fs');
@@ -18,6 +19,8 @@ const outDir = path.join(root, 'docs', 'screenshots');
 const FIRST_LOAD_MS = 120_000;
 // Typed as people type it: the demo's second-language employers are written with accents.
 const UNACCENTED_KEYWORD = 'udaras';
+// One letter off that word: nothing matches it, and the word is what the empty list offers.
+const MISTYPED_KEYWORD = 'udaraz';
 
 function button(page, name) {
   return page.getByRole('button', { name, exact: true });
@@ -84,6 +87,21 @@ async function main() {
     await page.getByText('Search Opening').waitFor({ state: 'hidden' });
     await page.getByTestId('data-card').first().waitFor();
     await bothSchemes(page, 'search');
+
+    const card = page.getByTestId('data-card').first();
+    await card.getByRole('checkbox').first().click();
+    await button(page, 'Stage: Applied').first().click();
+    await page.getByRole('radio', { name: 'Interview', exact: true }).click();
+    await button(page, 'Stage: Interview').first().waitFor();
+    await bothSchemes(page, 'stage');
+
+    await button(page, 'Search, filter on').first().click();
+    await page.getByText('Search Opening').waitFor();
+    await page.getByLabel('Keywords', { exact: true }).fill(MISTYPED_KEYWORD);
+    await button(page, 'Search').last().click();
+    await page.getByText('Search Opening').waitFor({ state: 'hidden' });
+    await button(page, `Did you mean "${UNACCENTED_KEYWORD}"?`).waitFor();
+    await bothSchemes(page, 'suggestion');
   } finally {
     await browser?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);
