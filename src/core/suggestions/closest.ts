@@ -42,6 +42,7 @@ export function vocabularyOf(wordsByUse: readonly string[]): Vocabulary {
         const { words, ranks } = bucket;
         for (let i = 0; i < words.length; i++) {
           const edits = distance(word, words[i]);
+          if (edits > MAX_EDITS) continue;
           if (edits < bestEdits || (edits === bestEdits && ranks[i] < bestRank)) {
             best = words[i];
             bestEdits = edits;
