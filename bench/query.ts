@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { DATABASE_FILE, SELECT_ADVERTS } from '../src/core/database/database';
 import { getData } from '../src/core/data_adaptor';
-import { orderText } from '../src/core/data_adaptor/access';
+import { orderText } from '../src/core/database/criteria_sql';
 import { installPlatform, platform } from '../src/core/platform';
 import { SearchForm, Sorting } from '../src/core/search';
 import { median, report } from './measure';

@@ -19,10 +19,9 @@ import {
   removeSavedSearch,
   saveSearch,
   updateSavedStatus,
-  markedWhere,
-  orderText,
   type ReadReport,
 } from './access';
+import { markedWhere, orderText } from '../database/criteria_sql';
 import { isRefreshing, refreshData, type RefreshOutcome } from './refresh';
 import { setRefreshWaits } from '../../../testing/waits';
 import { refreshWaits } from './waits';

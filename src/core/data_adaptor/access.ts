@@ -11,8 +11,6 @@ import type { SearchForm, Sorting } from '../search';
 import { refreshWithOutcome, type RefreshOutcome } from './refresh';
 import { attachStages, storeMarksWithStage } from '../stages/store';
 
-export { markedWhere, orderText };
-
 /** The codes of the two marked lists; any code but `applied` reads the saved list. */
 export const ListKind = { applied: 1, saved: 2 } as const;
 
