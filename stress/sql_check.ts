@@ -49,6 +49,16 @@ const INSERTS = [
   insertPattern('data_dbr', [...DATA_JSON_KEYS, ...FOLDED_COLUMN_NAMES, FOLDED_MARK]),
   insertPattern('data_saved_dbr', ['ads_id', 'is_reg', 'is_fav']),
   insertPattern('search_hist_dbr', SEARCH_FORM_JSON_KEYS),
+  /^INSERT INTO vocabulary_dbr \(word, n\) VALUES \(\?, \?\)(?:, \(\?, \?\))*$/,
+];
+
+// The refresh's rebuild of the suggestions' words: each word column's folded texts counted.
+const VOCABULARY_STATEMENTS = [
+  'DELETE FROM vocabulary_dbr',
+  ...['post', 'dept', 'section', 'location', 'job_cat'].map(
+    (column) =>
+      `SELECT coalesce(fold_${column}, lower(${column})) AS text, count(*) AS n FROM data_dbr WHERE ${column} IS NOT NULL GROUP BY 1`,
+  ),
 ];
 
 // The where pieces of the search criteria, in their order; the keyword group is one piece.
@@ -98,7 +108,8 @@ const SEARCH = new RegExp(
 
 /** Whether one statement's text is a fixed one; the statements of the schema are left to `fixed`. */
 export function isFixedStatement(sql: string, fixed: ReadonlySet<string>): boolean {
-  if (fixed.has(sql) || INSERTS.some((pattern) => pattern.test(sql))) return true;
+  if (fixed.has(sql) || VOCABULARY_STATEMENTS.includes(sql)) return true;
+  if (INSERTS.some((pattern) => pattern.test(sql))) return true;
   const search = SEARCH.exec(sql);
   if (!search) return false;
   const [, where, column] = search;
