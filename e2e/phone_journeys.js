@@ -122,9 +122,9 @@ async function freshProfile(ctx) {
  * cannot reach. Scrolled into view, a control must not reach past the window's sides, some
  * of it must be in the window, and a touch on the middle line of what is in view must find
  * the control itself, not something drawn over it (a floating button, a bar, another
- * control), at least at one of three points across it. A control first comes as little
- * into view as needed; one covered there is scrolled on as far as its list goes (to its
- * middle) and looked at again, as a person would scroll a little further.
+ * control), at least at one of three points across it. A control is scrolled only as
+ * far as needed to bring it into view, as a person scrolls down to it: a floating button
+ * that then lies on it is in the way.
  */
 function unreachableControls(page) {
   return page.evaluate(() => {
@@ -144,11 +144,17 @@ function unreachableControls(page) {
       element.getAttribute('placeholder') ||
       element.textContent.trim().slice(0, 40) ||
       element.outerHTML.slice(0, 60);
-    /** The part of the control inside the window. */
+    /** The part of the control in view: inside the window and every list that clips it. */
     const shown = (control) => {
       const box = control.getBoundingClientRect();
-      const top = Math.max(box.top, 0);
-      const bottom = Math.min(box.bottom, window.innerHeight);
+      let top = Math.max(box.top, 0);
+      let bottom = Math.min(box.bottom, window.innerHeight);
+      for (let up = control.parentElement; up !== null; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const frame = up.getBoundingClientRect();
+        top = Math.max(top, frame.top);
+        bottom = Math.min(bottom, frame.bottom);
+      }
       return { box, top, bottom, visible: bottom - top > 1 };
     };
     const pointsOf = (control) => {
@@ -168,7 +174,6 @@ function unreachableControls(page) {
       if (style.visibility === 'hidden' || control.closest('[aria-hidden="true"]')) continue;
       if (control.getBoundingClientRect().width === 0) continue;
       control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      if (!hits(control)) control.scrollIntoView({ block: 'center', inline: 'nearest' });
       const { box, visible } = shown(control);
       const inside = box.left >= -1 && box.right <= window.innerWidth + 1 && visible;
       if (!inside) {
