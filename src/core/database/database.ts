@@ -1,26 +1,15 @@
 // The job database: the one owner of the SQLite file and of every statement run on it. The
-// statements themselves are in statements.ts; the schema and its upgrades are here.
+// statements themselves are in statements.ts, the schema and its upgrades in schema.ts.
 import { Data, Advert, type JsonMap } from '../model';
 import { log } from '../log';
 import { now, platform, type SqlRow, type SqlValue } from '../platform';
 import { foldedCopy } from '../fold';
 import { SearchForm, type FoldedSource } from '../search';
-import { FOLDED_COLUMN_NAMES, FOLDED_COPIES, UNFOLDED_ROWS } from './folded_copies';
-import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
-import { CREATE_STAGES, STAGES } from './stages';
-import { CREATE_VOCABULARY, rebuildVocabulary, VOCABULARY } from './vocabulary';
-import {
-  CREATE_REFRESH_STAMP,
-  REFRESH_STAMP,
-  SELECT_REFRESH_STAMP,
-  storeRefreshStamp,
-} from './refresh_stamp';
-import {
-  MAX_BOUND_VALUES,
-  SqliteHandle,
-  type SqlExecutor,
-  type SqlStatement,
-} from './sqlite_handle';
+import { FOLDED_COLUMN_NAMES, FOLDED_COPIES } from './folded_copies';
+import { rebuildVocabulary } from './vocabulary';
+import { SELECT_REFRESH_STAMP, storeRefreshStamp } from './refresh_stamp';
+import { createTables, SCHEMA_UPGRADES, SCHEMA_VERSION } from './schema';
+import { MAX_BOUND_VALUES, SqliteHandle, type SqlStatement } from './sqlite_handle';
 import {
   ANY_ADVERT,
   DROP_SECOND_COPIES,
@@ -40,6 +29,7 @@ import {
 } from './statements';
 
 export { FOLDED_COLUMN_NAMES, FOLDED_COPIES, MAX_BOUND_VALUES };
+export { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 export {
   advertColumns,
   insertAdvertRows,
@@ -52,27 +42,6 @@ export {
 } from './statements';
 
 export const DATABASE_FILE = 'ostrel_database.db';
-// 2: the folded copies of the searched columns, and the table of marks waiting for their
-// adverts (see pending_marks.ts). 3: the mark of rows written with their copies
-// (see folded_copies.ts), and the time of the last refresh stored into the file
-// (see refresh_stamp.ts). 4: the stages and notes of applications (see stages.ts), and the
-// words of the stored adverts that suggestions are chosen from (see vocabulary.ts).
-export const SCHEMA_VERSION = 4;
-
-export const CREATE_STATEMENTS: readonly string[] = [
-  'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, grade TEXT, dept TEXT, section TEXT, dept_url TEXT, dept_img TEXT, job_cat TEXT, job_type TEXT, location TEXT, region TEXT, post_dt TEXT, close_dt TEXT, experience TEXT, exp_year INT, item_no TEXT, post TEXT, vacancies INT, age_limit INT, remark TEXT)',
-  'CREATE TABLE data_saved_dbr(ads_id INTEGER PRIMARY KEY AUTOINCREMENT, is_reg INT, is_fav INT)',
-  'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
-];
-
-async function createTables(db: SqlExecutor): Promise<void> {
-  for (const statement of CREATE_STATEMENTS) await db.run(statement);
-  await db.run(CREATE_PENDING_MARKS);
-  await db.run(CREATE_REFRESH_STAMP);
-  await db.run(CREATE_STAGES);
-  await db.run(CREATE_VOCABULARY);
-  await FOLDED_COPIES.apply(db);
-}
 
 let opening: Promise<SqliteHandle> | undefined;
 
@@ -342,7 +311,7 @@ async function openDatabase(): Promise<SqliteHandle> {
     return await SqliteHandle.open(connection, {
       version: SCHEMA_VERSION,
       onCreate: createTables,
-      upgrades: [FOLDED_COPIES, UNFOLDED_ROWS, PENDING_MARKS, REFRESH_STAMP, STAGES, VOCABULARY],
+      upgrades: SCHEMA_UPGRADES,
     });
   } catch (error) {
     await connection.close().catch(() => undefined);
