@@ -257,6 +257,8 @@ const phoneJourneys = [
         await page.getByRole('img', { name: 'Vantora' }).first().waitFor();
         await button(page, 'OK').last().click();
         await page.getByText('Disclaimer', { exact: true }).waitFor();
+        // The modal layer takes its role once it is the one on top.
+        await page.getByRole('dialog').first().waitFor();
         await auditScreen(page, 'disclaimer', { include: '[role="dialog"]' });
         await button(page, 'OK').click();
         const explanation = page.getByText(
