@@ -10,7 +10,15 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist-web');
 const PORTAL_PREFIX = '/incs/';
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'metro.config.js',
+];
 const SKIPPED = new Set(['node_modules', '__snapshots__']);
 
 const CONTENT_TYPES = {
