@@ -72,6 +72,18 @@ async function launchChromium(executable: string, profile: string): Promise<Chro
   };
 }
 
+/**
+ * Chromium's helper processes may still write into the profile after the browser has gone;
+ * a profile left in the temporary directory must not cost the run its figures.
+ */
+function removeProfile(profile: string): void {
+  try {
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch (error) {
+    console.error(`lighthouse: left ${profile}: ${(error as Error).message}`);
+  }
+}
+
 interface LighthouseResult {
   lhr: {
     categories: { performance: { score: number | null } };
@@ -107,7 +119,7 @@ async function audit(url: string, executable: string): Promise<LighthouseFigures
     };
   } finally {
     await chromium.stop();
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    removeProfile(profile);
   }
 }
 
