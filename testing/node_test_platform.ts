@@ -83,7 +83,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       clock = new Date(date.getTime());
     },
     cleanup: () => {
-      if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      // A write a screen started without waiting (a preference, a counter) may still be
+      // landing in the folder: let rm retry instead of failing the suite on ENOTEMPTY.
+      if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -161,7 +161,6 @@ describe('NotificationPlugin ids, taps and events', () => {
     instance.service = { ...instance.service, show: () => Promise.reject(new Error('refused')) };
     await expect(instance.showBigTextNotification('t', 's', 'b', 'new')).rejects.toThrow('refused');
   });
-
 });
 
 describe('requestNotificationPermissionOnce', () => {
