@@ -6,7 +6,8 @@ import { now, platform, type SqlRow, type SqlValue } from '../platform';
 import { foldedCopy } from '../fold';
 import { SearchForm, type FoldedSource } from '../search';
 import { FOLDED_COLUMN_NAMES, FOLDED_COPIES } from './folded_copies';
-import { rebuildVocabulary } from './vocabulary';
+import { replaceVocabulary } from './vocabulary';
+import { WordCounter } from '../vocabulary_words';
 import { SELECT_REFRESH_STAMP, storeRefreshStamp } from './refresh_stamp';
 import { createTables, SCHEMA_UPGRADES, SCHEMA_VERSION } from './schema';
 import { MAX_BOUND_VALUES, SqliteHandle, type SqlStatement } from './sqlite_handle';
@@ -186,13 +187,16 @@ export class DatabaseHelper {
         await this.database
       ).transaction(async (db) => {
         let anyNew = false;
+        const words = new WordCounter();
         for (; !step.done; step = await iterator.next()) {
           for (const { sql, args } of insertAdvertRows(step.value)) await db.run(sql, args);
           anyNew ||= step.value.some((data) => data.adsId === null);
+          words.addAdverts(step.value);
         }
         if (anyNew) await db.run(DROP_SECOND_COPIES);
-        // In the same transaction: no reader sees adverts whose words it cannot suggest.
-        await rebuildVocabulary(db);
+        // In the same transaction: no reader sees adverts whose words it cannot suggest. The
+        // words are those of the adverts the portal lists now; nothing written keeps the last.
+        if (!words.empty) await replaceVocabulary(db, words.counts());
       });
     } finally {
       // A write that failed first lets the source go instead of leaving it half-read.

@@ -1,7 +1,8 @@
 // The words of the stored adverts with how many adverts use each, for the suggestion that
-// answers a search which finds nothing. Built in the refresh's own transaction (and by the
-// schema upgrade for a file that has adverts already), so a keystroke only reads it.
-import { vocabularyCounts } from '../vocabulary_words';
+// answers a search which finds nothing. Counted from the adverts a refresh writes, in its own
+// transaction (and by the schema upgrade for a file that has adverts already), so a keystroke
+// only reads it. Reading every advert back for it instead cost a quarter of a refresh.
+import { WordCounter } from '../vocabulary_words';
 import { MAX_BOUND_VALUES, type SqlExecutor, type UpgradeStep } from './sqlite_handle';
 
 export const CREATE_VOCABULARY =
@@ -10,15 +11,8 @@ export const CREATE_VOCABULARY =
 /** The words, most used first; among equals in the order of the words. */
 export const SELECT_VOCABULARY = 'SELECT word, n FROM vocabulary_dbr ORDER BY n DESC, word';
 
-// The columns a keyword or a title searches that people type words of; the remark is the
-// detail page's, stored for few adverts, and the item number is no word.
-const WORD_COLUMNS = ['post', 'dept', 'section', 'location', 'job_cat'] as const;
-
-// Each column's distinct texts with their number of adverts, folded as the search folds.
-const COLUMN_TEXTS = WORD_COLUMNS.map(
-  (column) =>
-    `SELECT coalesce(fold_${column}, lower(${column})) AS text, count(*) AS n FROM data_dbr WHERE ${column} IS NOT NULL GROUP BY 1`,
-);
+// The word columns of every stored advert, for a file that has adverts but no vocabulary.
+const WORD_TEXTS = 'SELECT post, dept, section, location, job_cat FROM data_dbr';
 
 const ROWS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / 2);
 
@@ -26,25 +20,32 @@ function insertText(rows: number): string {
   return `INSERT INTO vocabulary_dbr (word, n) VALUES ${Array.from({ length: rows }, () => '(?, ?)').join(', ')}`;
 }
 
-/** Replaces the vocabulary with the words of every stored advert; run inside a transaction. */
-export async function rebuildVocabulary(db: SqlExecutor): Promise<void> {
-  const texts: { text: string; n: number }[] = [];
-  for (const sql of COLUMN_TEXTS) {
-    for (const row of await db.all(sql)) {
-      if (typeof row.text === 'string' && typeof row.n === 'number') {
-        texts.push({ text: row.text, n: row.n });
-      }
-    }
-  }
-  const counts = [...vocabularyCounts(texts)];
+/** Replaces the vocabulary with `counts`; run inside the transaction that wrote the adverts. */
+export async function replaceVocabulary(
+  db: SqlExecutor,
+  counts: ReadonlyMap<string, number>,
+): Promise<void> {
+  const rows = [...counts];
   await db.run('DELETE FROM vocabulary_dbr');
-  for (let start = 0; start < counts.length; start += ROWS_PER_INSERT) {
-    const rows = counts.slice(start, start + ROWS_PER_INSERT);
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const part = rows.slice(start, start + ROWS_PER_INSERT);
     await db.run(
-      insertText(rows.length),
-      rows.flatMap(([word, n]) => [word, n]),
+      insertText(part.length),
+      part.flatMap(([word, n]) => [word, n]),
     );
   }
+}
+
+/** The vocabulary of every stored advert, read from the table. */
+export async function rebuildVocabulary(db: SqlExecutor): Promise<void> {
+  const counter = new WordCounter();
+  for (const row of await db.all(WORD_TEXTS)) {
+    for (const column of ['post', 'dept', 'section', 'location', 'job_cat']) {
+      const text = row[column];
+      if (typeof text === 'string') counter.addText(text);
+    }
+  }
+  await replaceVocabulary(db, counter.counts());
 }
 
 /** Gives a file made before the vocabulary existed its table, filled from its adverts. */
