@@ -323,3 +323,4 @@ module.exports = {
 };
 module.exports.journeys.push(...require('./small_screen_journeys').smallScreenJourneys);
 module.exports.journeys.push(...require('./phone_journeys').phoneJourneys);
+module.exports.journeys.push(...require('./stage_journeys').stageJourneys);

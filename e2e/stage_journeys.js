@@ -1,0 +1,68 @@
+// An application's stage and the suggestion for a mistyped keyword. They run last, on the
+// same profile, after the adverts are stored: the stage they set stays.
+const assert = require('node:assert/strict');
+
+// The demo's second-language employers are "Údarás ..."; one letter off, the keyword finds
+// nothing and the list offers the word.
+const STORED_WORD = 'udaras';
+const MISTYPED = 'udaraz';
+
+function button(page, name) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function openList(page, url) {
+  await page.goto(url);
+  await page
+    .getByText(/^(Click to Load More|- End -)$/)
+    .first()
+    .waitFor({ timeout: 60_000 });
+  // A returning user may be asked to rate the app on start; this one declines.
+  const decline = page.getByRole('button', { name: /^no thanks$/i });
+  if ((await decline.count()) > 0) await decline.first().click();
+}
+
+const stageJourneys = [
+  {
+    name: 'an applied advert moves to a stage, and the Applied tab narrows to it',
+    slug: '31-stage',
+    async run(ctx) {
+      const { page } = ctx;
+      await openList(page, ctx.url);
+      const card = page
+        .getByTestId('data-card')
+        .filter({ has: page.getByRole('checkbox', { checked: false }) })
+        .first();
+      await card.getByRole('checkbox').first().click();
+      await card.getByRole('button', { name: 'Stage: Applied', exact: true }).click();
+      await page.getByRole('radio', { name: 'Withdrawn', exact: true }).click();
+      await card.getByRole('button', { name: 'Stage: Withdrawn', exact: true }).waitFor();
+
+      await page.getByRole('tab', { name: 'Applied', exact: true }).click();
+      await page.getByRole('radio', { name: 'Withdrawn', exact: true }).click();
+      const shown = page.getByTestId('data-card');
+      await shown.first().waitFor();
+      const chips = await shown.getByRole('button', { name: /^Stage: / }).allTextContents();
+      assert.ok(chips.length > 0);
+      assert.deepEqual(new Set(chips), new Set(['Stage: Withdrawn']));
+    },
+  },
+  {
+    name: 'a mistyped keyword is answered with the stored word, and a tap searches for it',
+    slug: '32-suggestion',
+    async run(ctx) {
+      const { page } = ctx;
+      await openList(page, ctx.url);
+      await button(page, 'Search').first().click();
+      await page.getByText('Search Opening').waitFor();
+      await page.getByLabel('Keywords', { exact: true }).fill(MISTYPED);
+      await button(page, 'Search').last().click();
+      await page.getByText('No adverts match these criteria.').waitFor();
+      await button(page, `Did you mean "${STORED_WORD}"?`).click();
+      await page.getByTestId('data-card').first().waitFor();
+      assert.equal(await page.getByText(/^Did you mean/).count(), 0);
+    },
+  },
+];
+
+module.exports = { stageJourneys };
