@@ -29,11 +29,15 @@ const stageJourneys = [
     async run(ctx) {
       const { page } = ctx;
       await openList(page, ctx.url);
+      // Held by its box's name, which names the advert: the box stays, checked or not.
+      const box = page.getByRole('checkbox', { checked: false }).first();
+      const name = await box.getAttribute('aria-label');
+      assert.ok(name);
       const card = page
         .getByTestId('data-card')
-        .filter({ has: page.getByRole('checkbox', { checked: false }) })
+        .filter({ has: page.getByRole('checkbox', { name, exact: true }) })
         .first();
-      await card.getByRole('checkbox').first().click();
+      await box.click();
       await card.getByRole('button', { name: 'Stage: Applied', exact: true }).click();
       await page.getByRole('radio', { name: 'Withdrawn', exact: true }).click();
       await card.getByRole('button', { name: 'Stage: Withdrawn', exact: true }).waitFor();
