@@ -47,7 +47,7 @@ const backupJourneys = [
       await download.saveAs(file);
       const backup = JSON.parse(fs.readFileSync(file, 'utf8'));
       assert.equal(backup.format, 'vantora-backup');
-      assert.equal(backup.version, 1);
+      assert.equal(backup.version, 2);
       const { target } = await ctx.state.expected;
       const marked = backup.marks.find((mark) => mark.item_no === target.itemNo);
       assert.deepEqual(marked && [marked.post, marked.is_fav, marked.is_reg], [
