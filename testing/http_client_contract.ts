@@ -20,10 +20,34 @@ const COMPRESSED: { [encoding: string]: Buffer } = {
   br: zlib.brotliCompressSync(SMALL),
 };
 
+const ETAG = '"page-7"';
+const LAST_MODIFIED = 'Sat, 19 Dec 2026 08:00:00 GMT';
+
+/** The If-None-Match of each hop of the last redirect chain from /hops/1. */
+const hopHeaders: string[] = [];
+
+/** The conditional headers of the last request to /validated, as the server saw them. */
+let conditional: { ifNoneMatch?: string; ifModifiedSince?: string } = {};
+
+/** A page with both validators, answered 304 when the request names either. */
+function validated(request: http.IncomingMessage, response: http.ServerResponse): void {
+  const ifNoneMatch = request.headers['if-none-match'];
+  const ifModifiedSince = request.headers['if-modified-since'];
+  conditional = { ifNoneMatch, ifModifiedSince };
+  const headers = { etag: ETAG, 'last-modified': LAST_MODIFIED };
+  const unchanged =
+    ifNoneMatch !== undefined ? ifNoneMatch === ETAG : ifModifiedSince === LAST_MODIFIED;
+  response.writeHead(unchanged ? 304 : 200, headers);
+  response.end(unchanged ? undefined : SMALL);
+}
+
 function route(request: http.IncomingMessage, response: http.ServerResponse): void {
   const url = request.url ?? '/';
+  if (url === '/validated') return validated(request, response);
   const hops = /^\/hops\/(\d+)$/.exec(url);
   if (hops) {
+    if (hops[1] === '1') hopHeaders.length = 0;
+    hopHeaders.push(String(request.headers['if-none-match']));
     const left = Number(hops[1]);
     if (left === 0) return void response.end('arrived');
     // Relative, as many servers send it.
@@ -152,6 +176,36 @@ export function describeHttpClient(name: string, client: HttpClient): void {
       const streamed = await getStream(base + '/missing', options);
       expect(streamed.status).toBe(404);
       await streamed.cancel();
+    });
+
+    it("gives a page's validators, whole and streamed, and none where none are sent", async () => {
+      const validators = { etag: ETAG, lastModified: LAST_MODIFIED };
+      expect(await client.get(base + '/validated', options)).toMatchObject(validators);
+      const streamed = await getStream(base + '/validated', options);
+      expect(streamed).toMatchObject(validators);
+      expect((await all(streamed.body)).equals(SMALL)).toBe(true);
+      const plain = await client.get(base + '/missing', options);
+      expect([plain.etag, plain.lastModified]).toEqual([undefined, undefined]);
+    });
+
+    it.each([
+      ['If-None-Match', { 'if-none-match': ETAG }, { ifNoneMatch: ETAG }],
+      [
+        'If-Modified-Since',
+        { 'if-modified-since': LAST_MODIFIED },
+        { ifModifiedSince: LAST_MODIFIED },
+      ],
+    ])('sends %s and gives the 304 with no body', async (_, headers, seen) => {
+      const whole = await client.get(base + '/validated', { ...options, headers });
+      expect(conditional).toEqual({ ifNoneMatch: undefined, ifModifiedSince: undefined, ...seen });
+      expect([whole.status, whole.body.byteLength, whole.etag]).toEqual([304, 0, ETAG]);
+      const streamed = await getStream(base + '/validated', { ...options, headers });
+      expect([streamed.status, (await all(streamed.body)).length]).toEqual([304, 0]);
+    });
+
+    it('sends its request headers on every hop of a redirect', async () => {
+      await client.get(base + '/hops/1', { ...options, headers: { 'if-none-match': ETAG } });
+      expect(hopHeaders).toEqual([ETAG, ETAG]);
     });
 
     it('fails a body whose connection breaks off', async () => {

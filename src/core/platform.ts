@@ -68,7 +68,18 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export interface HttpResponse {
+/**
+ * A response's validators, as the portal sent them (absent when it sent none): what a later
+ * request of the same page sends back to be answered 304 when the page has not changed.
+ */
+export interface HttpValidators {
+  /** The `ETag` header. */
+  etag?: string;
+  /** The `Last-Modified` header. */
+  lastModified?: string;
+}
+
+export interface HttpResponse extends HttpValidators {
   status: number;
   body: Uint8Array;
 }
@@ -78,10 +89,15 @@ export interface HttpGetOptions {
   timeoutMs: number;
   /** A body longer than this fails the request. */
   maxBytes: number;
+  /**
+   * Request headers besides the client's own, by lower-case name (`if-none-match`,
+   * `if-modified-since`); sent on every hop of a redirect.
+   */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** A response whose body is read as it arrives. */
-export interface HttpStreamResponse {
+export interface HttpStreamResponse extends HttpValidators {
   status: number;
   /**
    * The body's bytes, chunk by chunk, read once. Iterating rejects on network errors, the

@@ -11,6 +11,7 @@ import type {
   HttpGetOptions,
   HttpResponse,
   HttpStreamResponse,
+  HttpValidators,
 } from '../../core/platform';
 import { BodyBuffer, BodyTooLargeError, requestClock } from '../shared/fetch_http';
 
@@ -55,21 +56,28 @@ function decoder(encoding: string | undefined): NodeJS.ReadWriteStream | undefin
   return DECODERS.get(encoding?.trim().toLowerCase() ?? '')?.(zlibModule());
 }
 
+type Headers = Readonly<Record<string, string>>;
+
 /** One request; resolves with the response once its head has arrived. */
-function request(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
+function request(url: URL, headers: Headers, signal: AbortSignal): Promise<http.IncomingMessage> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     return Promise.reject(new TypeError(`Not an http(s) address: ${url.href}`));
   const client = url.protocol === 'https:' ? httpsModule() : httpModule();
   return new Promise((resolve, reject) => {
-    client.get(url, { headers: REQUEST_HEADERS, signal }, resolve).on('error', reject);
+    client.get(url, { headers, signal }, resolve).on('error', reject);
   });
 }
 
 /** The final response after any redirects, with its address. */
-async function follow(start: string, signal: AbortSignal): Promise<http.IncomingMessage> {
+async function follow(
+  start: string,
+  extra: Headers | undefined,
+  signal: AbortSignal,
+): Promise<http.IncomingMessage> {
   let url = new URL(start);
+  const headers = extra ? { ...REQUEST_HEADERS, ...extra } : REQUEST_HEADERS;
   for (let redirects = 0; ; redirects++) {
-    const response = await request(url, signal);
+    const response = await request(url, headers, signal);
     const location = response.headers.location;
     if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) return response;
     response.resume();
@@ -84,14 +92,14 @@ async function follow(start: string, signal: AbortSignal): Promise<http.Incoming
  */
 async function open(
   url: string,
-  { timeoutMs, maxBytes }: HttpGetOptions,
+  { timeoutMs, maxBytes, headers }: HttpGetOptions,
 ): Promise<HttpStreamResponse & { declared: number }> {
   const clock = requestClock(url, timeoutMs);
   let response: http.IncomingMessage;
   // The length of the body as it will be read: unknown for a compressed one.
   let declared = 0;
   try {
-    response = await follow(url, clock.signal);
+    response = await follow(url, headers, clock.signal);
     if (response.headers['content-encoding'] === undefined)
       declared = Number(response.headers['content-length'] ?? 0) || 0;
     if (declared > maxBytes) throw new BodyTooLargeError(maxBytes);
@@ -126,20 +134,36 @@ async function open(
       await cancel();
     }
   }
-  return { status: response.statusCode ?? 0, body: chunks(), cancel, declared };
+  return {
+    status: response.statusCode ?? 0,
+    ...validators(response.headers),
+    body: chunks(),
+    cancel,
+    declared,
+  };
+}
+
+/** The response's ETag and Last-Modified, each only when sent. */
+function validators(headers: http.IncomingHttpHeaders): HttpValidators {
+  const found: HttpValidators = {};
+  if (headers.etag !== undefined) found.etag = headers.etag;
+  if (headers['last-modified'] !== undefined) found.lastModified = headers['last-modified'];
+  return found;
 }
 
 async function getStream(url: string, options: HttpGetOptions): Promise<HttpStreamResponse> {
-  const { status, body, cancel } = await open(url, options);
-  return { status, body, cancel };
+  const { declared, ...response } = await open(url, options);
+  void declared;
+  return response;
 }
 
 /** The whole body, in one buffer of the declared length when there is one. */
 async function get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
-  const { status, body, declared } = await open(url, options);
+  const { body, declared, cancel, ...head } = await open(url, options);
+  void cancel;
   const buffer = new BodyBuffer(Number.isSafeInteger(declared) ? declared : 0);
   for await (const chunk of body) buffer.append(chunk);
-  return { status, body: buffer.bytes() };
+  return { ...head, body: buffer.bytes() };
 }
 
 /** HTTP GET over node:http and node:https, with a whole-request time-out and a body-size cap. */

@@ -3,6 +3,7 @@ import type {
   HttpGetOptions,
   HttpResponse,
   HttpStreamResponse,
+  HttpValidators,
 } from '../../core/platform';
 
 /** The body went past the size cap; the request counts as failed. */
@@ -117,12 +118,33 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
   return body;
 }
 
-async function get(url: string, { timeoutMs, maxBytes }: HttpGetOptions): Promise<HttpResponse> {
+/** The response's ETag and Last-Modified, each only when sent. */
+function validators(headers: Headers): HttpValidators {
+  const found: HttpValidators = {};
+  const etag = headers.get('etag');
+  const lastModified = headers.get('last-modified');
+  if (etag !== null) found.etag = etag;
+  if (lastModified !== null) found.lastModified = lastModified;
+  return found;
+}
+
+/**
+ * The request's own headers, when it has any. Set by the caller, a conditional header also
+ * keeps a browser's cache from answering in its place: the 304 reaches the caller as it came.
+ */
+function init(signal: AbortSignal, headers: HttpGetOptions['headers']): RequestInit {
+  return headers ? { signal, headers: { ...headers } } : { signal };
+}
+
+async function get(
+  url: string,
+  { timeoutMs, maxBytes, headers }: HttpGetOptions,
+): Promise<HttpResponse> {
   const clock = requestClock(url, timeoutMs);
   try {
-    const response = await fetch(url, { signal: clock.signal });
+    const response = await fetch(url, init(clock.signal, headers));
     const body = await readBody(response, maxBytes);
-    return { status: response.status, body };
+    return { status: response.status, ...validators(response.headers), body };
   } catch (error) {
     throw clock.failure(error);
   } finally {
@@ -136,12 +158,12 @@ async function get(url: string, { timeoutMs, maxBytes }: HttpGetOptions): Promis
  */
 async function getStream(
   url: string,
-  { timeoutMs, maxBytes }: HttpGetOptions,
+  { timeoutMs, maxBytes, headers }: HttpGetOptions,
 ): Promise<HttpStreamResponse> {
   const clock = requestClock(url, timeoutMs);
   let response: Response;
   try {
-    response = await fetch(url, { signal: clock.signal });
+    response = await fetch(url, init(clock.signal, headers));
     const declared = Number(response.headers.get('content-length') ?? NaN);
     if (declared > maxBytes) throw new BodyTooLargeError(maxBytes);
   } catch (error) {
@@ -180,7 +202,7 @@ async function getStream(
       await cancel();
     }
   }
-  return { status: response.status, body: chunks(), cancel };
+  return { status: response.status, ...validators(response.headers), body: chunks(), cancel };
 }
 
 /** HTTP GET over the host's fetch, with a whole-request time-out and a body-size cap. */
