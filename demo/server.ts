@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -64,9 +65,17 @@ interface FaultRule {
   remaining: number;
 }
 
+/** What a whole page is validated by: its ETag and the time it last changed. */
+interface PageVersion {
+  etag: string;
+  /** Whole seconds, as Last-Modified carries them. */
+  modifiedMs: number;
+}
+
 class PortalState {
   private listingBody?: Buffer;
   private employersBody?: Buffer;
+  private readonly versions = new Map<string, PageVersion>();
   /** The two whole pages compressed, per page and coding: each is several hundred kB. */
   private readonly compressed = new Map<string, Promise<Buffer>>();
   readonly faults = new Map<string, FaultRule>();
@@ -87,6 +96,10 @@ class PortalState {
   addAdverts(count: number): AdvertFacts[] {
     const added = this.portal.addAdverts(count);
     this.listingBody = undefined;
+    // A later second than the version before, so that a client that sends only its date
+    // still sees the change.
+    const before = this.versions.get(LISTING_PATH);
+    if (before) this.versions.set(LISTING_PATH, { etag: '', modifiedMs: before.modifiedMs + 1000 });
     this.compressed.delete(`${LISTING_PATH} br`);
     this.compressed.delete(`${LISTING_PATH} gzip`);
     return added;
@@ -102,6 +115,21 @@ class PortalState {
       this.compressed.set(key, done);
     }
     return done;
+  }
+
+  /**
+   * The version of a whole page (the listing or the employers), undefined for other pages.
+   * The ETag is weak: the bytes differ with the content coding, the page does not.
+   */
+  version(pathname: string, body: Buffer): PageVersion | undefined {
+    if (pathname !== LISTING_PATH && pathname !== EMPLOYERS_PATH) return undefined;
+    const known = this.versions.get(pathname);
+    if (known?.etag) return known;
+    const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+    const second = Math.floor(Date.now() / 1000) * 1000;
+    const version = { etag: `W/"${hash}"`, modifiedMs: Math.max(second, known?.modifiedMs ?? 0) };
+    this.versions.set(pathname, version);
+    return version;
   }
 
   count(pathname: string, full: string): void {
@@ -159,21 +187,55 @@ function handler(state: PortalState, hugeBytes: number) {
         Buffer.from('<html><body>Not found</body></html>'),
       );
     const type = url.pathname === DETAIL_PATH ? 'text/html; charset=utf-8' : 'application/json';
+    const version = state.version(url.pathname, page);
+    const validators = version ? validatorHeaders(version) : {};
+    if (version && unchanged(req, version)) {
+      res.writeHead(304, { ...validators, Vary: 'Accept-Encoding' });
+      return void res.end();
+    }
     const coding = chooseCoding(req.headers['accept-encoding']);
-    if (!coding) return sendPage(res, type, page);
+    if (!coding) return sendPage(res, type, page, validators);
     state.encoded(url.pathname, page, coding).then(
-      (encoded) => sendPage(res, type, encoded, coding),
-      () => sendPage(res, type, page),
+      (encoded) => sendPage(res, type, encoded, validators, coding),
+      () => sendPage(res, type, page, validators),
     );
   };
 }
 
+function validatorHeaders(version: PageVersion): { [name: string]: string } {
+  return { ETag: version.etag, 'Last-Modified': new Date(version.modifiedMs).toUTCString() };
+}
+
+/** The ETag's weak form, as If-None-Match compares them. */
+const weak = (tag: string): string => tag.trim().replace(/^W\//, '');
+
+/**
+ * Whether a conditional request names the page's version: If-None-Match when present
+ * (its list, or "*"), otherwise If-Modified-Since no earlier than the page's last change.
+ */
+function unchanged(req: IncomingMessage, version: PageVersion): boolean {
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    const tags = ifNoneMatch.split(',').map(weak);
+    return tags.includes('*') || tags.includes(weak(version.etag));
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && since >= version.modifiedMs;
+}
+
 /** A page, in `coding` when given; caches keep one copy per Accept-Encoding. */
-function sendPage(res: ServerResponse, type: string, body: Buffer, coding?: Coding): void {
+function sendPage(
+  res: ServerResponse,
+  type: string,
+  body: Buffer,
+  validators: { [name: string]: string },
+  coding?: Coding,
+): void {
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': body.length,
     Vary: 'Accept-Encoding',
+    ...validators,
     ...(coding ? { 'Content-Encoding': coding } : {}),
   });
   res.end(body);
