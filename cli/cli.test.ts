@@ -332,7 +332,7 @@ describe('vantora against a demo portal on loopback', () => {
     [['show', '999999'], /No stored advert has the id 999999/],
     [['show', 'abc'], /ADS_ID must be a whole number/],
     [['show'], /Missing ADS_ID/],
-    [['mark', '1'], /Give --saved, --unsaved, --applied or --unapplied/],
+    [['mark', '1'], /Give --saved, --unsaved, --applied, --unapplied, --stage or --note/],
     [['mark', '1', '--saved', '--unsaved'], /only one of --saved, --unsaved/],
     [['mark', '999999', '--saved'], /No stored advert has the id 999999/],
     [['search', 'remove', '4242'], /No saved search has the id 4242/],

@@ -115,7 +115,7 @@ it('writes to stdout and reads from stdin with -', async () => {
   const source = await markedDir('piped');
   const exported = await vantora(source.dir, ['export', '-']);
   expect(exported.code).toBe(0);
-  expect(JSON.parse(exported.stdout)).toMatchObject({ format: 'vantora-backup', version: 1 });
+  expect(JSON.parse(exported.stdout)).toMatchObject({ format: 'vantora-backup', version: 2 });
   const target = path.join(root, 'piped-target');
   expect((await vantora(target, ['refresh'])).code).toBe(0);
   const imported = await vantora(target, ['import', '-'], exported.stdout);

@@ -46,7 +46,10 @@ function same(a: StageRow | undefined, b: StageRow): boolean {
   );
 }
 
-/** The writes that add the backup's stages and notes, and how many entries added anything. */
+/**
+ * The writes that add the backup's stages and notes, and how many entries added a stage past
+ * "applied" or a note.
+ */
 export async function stageWrites(
   handle: SqliteHandle,
   stages: readonly BackupStage[],
@@ -55,12 +58,15 @@ export async function stageWrites(
     stageRows(await handle.query(SELECT_KEPT_STAGES)).map((row) => [row.itemNo, row]),
   );
   const statements: SqlStatement[] = [];
+  let restored = 0;
   for (const entry of stages) {
     const before = held.get(entry.item_no);
     const after = mergedStage(before, entry);
     if (same(before, after)) continue;
     held.set(entry.item_no, after);
     statements.push(putStageRow(after));
+    // The date of a tick belongs to its mark, which the restore counts already.
+    if (after.stage !== 'applied' || (after.note ?? '') !== '') restored++;
   }
-  return { statements, restored: statements.length };
+  return { statements, restored };
 }
