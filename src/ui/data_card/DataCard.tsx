@@ -1,6 +1,6 @@
 // One advert in a job list: labels, title, department and facts, and the row of actions
 // (applied, department site, share, saved). Tapping the facts opens the detail screen.
-import { useRef, useState, type ComponentProps } from 'react';
+import { memo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { gradeText, isEmpty, plainTitle, type Advert, type Data } from '../../core';
@@ -11,7 +11,7 @@ import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../the
 import { StageChip } from './StageChip';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
-import { HtmlView } from './HtmlView';
+import { HtmlEngineProvider, HtmlView } from './HtmlView';
 import { useMarks } from '../hooks/useMarks';
 import { JobDetailModal } from './JobDetailModal';
 import { CardStatusLabels } from './StatusLabels';
@@ -83,7 +83,7 @@ export interface DataCardProps {
  * to the shared record and the database at once; when the detail screen it opened closes,
  * it takes the record's marks again, so a mark set there shows here too.
  */
-export function DataCard({ record }: DataCardProps) {
+function DataCardView({ record }: DataCardProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const textStyles = useTextStyles();
@@ -144,6 +144,19 @@ export function DataCard({ record }: DataCardProps) {
       {detailOpen && <JobDetailModal record={record} onClose={closeDetail} />}
     </View>
   );
+}
+
+/**
+ * What the card shows comes from its own state, set from the record when it is built and
+ * changed only by its own controls and its detail screen, so the same record draws the same
+ * card: a list that appends a page, or redraws for any other reason, leaves it alone.
+ */
+export const DataCard = memo(DataCardView);
+
+/** One render engine for the titles of every card below, instead of one per card. */
+export function CardHtmlEngine({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
+  return <HtmlEngineProvider textStyle={styles.post}>{children}</HtmlEngineProvider>;
 }
 
 const makeStyles = themedStyles((palette) => ({

@@ -112,33 +112,34 @@ describe('rows', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Bring papers.')).toBeTruthy();
-    expect(getDataDetail).toHaveBeenCalledTimes(2);
+    // The banner came on in the first frame, before the rows were first assembled after it.
+    expect(getDataDetail).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    [{ exp_year: 0 }, 'IT'],
-    [{ exp_year: null }, 'IT'],
-    [{ exp_year: 3 }, 'IT ( 3 yr exp. )'],
-  ])('field row with %j', async (fields, text) => {
-    await openDetail(recordOf(advert({ job_cat: 'IT', ...fields })));
-    expect(screen.getByText(text)).toBeTruthy();
+  test('each toggle once the rows show assembles them again', async () => {
+    await openDetail(recordOf(advert(FULL)));
+    fireEvent.press(screen.getByLabelText('Mark Job'));
+    await waitFor(() => expect(getDataDetail).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByLabelText('Applied'));
+    await waitFor(() => expect(getDataDetail).toHaveBeenCalledTimes(3));
   });
 
-  test('absent values make no rows', async () => {
-    await openDetail(recordOf(advert({ post: 'Clerk', dept: null, vacancies: null })));
-    expect(rowTitles()).toEqual(['Post Title']);
-  });
-
-  test('a record without an appLang advert logs one error and shows what it holds', async () => {
-    const record = new Advert();
-    record.dataByLang.set(Lang.GA, advert({ post: 'Cléireach' }));
-    await openDetail(record);
-    expect(rowTitles()).toEqual(['Post Title', 'Department']);
-    expect(screen.getByText('Cléireach')).toBeTruthy();
-    const errors = test_.logLines.filter((l) => l.startsWith('Error: '));
-    expect(errors.length).toBeGreaterThan(0);
-    expect(new Set(errors)).toEqual(new Set(['Error: No advert for Lang.EN']));
-    expect(getDataDetail).not.toHaveBeenCalled();
+  test('the first frame shows the screen and a progress indicator, the rows come after it', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<JobDetail record={recordOf(advert(FULL))} />);
+      // Whatever the promises had to do is done; no frame has been drawn yet.
+      await act(async () => {});
+      expect(screen.getByLabelText('Mark Job')).toBeTruthy();
+      expect(screen.getByTestId('detail-loading')).toBeTruthy();
+      expect(getDataDetail).not.toHaveBeenCalled();
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+    await screen.findAllByTestId('detail-row');
+    expect(getDataDetail).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,7 +5,8 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { Advert, Data, DetailRowView } from '../../core';
 import { AdsHelper } from '../ad_manager';
-import { useDetailRows } from '../hooks/useDetailRows';
+import { useAfterPaint } from '../hooks/useAfterPaint';
+import { useDetailRows, type ShownVersion } from '../hooks/useDetailRows';
 import { setMark, type Mark } from '../hooks/useMarks';
 import { shareAnchor, shareText } from '../services/share';
 import { openUrl } from '../services/url_opener';
@@ -14,7 +15,7 @@ import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
 import { addCloseReminder, copyDetail, showLocation } from './detail_actions';
 import { DeptLogo } from './DeptLogo';
-import { HtmlView } from './HtmlView';
+import { HtmlEngineProvider, HtmlView } from './HtmlView';
 import { countOpening } from './opening_counter';
 import { DetailStatusLabels } from './StatusLabels';
 import { StageNote } from './StageNote';
@@ -65,7 +66,7 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
   const screenRef = useRef<View>(null);
-  const rows = useDetailRows(record, current, `${redraws} ${String(bannerShown)}`);
+  const painted = useAfterPaint();
   const data = current.data;
 
   useEffect(() => {
@@ -130,20 +131,55 @@ export function JobDetail({ record, onClose }: JobDetailProps) {
         applied={record.isReg === true}
       />
       <View style={styles.rows}>
-        {rows === undefined ? (
-          <View style={styles.centre}>
-            <ActivityIndicator testID="detail-loading" />
-          </View>
+        {painted ? (
+          <DetailRows
+            record={record}
+            current={current}
+            redraw={`${redraws} ${String(bannerShown)}`}
+          />
         ) : (
-          <ScrollView>
-            {rows.map((view) => (
-              <Row key={view.field} view={view} data={data} />
-            ))}
-          </ScrollView>
+          <Loading />
         )}
       </View>
       {bannerShown && ads.getBanner()}
     </View>
+  );
+}
+
+function Loading() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID="detail-loading" />
+    </View>
+  );
+}
+
+/**
+ * The rows, retrieved and drawn after the screen's first frame: reading the detail page and
+ * building every row in the frame of the tap held that frame for a third of a second on a
+ * slow phone. The rows share one render engine.
+ */
+function DetailRows({
+  record,
+  current,
+  redraw,
+}: {
+  record: Advert;
+  current: ShownVersion;
+  redraw: string;
+}) {
+  const textStyles = useTextStyles();
+  const rows = useDetailRows(record, current, redraw);
+  if (rows === undefined) return <Loading />;
+  return (
+    <HtmlEngineProvider textStyle={textStyles.bodyLarge}>
+      <ScrollView>
+        {rows.map((view) => (
+          <Row key={view.field} view={view} data={current.data} />
+        ))}
+      </ScrollView>
+    </HtmlEngineProvider>
   );
 }
 

@@ -3,7 +3,14 @@
 // state lives while the tab is on screen. An empty list says why it is empty, with what to
 // do about it; a refresh over shown cards keeps them and runs a thin bar above them.
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { now, SearchForm, type Advert, type DataType, type Sorting } from '../../core';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -115,8 +122,8 @@ export function DataListView({ dataType }: DataListViewProps) {
         <FlatList
           ref={list}
           data={rows.shown}
-          keyExtractor={(record, index) => `${record.adsId ?? 'x'}-${index}`}
-          renderItem={({ item }) => <DataCard record={item} />}
+          keyExtractor={cardKey}
+          renderItem={renderCard}
           ListFooterComponent={
             <ListFooter
               rows={rows}
@@ -149,6 +156,11 @@ export function DataListView({ dataType }: DataListViewProps) {
     </View>
   );
 }
+
+// The same functions on every render: with a new one each time, every card already on screen
+// was drawn again whenever a page was appended.
+const cardKey = (record: Advert, index: number) => `${record.adsId ?? 'x'}-${index}`;
+const renderCard = ({ item }: ListRenderItemInfo<Advert>) => <DataCard record={item} />;
 
 /** A thin bar under the header while a refresh runs over the cards shown. */
 function ProgressLine({ running }: { running: boolean }) {
