@@ -68,6 +68,10 @@ describe('stages, notes and suggestions on the command line', () => {
     expect((await listJson('--applied', '--stage', 'applied')).map((x) => x.ads_id)).toEqual([
       Number(b),
     ]);
+    const shown = await run('show', a);
+    expect(shown.stdout).toMatch(
+      /\nStage: Not selected \(\d{4}-\d{2}-\d{2}\)\nNote: exam on 4 Jan\n$/,
+    );
     await run('mark', a, '--unapplied');
     const [after] = (await listJson()).filter((x) => x.ads_id === Number(a));
     expect(after).toMatchObject({

@@ -1,4 +1,4 @@
-import { isEmpty, jobs } from '../../src/core';
+import { isEmpty, jobs, stages } from '../../src/core';
 import type { CommandArgs, CommandContext, CommandOptions } from '../command';
 import { flag, idArgument, positionals } from '../flags';
 import { listedJson } from '../format';
@@ -10,6 +10,11 @@ export const summary = "an advert's detail, fetched from the portal the first ti
 export const usage = 'vantora show ADS_ID [--json]';
 
 export const options: CommandOptions = { json: { type: 'boolean' } };
+
+/** The stage and note lines as the copied text ends with them, each safe for a terminal. */
+function stageLines(text: string): string {
+  return text.split('\n').map(singleLine).join('\n');
+}
 
 export async function run(ctx: CommandContext, args: CommandArgs): Promise<number> {
   const [id] = positionals(args, ['ADS_ID']);
@@ -26,7 +31,7 @@ export async function run(ctx: CommandContext, args: CommandArgs): Promise<numbe
   // What is stored is shown either way; a failed retrieval also says why and fails the
   // command, so that a script can tell a missing page from an advert without text.
   if (flag(args, 'json')) ctx.out(`${JSON.stringify(listedJson(record))}\n`);
-  else ctx.out(safeCopyText(data));
+  else ctx.out(safeCopyText(data) + stageLines(stages.stageCopyText(record)));
   if (failure !== null) {
     ctx.err(`vantora: The detail could not be fetched: ${oneLine(failure)}\n`);
     return 1;
