@@ -46,6 +46,8 @@ async function open(form = new SearchForm()) {
     </FilterValuesProvider>,
   );
   await act(async () => {});
+  // The lists and sliders come in the frame after the page's first one.
+  await screen.findByLabelText('Department');
   return { onApply, onClose };
 }
 
@@ -74,6 +76,33 @@ describe('after a first run that found nothing', () => {
 });
 
 describe('filter dialog', () => {
+  test('the page and its free-text fields come in the first frame, the rest in the next', () => {
+    serve({ max: 45, min: 18 }, { max: 10, min: 0 });
+    jest.useFakeTimers();
+    try {
+      render(
+        <FilterValuesProvider store={store}>
+          <FilterDialog
+            visible
+            searchForm={new SearchForm()}
+            onApply={jest.fn()}
+            onClose={jest.fn()}
+          />
+        </FilterValuesProvider>,
+      );
+      expect(screen.getByText('Search Opening')).toBeTruthy();
+      expect(screen.getByLabelText('Keywords')).toBeTruthy();
+      expect(screen.queryByLabelText('Department')).toBeNull();
+      expect(sliders()).toHaveLength(0);
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByLabelText('Department')).toBeTruthy();
+      expect(screen.getByLabelText('Category')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('an empty filter opens blank with both sliders at their full range', async () => {
     serve({ max: 45, min: 18 }, { max: 10, min: 0 });
     await open();

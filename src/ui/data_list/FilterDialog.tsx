@@ -9,6 +9,7 @@ import { MaterialIcons } from '../icons';
 import { showSnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { AppDropdownInput } from '../widgets/AppDropdownInput';
 import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../theme';
+import { useAfterPaint } from '../hooks/useAfterPaint';
 import { useBackEntry } from '../hooks/useBackEntry';
 import { useFilterValues } from '../hooks/useFilterValues';
 import { saveCriteria } from '../hooks/save_criteria';
@@ -99,6 +100,9 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
   const values = useFilterValues();
   const state = useFilterForm(searchForm, values);
   const { form } = state;
+  // The page, its title and the free-text fields come in the frame of the tap; the lists,
+  // drop-downs and sliders, most of the page's cost, in the frame after it.
+  const complete = useAfterPaint();
   const save = () => {
     log.debug('Save Search');
     if (!searches.maySaveSearch(form)) {
@@ -126,49 +130,53 @@ function FilterForm({ searchForm, onApply, onClose }: Omit<FilterDialogProps, 'v
             onChange={(value) => state.setText(field, value)}
           />
         ))}
-        {TYPE_AHEADS.map(({ field, label, list, icon, suggestionIcon }) => (
-          <TypeAheadInput
-            key={field}
-            label={label}
-            icon={icon}
-            suggestionIcon={suggestionIcon}
-            list={values[list]}
-            text={form[field] ?? ''}
-            open={state.isOpen(field)}
-            onFocus={() => state.focus(field, true)}
-            onChange={(value) => state.setText(field, value)}
-            onChoose={(entry) => state.choose(field, entry)}
-          />
-        ))}
-        <ChoiceRow
-          gradeList={values.gradeList}
-          jobTypeList={values.jobTypeList}
-          form={form}
-          onPick={state.pick}
-        />
-        {state.age && (
-          <RangeSection
-            testID="age-section"
-            icon="person"
-            title={`Age Limit: ${state.age.min} - ${state.age.max}`}
-            name="Age Limit"
-            min={state.age.min}
-            max={state.age.max}
-            values={state.age.values}
-            onChange={(range) => state.slide('age', range)}
-          />
-        )}
-        {state.exp && (
-          <RangeSection
-            testID="exp-section"
-            icon="attach-money"
-            title={`Experience: ${state.exp.min} - ${state.exp.max} years`}
-            name="Experience"
-            min={state.exp.min}
-            max={state.exp.max}
-            values={state.exp.values}
-            onChange={(range) => state.slide('exp', range)}
-          />
+        {complete && (
+          <>
+            {TYPE_AHEADS.map(({ field, label, list, icon, suggestionIcon }) => (
+              <TypeAheadInput
+                key={field}
+                label={label}
+                icon={icon}
+                suggestionIcon={suggestionIcon}
+                list={values[list]}
+                text={form[field] ?? ''}
+                open={state.isOpen(field)}
+                onFocus={() => state.focus(field, true)}
+                onChange={(value) => state.setText(field, value)}
+                onChoose={(entry) => state.choose(field, entry)}
+              />
+            ))}
+            <ChoiceRow
+              gradeList={values.gradeList}
+              jobTypeList={values.jobTypeList}
+              form={form}
+              onPick={state.pick}
+            />
+            {state.age && (
+              <RangeSection
+                testID="age-section"
+                icon="person"
+                title={`Age Limit: ${state.age.min} - ${state.age.max}`}
+                name="Age Limit"
+                min={state.age.min}
+                max={state.age.max}
+                values={state.age.values}
+                onChange={(range) => state.slide('age', range)}
+              />
+            )}
+            {state.exp && (
+              <RangeSection
+                testID="exp-section"
+                icon="attach-money"
+                title={`Experience: ${state.exp.min} - ${state.exp.max} years`}
+                name="Experience"
+                min={state.exp.min}
+                max={state.exp.max}
+                values={state.exp.values}
+                onChange={(range) => state.slide('exp', range)}
+              />
+            )}
+          </>
         )}
         <View style={styles.bottomSpace} />
       </ScrollView>
