@@ -423,6 +423,15 @@ describe('the evening check: what it announces', () => {
     },
   );
 
+  it('lists at most 21 titles of the saved-search matches, and counts them all', async () => {
+    await store(...Array.from({ length: 25 }, (_, at) => advert({ post: `Clerk ${at}` })));
+    await saveSearch({ post: 'clerk', searchTime: '2026-03-01T09:00:00.000' });
+    await runCheckAt(EVENING);
+    const [note] = shown();
+    expect(note.title).toBe('25 new Gov jobs matched your 1 criteria');
+    expect(note.body.split('\n')).toHaveLength(22);
+  });
+
   it('matches a saved search typed without accents against accented titles', async () => {
     await store(
       advert({ post: 'Oifigeach Riaracháin' }),

@@ -91,6 +91,11 @@ describe('reads', () => {
     expect((await interstitialPacing(prefs)).declines).toBe(0);
   });
 
+  it('reads back saved-search counts that hold a date and texts', async () => {
+    const prefs = await storeWith({ SavedNewCount: '{"date":"d","t1":"3","t2":"0"}' });
+    expect(await savedSearchNewCounts(prefs)).toEqual({ date: 'd', t1: '3', t2: '0' });
+  });
+
   it.each([
     ['not JSON', '{', SyntaxError],
     ['an array', '[]', TypeError],
