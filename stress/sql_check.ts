@@ -4,6 +4,13 @@ import { DATA_JSON_KEYS } from '../src/core/model';
 import type { Platform, SqlConnection, SqlValue } from '../src/core/platform';
 import { FOLDED_COLUMN_NAMES, SELECT_ADVERTS } from '../src/core/database/database';
 import { FOLDED_MARK } from '../src/core/database/folded_copies';
+import {
+  CREATE_MERGE_KNOWN,
+  DROP_MERGE_KNOWN,
+  DROP_MERGE_KNOWN_IF_ANY,
+  FILL_MERGE_KNOWN,
+  SELECT_KNOWN,
+} from '../src/core/database/merge_lookup';
 import { SEARCH_FORM_JSON_KEYS } from '../src/core/search';
 
 export interface Issued {
@@ -61,6 +68,15 @@ const VOCABULARY_STATEMENTS = [
   ),
 ];
 
+// The refresh's merge: the item-number map it makes, reads by and drops in its transaction.
+const MERGE_STATEMENTS = [
+  DROP_MERGE_KNOWN_IF_ANY,
+  CREATE_MERGE_KNOWN,
+  FILL_MERGE_KNOWN,
+  SELECT_KNOWN,
+  DROP_MERGE_KNOWN,
+];
+
 // The where pieces of the search criteria, in their order; the keyword group is one piece.
 const KEYWORD_TESTS = ['remark', 'dept', 'section', 'location', 'item_no', 'job_cat', 'post'].map(
   (column) => `coalesce(fold_${column}, ${column}) like '%'||?||'%'`,
@@ -108,7 +124,8 @@ const SEARCH = new RegExp(
 
 /** Whether one statement's text is a fixed one; the statements of the schema are left to `fixed`. */
 export function isFixedStatement(sql: string, fixed: ReadonlySet<string>): boolean {
-  if (fixed.has(sql) || VOCABULARY_STATEMENTS.includes(sql)) return true;
+  if (fixed.has(sql) || VOCABULARY_STATEMENTS.includes(sql) || MERGE_STATEMENTS.includes(sql))
+    return true;
   if (INSERTS.some((pattern) => pattern.test(sql))) return true;
   const search = SEARCH.exec(sql);
   if (!search) return false;

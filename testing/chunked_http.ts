@@ -38,7 +38,7 @@ export function chunkedHttp(base: HttpClient, plan: ChunkPlan = { chunkBytes: 40
     get: (url, options) => base.get(url, options),
     getStream: async (url: string, options: HttpGetOptions): Promise<HttpStreamResponse> => {
       client.streamed.push(url);
-      const { status, body } = await base.get(url, options);
+      const { status, body, ...validators } = await base.get(url, options);
       const current = client.plan;
       const cutHere =
         current.cutAt !== undefined &&
@@ -67,6 +67,7 @@ export function chunkedHttp(base: HttpClient, plan: ChunkPlan = { chunkBytes: 40
       }
       return {
         status,
+        ...validators,
         body: chunks(),
         cancel: async () => {
           client.released++;

@@ -2,7 +2,13 @@
 // text and leaves their meaning to the listing parser and the detail retrieval.
 import type { Deadline } from './deadline';
 import { errorText, log } from './log';
-import { platform, type ByteSpool, type HttpResponse, type HttpStreamResponse } from './platform';
+import {
+  platform,
+  type ByteSpool,
+  type HttpResponse,
+  type HttpStreamResponse,
+  type HttpValidators,
+} from './platform';
 import { emitRefreshEvent, type RefreshEvent } from './refresh_events';
 import { settings } from './settings';
 
@@ -37,6 +43,44 @@ export function dataDetailAddress(tag: string): string {
 /** Nothing to prepare: the addresses follow the settings. Kept so callers can await it. */
 export async function intDataLink(): Promise<void> {}
 
+/** A page the portal answered 304: the version the request named is still current. */
+export interface UnchangedPage {
+  unchanged: true;
+  /** The validators sent, with any the 304 itself carried in their place. */
+  validators: HttpValidators;
+}
+
+/** The request headers that name the version `sent` describes; none when it names none. */
+function conditionalHeaders(sent: HttpValidators): Record<string, string> | undefined {
+  const headers: Record<string, string> = {};
+  if (sent.etag !== undefined) headers['if-none-match'] = sent.etag;
+  if (sent.lastModified !== undefined) headers['if-modified-since'] = sent.lastModified;
+  return Object.keys(headers).length > 0 ? headers : undefined;
+}
+
+/** The response's own validators, each only when it sent one. */
+function validatorsOf(response: HttpValidators): HttpValidators {
+  const found: HttpValidators = {};
+  if (response.etag !== undefined) found.etag = response.etag;
+  if (response.lastModified !== undefined) found.lastModified = response.lastModified;
+  return found;
+}
+
+/**
+ * A 304 counts only as the answer to a request that named a version: to any other it is
+ * one more status that is not 200.
+ */
+function unchangedPage(
+  status: number,
+  headers: Record<string, string> | undefined,
+  sent: HttpValidators,
+  response: HttpValidators,
+): UnchangedPage | undefined {
+  if (status !== 304 || headers === undefined) return undefined;
+  log.debug('Not modified: the stored version is current');
+  return { unchanged: true, validators: { ...sent, ...validatorsOf(response) } };
+}
+
 /**
  * Text of the listing page, or the empty text when the portal does not answer 200. With a
  * deadline, the request gets only the time left of it.
@@ -50,6 +94,16 @@ export const TEXT_PIECE_BYTES = 64 * 1024;
 
 const NO_BYTES = new Uint8Array(0);
 
+/** The listing page opened: its text still to read, and the validators it came with. */
+export interface OpenedListing {
+  unchanged: false;
+  validators: HttpValidators;
+  /** The page's text in pieces, as `streamFullData` gives it; read once. */
+  texts: AsyncGenerator<string>;
+  /** Releases the request when the text is not to be read (after it is, does nothing). */
+  cancel(): Promise<void>;
+}
+
 /**
  * The listing page's text in pieces, in order; no piece when the portal does not answer 200.
  * The whole body is received first and only then decoded: a caller that writes while it
@@ -59,15 +113,51 @@ const NO_BYTES = new Uint8Array(0);
  * bytes are not UTF-8: the caller must treat what it read before as unfinished.
  */
 export async function* streamFullData(deadline?: Deadline): AsyncGenerator<string> {
+  const opened = await openFullData(deadline);
+  // Never unchanged: the request named no version.
+  if (!opened.unchanged) yield* opened.texts;
+}
+
+/**
+ * Opens the listing page, asking for it only if it differs from the version `sent` names
+ * (none: unconditionally). The request is made now; its text is read from `texts`.
+ */
+export async function openFullData(
+  deadline?: Deadline,
+  sent: HttpValidators = {},
+): Promise<OpenedListing | UnchangedPage> {
   const url = fullDataLink();
   const { requestTimeoutMs, maxBodyBytes } = settings();
   const timeoutMs = deadline ? deadline.nextTimeoutMs(requestTimeoutMs) : requestTimeoutMs;
-  const options = { timeoutMs, maxBytes: maxBodyBytes };
+  const headers = conditionalHeaders(sent);
+  const options = { timeoutMs, maxBytes: maxBodyBytes, ...(headers ? { headers } : {}) };
   const http = platform().http;
   // A host that cannot stream reads the page whole.
   const response = http.getStream
     ? await http.getStream(url, options)
     : await wholeBody(await http.get(url, options));
+  const unchanged = unchangedPage(response.status, headers, sent, response);
+  if (unchanged) {
+    await response.cancel();
+    return unchanged;
+  }
+  // Once its text is read, the reading releases the request itself.
+  let reading = false;
+  async function* texts(): AsyncGenerator<string> {
+    reading = true;
+    yield* listingTexts(url, response);
+  }
+  return {
+    unchanged: false,
+    validators: validatorsOf(response),
+    texts: texts(),
+    cancel: async () => {
+      if (!reading) await response.cancel();
+    },
+  };
+}
+
+async function* listingTexts(url: string, response: HttpStreamResponse): AsyncGenerator<string> {
   if (response.status !== 200) {
     await response.cancel();
     log.debug('Failed to load url');
@@ -151,16 +241,34 @@ async function receiveInMemory(response: HttpStreamResponse): Promise<ReceivedBo
   return { bytes, pieces, dispose: async () => undefined };
 }
 
-async function wholeBody({ status, body }: HttpResponse): Promise<HttpStreamResponse> {
+async function wholeBody({ body, ...head }: HttpResponse): Promise<HttpStreamResponse> {
   async function* one(): AsyncGenerator<Uint8Array> {
     yield body;
   }
-  return { status, body: one(), cancel: async () => undefined };
+  return { ...head, body: one(), cancel: async () => undefined };
 }
 
 /** Text of the employers page, or the empty text when the portal does not answer 200. */
 export function loadEmployers(deadline?: Deadline): Promise<string> {
   return load(employersLink(), 'employers-received', false, deadline);
+}
+
+/** A page read whole, with the validators it came with. */
+export interface PageText {
+  unchanged: false;
+  text: string;
+  validators: HttpValidators;
+}
+
+/**
+ * The employers page as `loadEmployers` reads it, asked for only if it differs from the
+ * version `sent` names (none: unconditionally).
+ */
+export async function loadEmployersPage(
+  deadline?: Deadline,
+  sent: HttpValidators = {},
+): Promise<PageText | UnchangedPage> {
+  return loadPage(employersLink(), 'employers-received', false, deadline, sent);
 }
 
 /**
@@ -183,12 +291,28 @@ async function load(
   required = false,
   deadline?: Deadline,
 ): Promise<string> {
+  const page = await loadPage(url, received, required, deadline, {});
+  // Never unchanged: the request named no version.
+  return page.unchanged ? '' : page.text;
+}
+
+async function loadPage(
+  url: string,
+  received: Received,
+  required: boolean,
+  deadline: Deadline | undefined,
+  sent: HttpValidators,
+): Promise<PageText | UnchangedPage> {
   const { requestTimeoutMs, maxBodyBytes } = settings();
   const timeoutMs = deadline ? deadline.nextTimeoutMs(requestTimeoutMs) : requestTimeoutMs;
+  const headers = conditionalHeaders(sent);
   const response = await platform().http.get(url, {
     timeoutMs,
     maxBytes: maxBodyBytes,
+    ...(headers ? { headers } : {}),
   });
+  const unchanged = unchangedPage(response.status, headers, sent, response);
+  if (unchanged) return unchanged;
   let text = '';
   if (response.status === 200) {
     log.debug(
@@ -202,7 +326,7 @@ async function load(
     if (required) throw new Error(`The portal answered status ${response.status}`);
   }
   log.debug('Data Length: ' + text.length);
-  return text;
+  return { unchanged: false, text, validators: validatorsOf(response) };
 }
 
 // One decoder per call: a fatal decoder that has thrown is not reused half-way.

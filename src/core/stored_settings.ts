@@ -2,7 +2,7 @@
 // named for what callers mean by them. Key strings and value formats are those already on
 // phones: changing one loses what users have stored.
 import { isoLocalDateTime } from './dates';
-import { now } from './platform';
+import { now, type HttpValidators } from './platform';
 import { PrefKeys, Preferences } from './preferences';
 
 type Kind = 'string' | 'bool' | 'int';
@@ -32,6 +32,11 @@ export const STORED_SETTINGS = {
   /** JSON object: "date" and, per saved search's `searchTime`, its new-match count as text. */
   savedNewCount: { key: PrefKeys.SAVED_NEW_COUNT, kind: 'string' },
   notificationPermissionAsked: { key: PrefKeys.NOTIFICATION_PERMISSION_ASKED, kind: 'bool' },
+  /**
+   * JSON object: the ETag and Last-Modified of each portal page ("listing", "employers") as
+   * the last stored refresh received them, under "lastUpdate", the stamp of that refresh.
+   */
+  portalValidators: { key: 'PORTAL_VALIDATORS', kind: 'string' },
 } as const satisfies { readonly [name: string]: Entry };
 
 export type SettingName = keyof typeof STORED_SETTINGS;
@@ -229,4 +234,66 @@ export async function storedLanguages(from?: Preferences): Promise<StoredLanguag
     appLang: readSetting(prefs, 'appLang'),
     jobAdsAllLang: readSetting(prefs, 'jobAdsAllLang'),
   };
+}
+
+/** The validators of the two portal pages, as the refresh that stored them received them. */
+export interface PortalValidators {
+  listing: HttpValidators;
+  employers: HttpValidators;
+}
+
+/** Validators that name no version: the pages are asked for unconditionally. */
+export const NO_VALIDATORS: PortalValidators = { listing: {}, employers: {} };
+
+function readPageValidators(value: unknown): HttpValidators {
+  if (typeof value !== 'object' || value === null) return {};
+  const { etag, lastModified } = value as { [key: string]: unknown };
+  const page: HttpValidators = {};
+  if (typeof etag === 'string') page.etag = etag;
+  if (typeof lastModified === 'string') page.lastModified = lastModified;
+  return page;
+}
+
+/**
+ * The validators stored by the refresh whose stamp is `lastUpdate`; none when those stored
+ * belong to another refresh (their own refresh stored, then a later one that did not store
+ * them, failed to), or do not read. Only validators of the data stored now may ask the
+ * portal whether that data is still current.
+ */
+export async function portalValidators(
+  lastUpdate: string,
+  from?: Preferences,
+): Promise<PortalValidators> {
+  const json = readSetting(await preferences(from), 'portalValidators');
+  if (json === undefined) return NO_VALIDATORS;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return NO_VALIDATORS;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return NO_VALIDATORS;
+  const stored = parsed as { [key: string]: unknown };
+  if (stored.lastUpdate !== lastUpdate) return NO_VALIDATORS;
+  return {
+    listing: readPageValidators(stored.listing),
+    employers: readPageValidators(stored.employers),
+  };
+}
+
+/** Keeps the validators of a refresh that stored, with that refresh's stamp, in one write. */
+export async function storePortalValidators(
+  validators: PortalValidators,
+  lastUpdate: string,
+  from?: Preferences,
+): Promise<void> {
+  const { listing, employers } = validators;
+  const json = JSON.stringify({ lastUpdate, listing, employers });
+  await writeSetting(await preferences(from), 'portalValidators', json);
+}
+
+/** Drops the kept validators, when any are kept: the stored adverts are about to change. */
+export async function forgetPortalValidators(from?: Preferences): Promise<void> {
+  const prefs = await preferences(from);
+  if (hasSetting(prefs, 'portalValidators')) await clearSetting(prefs, 'portalValidators');
 }

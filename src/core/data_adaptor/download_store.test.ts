@@ -158,9 +158,10 @@ describe('a database write that fails part-way', () => {
     jest.spyOn(DownloadMerger.prototype, 'take').mockImplementation(function (
       this: DownloadMerger,
       batch,
+      stored,
     ) {
       if (++calls === 2) throw new Error('SQLITE_FULL: database or disk is full');
-      return take.call(this, batch);
+      return take.call(this, batch, stored);
     });
     const outcome = await refreshWithOutcome();
     expect(outcome).toMatchObject({ kind: 'failed', stage: 'storage' });

@@ -5,7 +5,8 @@ import type { DatabaseHelper } from '../database/database';
 import type { Deadline } from '../deadline';
 import type { Data } from '../model';
 import { now } from '../platform';
-import { listingAdverts } from './listing_download';
+import { NO_VALIDATORS, type PortalValidators } from '../stored_settings';
+import { downloadListing, type ListingDownload } from './listing_download';
 import { DownloadMerger } from './merge';
 
 /** The download failed, not the database: the portal's fault, given as `fault`. */
@@ -33,33 +34,61 @@ async function* fromPortal(source: AsyncGenerator<Data[]>): AsyncGenerator<Data[
   }
 }
 
+/** What a download stored: nothing when both pages were unchanged, else how many adverts. */
+export type StoredDownload =
+  | { unchanged: true; validators: PortalValidators }
+  | { unchanged: false; count: number; validators: PortalValidators };
+
+export interface StoreOptions {
+  deadline?: Deadline;
+  /** The versions of the pages the stored adverts were made from; none by default. */
+  sent?: PortalValidators;
+  /** Runs once the download has come and before anything is written. */
+  beforeWrite?: () => Promise<void>;
+}
+
+async function download(deadline: Deadline | undefined, sent: PortalValidators) {
+  try {
+    return await downloadListing(deadline, sent);
+  } catch (error) {
+    throw new PortalFault(error);
+  }
+}
+
 /**
  * Downloads, merges and writes. The first batch comes only once the whole listing is
- * received, so the read of the stored adverts and the write transaction after it never wait
+ * received, so the write transaction, and the reads of stored adverts inside it, never wait
  * on the portal: a slow or stalled portal keeps no lock that another context waits for, and
- * a download that fails costs no read of the table. Rejects with a PortalFault
- * when the download failed, with the database's error otherwise. Completes with the number of
- * adverts written.
+ * a download that fails costs no read of the table. Rejects with a PortalFault when the
+ * download failed, with the database's error otherwise.
  */
-export async function storeDownload(db: DatabaseHelper, deadline?: Deadline): Promise<number> {
+export async function storeDownload(
+  db: DatabaseHelper,
+  { deadline, sent = NO_VALIDATORS, beforeWrite }: StoreOptions = {},
+): Promise<StoredDownload> {
   // Opened meanwhile: on a first start the file, its tables and (on the web) the SQLite
   // worker are ready when the download is, rather than after it. A failed open is the
   // getter's to report when the handle is first awaited.
   void db.database;
-  const adverts = fromPortal(listingAdverts(deadline));
+  const listing: ListingDownload = await download(deadline, sent);
+  if (listing.unchanged) return listing;
+  const adverts = fromPortal(listing.adverts);
   try {
     const first = await adverts.next();
-    const merger = new DownloadMerger(await db.datas({ keepUnreadable: true }), now());
+    await beforeWrite?.();
+    // Dated once the download is in: a refresh that spans midnight dates its new adverts
+    // by the day they were stored.
+    const merger = new DownloadMerger(now());
     let count = 0;
-    async function* merged(): AsyncGenerator<Data[]> {
-      for (let step = first; !step.done; step = await adverts.next()) {
-        const batch = merger.take(step.value);
-        count += batch.length;
-        yield batch;
-      }
+    async function* downloaded(): AsyncGenerator<Data[]> {
+      for (let step = first; !step.done; step = await adverts.next()) yield step.value;
     }
-    await db.insertDataBatches(merged());
-    return count;
+    await db.insertDataBatches(downloaded(), (batch, stored) => {
+      const rows = merger.take(batch, stored);
+      count += rows.length;
+      return rows;
+    });
+    return { unchanged: false, count, validators: listing.validators };
   } finally {
     await adverts.return(undefined);
   }

@@ -20,29 +20,31 @@ export function mergeDownload(
   stored: readonly Data[],
   today: Date,
 ): Data[] {
-  return new DownloadMerger(stored, today).take(downloaded);
+  // Later rows of an "item_no" replace earlier ones: the last stored copy is merged into.
+  const byItemNo = new Map<string, Data>();
+  for (const data of stored) if (data.itemNo !== null) byItemNo.set(data.itemNo, data);
+  return new DownloadMerger(today).take(downloaded, byItemNo);
 }
 
 /**
  * `mergeDownload` for a download that arrives in batches: each batch gives its adverts to
- * write, and across batches the rules hold as for one list. A stored advert is let go once
- * merged, so that the stored adverts shrink as the written ones are handed on.
+ * write, and across batches the rules hold as for one list. Each batch comes with the stored
+ * adverts of its own item numbers only, so that no more than a batch of them is held.
  */
 export class DownloadMerger {
-  private readonly byItemNo = new Map<string, Data>();
   private readonly todayText: string;
   // Read once, when first needed; each new advert gets a Date of its own, as adverts are
   // changed in place.
   private todayDate: Date | undefined;
   private readonly taken = new Set<string>();
 
-  constructor(stored: readonly Data[], today: Date) {
-    for (const data of stored) if (data.itemNo !== null) this.byItemNo.set(data.itemNo, data);
+  constructor(today: Date) {
     this.todayText = isoLocalDateTime(today).substring(0, 10);
   }
 
-  take(downloaded: readonly Data[]): Data[] {
-    const { byItemNo, todayText, taken } = this;
+  /** The batch's adverts to write; `stored` holds the stored advert of its item numbers. */
+  take(downloaded: readonly Data[], stored: ReadonlyMap<string, Data>): Data[] {
+    const { todayText, taken } = this;
     const merged: Data[] = [];
     for (const data of downloaded) {
       if (data.itemNo === null) {
@@ -54,12 +56,9 @@ export class DownloadMerger {
         continue;
       }
       taken.add(data.itemNo);
-      const known = byItemNo.get(data.itemNo);
+      const known = stored.get(data.itemNo);
       const advert = known ?? data;
-      if (known) {
-        known.copy(data);
-        byItemNo.delete(data.itemNo);
-      }
+      if (known) known.copy(data);
       if (isEmpty(advert.postDt)) {
         advert.postDt = todayText;
         this.todayDate ??= parseDatePattern(todayText, 'yyyy-MM-dd');

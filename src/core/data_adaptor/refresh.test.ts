@@ -3,6 +3,7 @@ import { setJobAdsAllLang } from '../common';
 import { isoLocalDateTime } from '../dates';
 import { Data, Advert } from '../model';
 import { configureSettings } from '../settings';
+import * as mergeLookup from '../database/merge_lookup';
 import { mergeDownload } from './merge';
 import { Preferences } from '../preferences';
 import { subscribeRefreshEvents, type RefreshEvent } from '../refresh_events';
@@ -251,11 +252,13 @@ describe('retry and failure', () => {
   });
 
   it('ends quietly, LAST_UPDATE unchanged, when reading the stored adverts fails', async () => {
-    const datas = jest.spyOn(h.db, 'datas').mockRejectedValue(new Error('database is locked'));
+    const read = jest
+      .spyOn(mergeLookup, 'storedByItemNo')
+      .mockRejectedValue(new Error('database is locked'));
     try {
       await expect(refreshData(false)).resolves.toBeUndefined();
     } finally {
-      datas.mockRestore();
+      read.mockRestore();
     }
     expect(await h.lastUpdate()).toBeUndefined();
     expect(isRefreshing()).toBe(false);
@@ -403,11 +406,12 @@ describe('serialisation', () => {
 describe('languages', () => {
   afterEach(() => setJobAdsAllLang(false));
 
-  it('repeats download, merge, write and purge for each language when all are asked for', async () => {
+  it('repeats the download and purge for each language, merging only what changed', async () => {
     setJobAdsAllLang(true);
     await refreshData(false);
     expect(listingRequests()).toBe(2);
-    expect(h.test.logLines.filter((line) => line.startsWith('insert DB: '))).toHaveLength(2);
+    // The second pass asks for the pages the first stored, and is answered 304.
+    expect(h.test.logLines.filter((line) => line.startsWith('insert DB: '))).toHaveLength(1);
     expect(h.test.logLines.filter((line) => line.startsWith('raw Delete '))).toHaveLength(2);
     const tags = (await h.stored()).map((data) => data.itemNo);
     expect(new Set(tags).size).toBe(tags.length);
@@ -551,7 +555,7 @@ describe('the outcome of a failed refresh', () => {
       'the stored adverts cannot be read',
       () =>
         jest
-          .spyOn(h.db, 'datas')
+          .spyOn(mergeLookup, 'storedByItemNo')
           .mockRejectedValue(new Error('SQLITE_CORRUPT: database disk image is malformed')),
       /malformed/,
     ],

@@ -11,8 +11,16 @@ import { emitRefreshEvent } from '../refresh_events';
 import { now } from '../platform';
 import { Preferences } from '../preferences';
 import { settings } from '../settings';
-import { lastUpdate as storedLastUpdate, stampLastUpdate } from '../stored_settings';
-import { PortalFault, storeDownload } from './download_store';
+import {
+  forgetPortalValidators,
+  lastUpdate as storedLastUpdate,
+  NO_VALIDATORS,
+  portalValidators,
+  stampLastUpdate,
+  storePortalValidators,
+  type PortalValidators,
+} from '../stored_settings';
+import { PortalFault, storeDownload, type StoredDownload } from './download_store';
 import { purge } from './merge';
 import { refreshWaits } from './waits';
 
@@ -150,11 +158,55 @@ async function refreshWhenStale(force: boolean): Promise<RefreshOutcome> {
   // the same download, merge, write and purge. Every request of every pass, retries too,
   // shares one deadline: a hanging portal costs the time the first-run message names, once.
   const deadline = startDeadline(settings().requestTimeoutMs);
-  for (let pass = refreshLanguages().length; pass > 0; pass--) await refreshOnce(deadline);
+  let validators = await inStage('storage', () => validatorsOfStored(preferences, lastUpdate));
+  for (let pass = refreshLanguages().length; pass > 0; pass--)
+    validators = await refreshOnce(deadline, validators, preferences);
   await inStage('preferences', () => stampLastUpdate(preferences));
-  await recordInFile(await storedLastUpdate(preferences));
+  const stamp = await storedLastUpdate(preferences);
+  await recordInFile(stamp);
+  await keepValidators(validators, stamp, preferences);
   emitRefreshEvent({ kind: 'refreshed' });
   return { kind: 'refreshed' };
+}
+
+/**
+ * The validators of the pages the stored adverts were made from: those kept by the last
+ * refresh, only while this file holds that refresh. "LAST_UPDATE" and the validators live
+ * beside the file and outlive it: a file deleted or made anew must not be answered "not
+ * modified" and stay empty.
+ */
+async function validatorsOfStored(
+  preferences: Preferences,
+  lastUpdate: string | undefined,
+): Promise<PortalValidators> {
+  if (lastUpdate === undefined) return NO_VALIDATORS;
+  if ((await DatabaseHelper.instance.refreshStamp()) !== lastUpdate) return NO_VALIDATORS;
+  return portalValidators(lastUpdate, preferences);
+}
+
+/**
+ * Keeps the validators with the stamp of the refresh that stored what they describe. A
+ * failure only costs the next refresh a whole download, so it is logged, not reported.
+ */
+async function keepValidators(
+  validators: PortalValidators,
+  lastUpdate: string | undefined,
+  preferences: Preferences,
+): Promise<void> {
+  if (lastUpdate === undefined) return;
+  try {
+    await storePortalValidators(validators, lastUpdate, preferences);
+  } catch (error) {
+    log.failure(error, 'The validators of the portal pages could not be stored');
+  }
+}
+
+/**
+ * Drops the kept validators before a download changes the stored adverts: until the change
+ * is stamped they would describe pages the file no longer holds.
+ */
+async function forgetValidators(preferences: Preferences): Promise<void> {
+  await inStage('preferences', () => forgetPortalValidators(preferences));
 }
 
 /**
@@ -192,25 +244,39 @@ function refreshLanguages(): Lang[] {
   return jobAdsAllLang ? [Lang.EN, Lang.GA] : [appLang];
 }
 
-async function refreshOnce(deadline: Deadline): Promise<void> {
+/**
+ * One download, merge, write and purge; gives the validators of the pages now stored. Both
+ * pages unchanged is a refresh with nothing to merge: the purge still runs, as closing dates
+ * pass whether or not the portal changed.
+ */
+async function refreshOnce(
+  deadline: Deadline,
+  sent: PortalValidators,
+  preferences: Preferences,
+): Promise<PortalValidators> {
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  let stored: number;
+  const options = { deadline, sent, beforeWrite: () => forgetValidators(preferences) };
+  let stored: StoredDownload;
   try {
     // A failed download is tried once more; what the first try wrote was rolled back.
     // Both tries share the refresh's deadline: with no time left the retry fails at once.
-    stored = await storeDownload(db, deadline).catch((error: unknown) => {
-      if (error instanceof PortalFault) return storeDownload(db, deadline);
+    stored = await storeDownload(db, options).catch((error: unknown) => {
+      if (error instanceof PortalFault) return storeDownload(db, options);
       throw error;
     });
   } catch (error) {
+    if (error instanceof StageError) throw error;
     throw error instanceof PortalFault
       ? new StageError('portal', error.fault)
       : new StageError('storage', error);
   }
-  // Before the purge: a restored mark protects its advert as soon as the advert is stored.
-  await inStage('storage', async () => applyPendingMarks(await db.database));
-  log.debug('insert DB: ' + (Date.now() - start));
-  emitRefreshEvent({ kind: 'adverts-stored', count: stored });
+  if (!stored.unchanged) {
+    // Before the purge: a restored mark protects its advert as soon as the advert is stored.
+    await inStage('storage', async () => applyPendingMarks(await db.database));
+    log.debug('insert DB: ' + (Date.now() - start));
+    emitRefreshEvent({ kind: 'adverts-stored', count: stored.count });
+  }
   await purge(db);
+  return stored.validators;
 }

@@ -7,10 +7,16 @@ import { foldedCopy } from '../fold';
 import { SearchForm, type FoldedSource } from '../search';
 import { FOLDED_COLUMN_NAMES, FOLDED_COPIES } from './folded_copies';
 import { replaceVocabulary } from './vocabulary';
+import { endMergeLookup, startMergeLookup, storedByItemNo } from './merge_lookup';
 import { WordCounter } from '../vocabulary_words';
 import { SELECT_REFRESH_STAMP, storeRefreshStamp } from './refresh_stamp';
 import { createTables, SCHEMA_UPGRADES, SCHEMA_VERSION } from './schema';
-import { MAX_BOUND_VALUES, SqliteHandle, type SqlStatement } from './sqlite_handle';
+import {
+  MAX_BOUND_VALUES,
+  SqliteHandle,
+  type SqlExecutor,
+  type SqlStatement,
+} from './sqlite_handle';
 import {
   ANY_ADVERT,
   DROP_SECOND_COPIES,
@@ -43,6 +49,18 @@ export {
 } from './statements';
 
 export const DATABASE_FILE = 'ostrel_database.db';
+
+/** The rows to write for a downloaded batch, given the stored adverts of its item numbers. */
+export type MergeBatch = (
+  downloaded: readonly Data[],
+  stored: ReadonlyMap<string, Data>,
+) => readonly Data[];
+
+function storedOf(db: SqlExecutor, batch: readonly Data[]): Promise<Map<string, Data>> {
+  const itemNos: string[] = [];
+  for (const data of batch) if (data.itemNo !== null) itemNos.push(data.itemNo);
+  return storedByItemNo(db, itemNos);
+}
 
 let opening: Promise<SqliteHandle> | undefined;
 
@@ -177,9 +195,14 @@ export class DatabaseHelper {
   /**
    * `insertDataList` for adverts that arrive in batches: every batch is written as it comes,
    * all in one transaction, so all are stored or none, also when the batches stop with an
-   * error part-way. The transaction starts with the first batch.
+   * error part-way. The transaction starts with the first batch. With `merge`, each batch is
+   * first merged into the stored adverts of its item numbers, read inside the transaction,
+   * and what `merge` gives is written.
    */
-  async insertDataBatches(batches: AsyncIterable<readonly Data[]>): Promise<void> {
+  async insertDataBatches(
+    batches: AsyncIterable<readonly Data[]>,
+    merge?: MergeBatch,
+  ): Promise<void> {
     const iterator = batches[Symbol.asyncIterator]();
     try {
       let step = await iterator.next();
@@ -188,11 +211,14 @@ export class DatabaseHelper {
       ).transaction(async (db) => {
         let anyNew = false;
         const words = new WordCounter();
+        if (merge) await startMergeLookup(db);
         for (; !step.done; step = await iterator.next()) {
-          for (const { sql, args } of insertAdvertRows(step.value)) await db.run(sql, args);
-          anyNew ||= step.value.some((data) => data.adsId === null);
-          words.addAdverts(step.value);
+          const rows = merge ? merge(step.value, await storedOf(db, step.value)) : step.value;
+          for (const { sql, args } of insertAdvertRows(rows)) await db.run(sql, args);
+          anyNew ||= rows.some((data) => data.adsId === null);
+          words.addAdverts(rows);
         }
+        if (merge) await endMergeLookup(db);
         if (anyNew) await db.run(DROP_SECOND_COPIES);
         // In the same transaction: no reader sees adverts whose words it cannot suggest. The
         // words are those of the adverts the portal lists now; nothing written keeps the last.
