@@ -2,7 +2,7 @@
 // ordering buttons; the cards a hundred at a time; the ordering and filter dialogs. The
 // state lives while the tab is on screen. An empty list says why it is empty, with what to
 // do about it; a refresh over shown cards keeps them and runs a thin bar above them.
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -64,6 +64,9 @@ export function DataListView({ dataType }: DataListViewProps) {
   );
   useRegisterScrollToTop(scrollToTop);
 
+  // A page of new cards takes a slow phone longer than a frame to build: the tap is answered
+  // at once and the cards are built in slices between frames.
+  const showMoreSoon = () => startTransition(showMore);
   const openSearch = () => {
     if (loading) showSnackBar('Loading in progress, please wait.');
     else setFilterOpen(true);
@@ -130,7 +133,7 @@ export function DataListView({ dataType }: DataListViewProps) {
               notice={notice}
               suggestion={suggested}
               onAction={act}
-              onMore={showMore}
+              onMore={showMoreSoon}
             />
           }
           refreshing={false}
