@@ -46,7 +46,7 @@ describe('the stored adverts a merge is handed', () => {
       yield [downloaded('C')];
     }
     const seen: string[][] = [];
-    await db().insertDataBatches(source(), (batch, stored) => {
+    await db().insertDataBatches(source(), (_, stored) => {
       seen.push([...stored.keys()]);
       remark ??= stored.get('A')?.remark ?? null;
       return [];
