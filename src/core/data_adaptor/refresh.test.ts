@@ -253,7 +253,7 @@ describe('retry and failure', () => {
 
   it('ends quietly, LAST_UPDATE unchanged, when reading the stored adverts fails', async () => {
     const read = jest
-      .spyOn(mergeLookup, 'storedByItemNo')
+      .spyOn(mergeLookup, 'startMergeLookup')
       .mockRejectedValue(new Error('database is locked'));
     try {
       await expect(refreshData(false)).resolves.toBeUndefined();
@@ -555,7 +555,7 @@ describe('the outcome of a failed refresh', () => {
       'the stored adverts cannot be read',
       () =>
         jest
-          .spyOn(mergeLookup, 'storedByItemNo')
+          .spyOn(mergeLookup, 'startMergeLookup')
           .mockRejectedValue(new Error('SQLITE_CORRUPT: database disk image is malformed')),
       /malformed/,
     ],

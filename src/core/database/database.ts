@@ -56,6 +56,8 @@ export type MergeBatch = (
   stored: ReadonlyMap<string, Data>,
 ) => readonly Data[];
 
+const NONE_STORED: ReadonlyMap<string, Data> = new Map();
+
 function storedOf(db: SqlExecutor, batch: readonly Data[]): Promise<Map<string, Data>> {
   const itemNos: string[] = [];
   for (const data of batch) if (data.itemNo !== null) itemNos.push(data.itemNo);
@@ -211,9 +213,10 @@ export class DatabaseHelper {
       ).transaction(async (db) => {
         let anyNew = false;
         const words = new WordCounter();
-        if (merge) await startMergeLookup(db);
+        const anyStored = merge !== undefined && (await startMergeLookup(db));
         for (; !step.done; step = await iterator.next()) {
-          const rows = merge ? merge(step.value, await storedOf(db, step.value)) : step.value;
+          const stored = anyStored ? await storedOf(db, step.value) : NONE_STORED;
+          const rows = merge ? merge(step.value, stored) : step.value;
           for (const { sql, args } of insertAdvertRows(rows)) await db.run(sql, args);
           anyNew ||= rows.some((data) => data.adsId === null);
           words.addAdverts(rows);

@@ -27,11 +27,14 @@ export const ITEM_NOS_PER_LOOKUP = 500;
 /** The stored adverts of up to `ITEM_NOS_PER_LOOKUP` item numbers: one fixed text. */
 export const SELECT_KNOWN = `${SELECT_ADVERTS} WHERE ads_id IN (SELECT ads_id FROM temp.merge_known WHERE item_no IN (${Array.from({ length: ITEM_NOS_PER_LOOKUP }, () => '?').join(', ')}))`;
 
-/** Makes the item-number map; run first in the transaction that merges. */
-export async function startMergeLookup(db: SqlExecutor): Promise<void> {
+/**
+ * Makes the item-number map; run first in the transaction that merges. False when no stored
+ * advert has an item number, so that a first refresh asks for none.
+ */
+export async function startMergeLookup(db: SqlExecutor): Promise<boolean> {
   await db.run(DROP_MERGE_KNOWN_IF_ANY);
   await db.run(CREATE_MERGE_KNOWN);
-  await db.run(FILL_MERGE_KNOWN);
+  return (await db.run(FILL_MERGE_KNOWN)).changes > 0;
 }
 
 /** Drops the map; run last in that transaction (a rollback drops it too). */
