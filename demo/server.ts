@@ -202,8 +202,17 @@ function handler(state: PortalState, hugeBytes: number) {
   };
 }
 
+/**
+ * A page's validators, and that a cache must ask before reusing it: with Last-Modified and
+ * no other word, a browser may reuse a page for a while without asking, and hand the app an
+ * old listing for a request that asked for the current one.
+ */
 function validatorHeaders(version: PageVersion): { [name: string]: string } {
-  return { ETag: version.etag, 'Last-Modified': new Date(version.modifiedMs).toUTCString() };
+  return {
+    ETag: version.etag,
+    'Last-Modified': new Date(version.modifiedMs).toUTCString(),
+    'Cache-Control': 'no-cache',
+  };
 }
 
 /** The ETag's weak form, as If-None-Match compares them. */

@@ -19,6 +19,7 @@ async function head(path: string, headers: Record<string, string> = {}) {
     status: response.status,
     etag: response.headers.get('etag'),
     lastModified: response.headers.get('last-modified'),
+    cacheControl: response.headers.get('cache-control'),
     bytes: body.length,
   };
 }
@@ -32,6 +33,8 @@ describe.each([LISTING_PATH, EMPLOYERS_PATH])('the demo portal validating %s', (
     etag = first.etag!;
     lastModified = first.lastModified!;
     expect(etag).toMatch(/^W\/".+"$/);
+    // Never reused by a browser's cache without asking.
+    expect(first.cacheControl).toBe('no-cache');
     expect(Number.isNaN(Date.parse(lastModified))).toBe(false);
   });
 
