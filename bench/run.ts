@@ -398,6 +398,15 @@ async function main(): Promise<void> {
       false,
     );
   }
+  if (largest) {
+    const { merge, limit } = largest;
+    goal(
+      `peak RSS of a ${fmt(largest.size)} refresh into stored adverts ÷ pages, one process`,
+      (merge.peakRss - merge.baselineRss) / limit.pageBytes,
+      GOALS.processMemory,
+      false,
+    );
+  }
   if (twenty) {
     goal(
       `refresh of ${fmt(twenty.size)} adverts into an empty database ÷ limit`,
