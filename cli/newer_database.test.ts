@@ -62,6 +62,7 @@ function backupFile(): string {
     created: '2026-12-01T10:00:00',
     marks: [],
     searches: [],
+    stages: [],
     settings: { JOB_ADS_ALL_LANG: true },
   };
   fs.writeFileSync(file, JSON.stringify(backup));
