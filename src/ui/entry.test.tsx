@@ -3,6 +3,8 @@
 // a screen, reads the configured portal all the same.
 import { defaultSettings, settings } from '../core/settings';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the entry afresh inside jest.isolateModules */
+
 const CONFIGURED = 'https://portal.example.org';
 
 jest.mock('expo-constants', () => ({
