@@ -1,5 +1,5 @@
 import { describeHttpClient } from '../../../testing/http_client_contract';
-import { BodyBuffer, BodyTooLargeError, fetchHttp } from './fetch_http';
+import { BodyBuffer, BodyTooLargeError, fetchHttp, ownHeadersAllowed } from './fetch_http';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -57,5 +57,33 @@ describe('fetchHttp.getStream on a host without a body stream', () => {
       for await (const chunk of response.body) void chunk;
     })();
     await expect(reading).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
+});
+
+describe('fetchHttp in a page', () => {
+  afterEach(() => {
+    delete (globalThis as { location?: unknown }).location;
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['a host with no page', undefined, 'http://127.0.0.1:9/p', true],
+    ['its own origin', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/incs/p', true],
+    ['another origin', 'http://127.0.0.1:8080', 'http://127.0.0.1:9090/incs/p', false],
+    ['an opaque origin', 'null', 'http://127.0.0.1:9090/incs/p', true],
+  ])('sends its own headers to %s: %s', (_, origin, url, allowed) => {
+    if (origin !== undefined) (globalThis as { location?: unknown }).location = { origin };
+    expect(ownHeadersAllowed(url)).toBe(allowed);
+  });
+
+  it('leaves the conditional headers off a request to another origin', async () => {
+    (globalThis as { location?: unknown }).location = { origin: 'http://127.0.0.1:8080' };
+    const fetched = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response('[]', { status: 200 }));
+    const headers = { 'if-none-match': '"v"' };
+    await fetchHttp.get('http://127.0.0.1:9090/p', { timeoutMs: 1000, maxBytes: 100, headers });
+    await fetchHttp.get('http://127.0.0.1:8080/p', { timeoutMs: 1000, maxBytes: 100, headers });
+    expect(fetched.mock.calls.map(([, init]) => init?.headers)).toEqual([undefined, headers]);
   });
 });

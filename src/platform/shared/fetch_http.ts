@@ -129,11 +129,24 @@ function validators(headers: Headers): HttpValidators {
 }
 
 /**
- * The request's own headers, when it has any. Set by the caller, a conditional header also
- * keeps a browser's cache from answering in its place: the 304 reaches the caller as it came.
+ * Whether a request with headers of its own stays a plain GET: in a browser, one to another
+ * origin is first asked about (a preflight) that a portal serving plain GETs may refuse,
+ * which would fail every refresh instead of saving a download. Hosts with no page origin
+ * (phones, Node) ask no one.
  */
-function init(signal: AbortSignal, headers: HttpGetOptions['headers']): RequestInit {
-  return headers ? { signal, headers: { ...headers } } : { signal };
+export function ownHeadersAllowed(url: string): boolean {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  if (typeof origin !== 'string' || origin === 'null') return true;
+  return new URL(url).origin === origin;
+}
+
+/**
+ * The request's own headers, when it has any and may send them. Set by the caller, a
+ * conditional header also keeps a browser's cache from answering in its place: the 304
+ * reaches the caller as it came.
+ */
+function init(url: string, signal: AbortSignal, headers: HttpGetOptions['headers']): RequestInit {
+  return headers && ownHeadersAllowed(url) ? { signal, headers: { ...headers } } : { signal };
 }
 
 async function get(
@@ -142,7 +155,7 @@ async function get(
 ): Promise<HttpResponse> {
   const clock = requestClock(url, timeoutMs);
   try {
-    const response = await fetch(url, init(clock.signal, headers));
+    const response = await fetch(url, init(url, clock.signal, headers));
     const body = await readBody(response, maxBytes);
     return { status: response.status, ...validators(response.headers), body };
   } catch (error) {
@@ -163,7 +176,7 @@ async function getStream(
   const clock = requestClock(url, timeoutMs);
   let response: Response;
   try {
-    response = await fetch(url, init(clock.signal, headers));
+    response = await fetch(url, init(url, clock.signal, headers));
     const declared = Number(response.headers.get('content-length') ?? NaN);
     if (declared > maxBytes) throw new BodyTooLargeError(maxBytes);
   } catch (error) {
