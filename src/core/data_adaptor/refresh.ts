@@ -155,8 +155,9 @@ async function refreshWhenStale(force: boolean): Promise<RefreshOutcome> {
   // A file that refuses writes (a newer version wrote it) would only fail after the download.
   await inStage('storage', () => DatabaseHelper.instance.checkWritable());
   // One pass per content language; the portal serves one listing, so each pass repeats
-  // the same download, merge, write and purge. Every request of every pass, retries too,
-  // shares one deadline: a hanging portal costs the time the first-run message names, once.
+  // the same download, merge, write and purge, each asking with the validators of what is
+  // stored by then. Every request of every pass, retries too, shares one deadline: a
+  // hanging portal costs the time the first-run message names, once.
   const deadline = startDeadline(settings().requestTimeoutMs);
   let validators = await inStage('storage', () => validatorsOfStored(preferences, lastUpdate));
   for (let pass = refreshLanguages().length; pass > 0; pass--)
