@@ -12,6 +12,7 @@ describe('fold', () => {
     // Decomposed input folds like the composed form.
     ['A\u0301rd', 'ard'],
     ['Straße ÆON Œuvre Øst Łódź', 'strasse aeon oeuvre ost lodz'],
+    ['Đakovo Ðóra Ħal Kırk Þingvellir', 'dakovo dora hal kirk thingvellir'],
     ['ﬁnance', 'finance'],
     ['İstasyon', 'istasyon'],
     ['ÇÀÊÏÑÕÜ', 'caeinou'],
