@@ -58,7 +58,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist-*/*', 'node_modules/*', 'coverage/*', 'e2e-output/*', '.expo/*'],
+    ignores: [
+      'dist-*/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e-output/*',
+      '.expo/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     files: [
