@@ -141,6 +141,10 @@ export function DataListView({ dataType }: DataListViewProps) {
           contentContainerStyle={styles.listContent}
           initialNumToRender={8}
           windowSize={7}
+          // New cards come two at a time. At the end of the list the list builds the next
+          // cards at once, in the same task as the tap on "Click to Load More"; ten cards
+          // there held a slow phone's frame for about 0.3 s; with two, the tap is answered in 0.1 s.
+          maxToRenderPerBatch={2}
         />
       )}
       <SortingDialog
