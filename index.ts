@@ -1,8 +1,9 @@
 // The app entry. Loaded both for a foreground start and when the OS wakes a background task,
 // so the deployment settings, the platform and the task definitions are set up at module
 // scope, in that order and before anything else runs (no imported module does work when it
-// is loaded); start-up itself runs only when the root is mounted. iOS may mount it for a launch in the background too:
-// the home screen then waits for the app to be active before it shows or loads anything.
+// is loaded); start-up itself runs only when the root is mounted. iOS may mount it for a
+// launch in the background too: the home screen then waits for the app to be active before
+// it shows or loads anything.
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { AppState } from 'react-native';

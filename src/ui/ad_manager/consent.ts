@@ -4,7 +4,6 @@
 // iOS may launch the whole app in the background for its background task, and no form can
 // be shown there. A run whose consent request fails (no network) asks for no ad at all.
 import { useEffect, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
 import MobileAds, {
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
@@ -12,20 +11,14 @@ import MobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { errorText, log } from '../../core';
+import { isAppActive, onceAppActive } from '../services/app_active';
 import type { AdsConsentGate } from './consent_types';
 
 export type { AdsConsentGate } from './consent_types';
 
 function untilActive(): Promise<void> {
-  if (AppState.currentState === 'active') return Promise.resolve();
-  log.debug('Ad consent waits until the app is in the foreground.');
-  return new Promise((resolve) => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      subscription.remove();
-      resolve();
-    });
-  });
+  if (!isAppActive()) log.debug('Ad consent waits until the app is in the foreground.');
+  return new Promise((resolve) => void onceAppActive(resolve));
 }
 
 class PhoneConsentGate implements AdsConsentGate {
