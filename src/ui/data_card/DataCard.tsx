@@ -13,6 +13,7 @@ import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
 import { HtmlEngineProvider, HtmlView } from './HtmlView';
 import { useMarks } from '../hooks/useMarks';
+import { useTapNotDrag } from '../hooks/useTapNotDrag';
 import { JobDetailModal } from './JobDetailModal';
 import { CardStatusLabels } from './StatusLabels';
 import { cardShareMessage, cardShareSubject } from './texts';
@@ -103,6 +104,7 @@ function DataCardView({ record }: DataCardProps) {
     reread();
   };
 
+  const drag = useTapNotDrag();
   const background =
     data.jobType === 'Regular' ? palette.cardRegularBackground : palette.cardBackground;
   // Every card has the same actions; naming each after its advert tells them apart.
@@ -110,7 +112,11 @@ function DataCardView({ record }: DataCardProps) {
   const named = (action: string) => (title === '' ? action : `${action}: ${title}`);
   return (
     <View ref={cardRef} testID="data-card" style={[styles.card, { backgroundColor: background }]}>
-      <Pressable accessibilityRole="button" onPress={() => setDetailOpen(true)}>
+      <Pressable
+        accessibilityRole="button"
+        onPressIn={drag.onPressIn}
+        onPress={(event) => drag.isTap(event) && setDetailOpen(true)}
+      >
         <AdvertFacts data={data} />
       </Pressable>
       <View style={styles.divider} />
