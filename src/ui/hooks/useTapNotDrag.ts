@@ -11,16 +11,20 @@ interface Point {
   y: number;
 }
 
-function pointOf(event: GestureResponderEvent): Point | undefined {
-  const { pageX, pageY } = event.nativeEvent ?? {};
+// Some presses come without an event (an accessibility activation on some hosts).
+function pointOf(event: GestureResponderEvent | undefined): Point | undefined {
+  const x = event?.nativeEvent?.pageX;
+  const y = event?.nativeEvent?.pageY;
   // A key press or a screen reader's activation has no pointer: it always taps.
-  return Number.isFinite(pageX) && Number.isFinite(pageY) ? { x: pageX, y: pageY } : undefined;
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x + y)
+    ? { x, y }
+    : undefined;
 }
 
 export interface TapNotDrag {
-  onPressIn: (event: GestureResponderEvent) => void;
+  onPressIn: (event?: GestureResponderEvent) => void;
   /** Whether the press that `event` ends was a tap; forgets where it began. */
-  isTap: (event: GestureResponderEvent) => boolean;
+  isTap: (event?: GestureResponderEvent) => boolean;
 }
 
 export function useTapNotDrag(): TapNotDrag {
