@@ -5,22 +5,12 @@ import {
   releaseProblems,
 } from './release_settings.js';
 
-/** A complete set of store-build values: made up, each of the right shape. */
-const complete: Record<string, string> = {
-  VANTORA_PORTAL: 'https://jobs.portal.test',
-  VANTORA_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  VANTORA_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2345678901',
-  VANTORA_ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1234567890123456/3456789012',
-  VANTORA_ADMOB_IOS_BANNER_ID: 'ca-app-pub-1234567890123456/4567890123',
-  VANTORA_ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/5678901234',
-  VANTORA_ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/6789012345',
-  VANTORA_ANDROID_STORE_LINK: 'https://play.store.test/apps/details?id=com.quenby.vantora',
-  VANTORA_IOS_STORE_LINK: 'https://apps.store.test/app/id1234567890',
-  VANTORA_APP_STORE_ID: '1234567890',
-  VANTORA_APP_STORE_PAGE_ADDRESS: 'https://apps.store.test/app/id',
-  VANTORA_SUPPORT_EMAIL: 'help@vantora.test',
-  VANTORA_PRIVACY_POLICY_URL: 'https://vantora.test/privacy',
-};
+// The native check's production-like values: made up, each of the right shape.
+const { PRODUCTION_LIKE } = jest.requireActual<{ PRODUCTION_LIKE: Record<string, string> }>(
+  '../scripts/release_checks.js',
+);
+/** A complete set of store-build values. */
+const complete: Record<string, string> = { ...PRODUCTION_LIKE };
 
 const release = { ...complete, VANTORA_RELEASE: '1' };
 
