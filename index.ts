@@ -5,7 +5,7 @@
 // launch in the background too: the home screen then waits for the app to be active before
 // it shows or loads anything.
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, startTransition, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { alerts, app, debugLog, installPlatform } from './src/core';
@@ -79,12 +79,14 @@ function main(): Promise<void> {
 }
 
 // Registered at once, as the native side asks for the root as soon as the bundle has run;
-// it shows MyApp when start-up hands the root over.
+// it shows MyApp when start-up hands the root over. The first render of the whole app is a
+// transition, so React builds it in slices between frames instead of one long task that
+// holds back every tap and paint on a slow phone.
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void main().then(() => mounted && setReady(true));
+    void main().then(() => mounted && startTransition(() => setReady(true)));
     return () => {
       mounted = false;
     };

@@ -4,7 +4,6 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { CardHtmlEngine } from './data_card/DataCard';
 import { SnackBarHost } from './widgets/snack_bar';
 import { HomePage } from './home/HomePage';
 import { type Palette, usePalette, useThemedStyles } from './theme';
@@ -17,9 +16,7 @@ export default function MyApp() {
       <StatusBar barStyle={palette.statusBar} backgroundColor={palette.headerBackground} />
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <View style={styles.root} testID="app-root">
-          <CardHtmlEngine>
-            <HomePage />
-          </CardHtmlEngine>
+          <HomePage />
           <SnackBarHost />
         </View>
       </SafeAreaView>

@@ -1,6 +1,6 @@
 // One advert in a job list: labels, title, department and facts, and the row of actions
 // (applied, department site, share, saved). Tapping the facts opens the detail screen.
-import { memo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { gradeText, isEmpty, plainTitle, type Advert, type Data } from '../../core';
@@ -11,7 +11,7 @@ import { themedStyles, usePalette, useTextStyles, useThemedStyles } from '../the
 import { StageChip } from './StageChip';
 import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
-import { HtmlEngineProvider, HtmlView } from './HtmlView';
+import { CardTitle } from './CardTitle';
 import { useMarks } from '../hooks/useMarks';
 import { useTapNotDrag } from '../hooks/useTapNotDrag';
 import { JobDetailModal } from './JobDetailModal';
@@ -44,7 +44,7 @@ function AdvertFacts({ data }: { data: Data }) {
       {/* The labels are drawn above the title but come after it in the tree, so a screen
           reader says the title first and the labels after it. */}
       <View style={styles.headline} testID="card-headline">
-        <HtmlView html={data.post ?? ''} textStyle={styles.post} />
+        <CardTitle html={data.post ?? ''} textStyle={styles.post} />
         <CardStatusLabels data={data} />
       </View>
       <Text style={[textStyles.titleLarge, styles.dept]}>{data.dept ?? ''}</Text>
@@ -158,12 +158,6 @@ function DataCardView({ record }: DataCardProps) {
  * card: a list that appends a page, or redraws for any other reason, leaves it alone.
  */
 export const DataCard = memo(DataCardView);
-
-/** One render engine for the titles of every card below, instead of one per card. */
-export function CardHtmlEngine({ children }: { children: ReactNode }) {
-  const styles = useThemedStyles(makeStyles);
-  return <HtmlEngineProvider textStyle={styles.post}>{children}</HtmlEngineProvider>;
-}
 
 const makeStyles = themedStyles((palette) => ({
   card: {

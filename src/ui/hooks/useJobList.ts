@@ -1,6 +1,6 @@
 // The state of one job list while its tab is on screen: the criteria it is read with, the
 // rows (all of them, and the pages shown so far), the time stamp, and whether a load runs.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { jobs, now, type Advert, type DataType, type refresh } from '../../core';
 import { loadListOrNothing, type ListQuery } from './list_load';
@@ -90,11 +90,14 @@ export function useJobList(
     (result: { rows: Advert[]; timestamp: string; failed: boolean }) => {
       // A load that completes after its tab was left is dropped.
       if (!isMounted()) return;
-      setTimestamp(result.timestamp);
-      setFailedAt(result.failed ? now() : null);
-      setRows({ all: result.rows, shown: firstPage(result.rows) });
-      setLoading(false);
-      setRefreshing(false);
+      // A page of cards is built in slices between frames, as the first render is.
+      startTransition(() => {
+        setTimestamp(result.timestamp);
+        setFailedAt(result.failed ? now() : null);
+        setRows({ all: result.rows, shown: firstPage(result.rows) });
+        setLoading(false);
+        setRefreshing(false);
+      });
     },
     [isMounted],
   );
