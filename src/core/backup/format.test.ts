@@ -30,8 +30,8 @@ const mark = (fields: Partial<BackupMark> = {}): BackupMark => ({
   ...fields,
 });
 
-/** A backup whose text is `bytes` long in UTF-8, padded with `pad` (one or two bytes each) in a title. */
-function backupOfBytes(bytes: number, pad: 'x' | 'é' = 'x'): Backup {
+/** A backup whose text is `bytes` long in UTF-8, padded with `pad` (one to four bytes) in a title. */
+function backupOfBytes(bytes: number, pad = 'x'): Backup {
   const base = Buffer.byteLength(backupText(backup([mark({ post: '' })])));
   const width = Buffer.byteLength(pad);
   const post = pad.repeat(Math.floor((bytes - base) / width)) + 'x'.repeat((bytes - base) % width);
@@ -51,6 +51,13 @@ describe('one size limit for making and reading a backup', () => {
       'é',
       false,
     ],
+    // The edges of each UTF-8 width, as JavaScript holds them in UTF-16 units.
+    ['U+0080, the first two-byte letter, one byte past it', MAX_BACKUP_BYTES + 1, '\u0080', false],
+    ['U+0800, the first three-byte letter, at the limit', MAX_BACKUP_BYTES, '\u0800', true],
+    ['U+0800 one byte past it', MAX_BACKUP_BYTES + 1, '\u0800', false],
+    ['U+10000, the first surrogate pair, at the limit', MAX_BACKUP_BYTES, '\u{10000}', true],
+    ['U+10FFFF, the last surrogate pair, at the limit', MAX_BACKUP_BYTES, '\u{10ffff}', true],
+    ['surrogate pairs one byte past it', MAX_BACKUP_BYTES + 1, '\u{10000}', false],
   ] as const)('%s: saved and restored, or refused by both', (_name, bytes, pad, fits) => {
     const made = backupOfBytes(bytes, pad);
     const file = backupFile(made);
