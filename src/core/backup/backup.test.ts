@@ -451,6 +451,28 @@ describe('the summary', () => {
       },
       'Restored 0 marks and 0 searches; 1 mark and 1 search were already there',
     ],
+    [
+      {
+        ...none,
+        marksApplied: 1,
+        marksWaiting: 0,
+        searchesAdded: 0,
+        searchesAlreadyThere: 0,
+        stagesRestored: 1,
+      },
+      'Restored 1 mark, 0 searches and 1 stage or note',
+    ],
+    [
+      {
+        marksApplied: 2,
+        marksWaiting: 1,
+        marksAlreadyThere: 1,
+        searchesAdded: 1,
+        searchesAlreadyThere: 0,
+        stagesRestored: 2,
+      },
+      'Restored 3 marks (1 waiting for their adverts), 1 search and 2 stages and notes; 1 mark was already there',
+    ],
   ])('%j reads "%s"', (summary, text) => {
     expect(restoreSummaryText(summary)).toBe(text);
   });
