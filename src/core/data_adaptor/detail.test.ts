@@ -4,7 +4,7 @@ import { createTestPlatform } from '../../../testing/node_test_platform';
 import { Data } from '../model';
 import { installPlatform } from '../platform';
 import { configureSettings } from '../settings';
-import { getDataDetail, retrieveDataDetail } from './detail';
+import { fetchDataDetail, getDataDetail, retrieveDataDetail } from './detail';
 import {
   advert,
   startHarness,
@@ -226,6 +226,14 @@ describe('detail from hand-made pages', () => {
   });
 
   it.each([
+    ['an empty data address, whose address never ends', '<img src="data:image/png;base64,">'],
+    ['an empty data address, as the last attribute', '<img alt="x" src="data:;base64,">'],
+  ])('keeps the logo it had on %s', async (_, html) => {
+    const data = await detailOf(`${html}<pre>Text</pre>`, { dept_img: 'OLD' });
+    expect([data.deptImg, data.remark]).toEqual(['OLD', ' Text ']);
+  });
+
+  it.each([
     ['the first link', '<p><a name="top">x</a><a href="https://b.example.org">b</a>', null],
     [
       'a link with an address',
@@ -257,6 +265,28 @@ describe('detail from hand-made pages', () => {
     ['a block of markup only', '<pre><br></pre>', '   '],
   ])('text from %s', async (_, html, expected) => {
     expect((await detailOf(html)).remark).toBe(expected);
+  });
+
+  it('fills the advert in place on a fetch of its page, and stores nothing', async () => {
+    const page =
+      '<img src="data:image/png;base64,QUJD"><a href="https://a.example.org">a</a><pre>Hi</pre>';
+    const other = createTestPlatform({
+      dataDir: h.test.dataDir,
+      http: { get: async () => ({ status: 200, body: new TextEncoder().encode(page) }) },
+    });
+    const data = advert({ ads_id: 14, item_no: 'T', dept_url: 'from listing' });
+    installPlatform(other.platform);
+    try {
+      await expect(fetchDataDetail(data)).resolves.toBe(data);
+    } finally {
+      installPlatform(h.test.platform);
+    }
+    expect([data.deptImg, data.deptUrl, data.remark]).toEqual([
+      'QUJD',
+      'https://a.example.org',
+      ' Hi ',
+    ]);
+    expect(await storedRow(14)).toBeUndefined();
   });
 
   it('leaves "remark" absent without a block, so the next opening downloads again', async () => {
