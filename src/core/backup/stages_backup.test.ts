@@ -53,6 +53,25 @@ describe('a backup of stages and notes', () => {
     expect(again.ok && again.summary.stagesRestored).toBeUndefined();
   });
 
+  it('leaves out a row no restore would take and keeps a time only beside a stage', async () => {
+    await emptyTables();
+    const handle = await h.db.database;
+    for (const row of [
+      ['C-1\u0000', 'offer', '2026-12-10T10:00:00.000', 'typed by hand'],
+      ['N-1', null, '2026-12-01T08:00:00.000', 'call back'],
+    ]) {
+      await handle.run(
+        'INSERT INTO advert_stage_dbr (item_no, stage, stage_dt, note) VALUES (?, ?, ?, ?)',
+        row,
+      );
+    }
+    const made = await createBackup();
+    expect(made.stages).toEqual([
+      { item_no: 'N-1', stage: null, stage_dt: null, note: 'call back' },
+    ]);
+    expect(parseBackup(backupText(made))).toEqual({ ok: true, backup: made });
+  });
+
   it.each<[string, object, string]>([
     ['an unknown stage', { stage: 'hired' }, 'stage 1: "hired" is not a stage'],
     ['a time that is no date', { stage_dt: 'soon' }, 'stage 1: stage_dt is not a date'],
@@ -124,7 +143,70 @@ describe('a restored stage merged into the device', () => {
       entry({ stage: null }),
       { stage: 'offer', note: 'from the backup' },
     ],
+    ['an empty held note is filled', { ...held, note: '' }, entry({}), { note: 'from the backup' }],
+    [
+      'a stage set at the same time as the held one does not replace it',
+      held,
+      entry({ stage_dt: held.stageDt }),
+      { stage: 'offer', stageDt: held.stageDt },
+    ],
+    [
+      'a stage of no known time does not replace a held one, even one of no known time',
+      { ...held, stageDt: null },
+      entry({ stage_dt: null }),
+      { stage: 'offer', stageDt: null },
+    ],
+    [
+      'a held stage of no known time gives way to one with a time',
+      { ...held, stageDt: null },
+      entry({}),
+      { stage: 'interview', stageDt: '2026-12-10T10:00:00.000' },
+    ],
   ])('%s', (_name, before, backup, expected) => {
     expect(mergedStage(before, backup)).toMatchObject(expected);
+  });
+});
+
+describe('a restore of stages and notes', () => {
+  const file = (stages: BackupStage[]) =>
+    JSON.stringify({
+      format: 'vantora-backup',
+      version: 2,
+      created: '2026-12-20T10:00:00.000',
+      marks: [],
+      stages,
+      searches: [],
+      settings: {},
+    });
+  const entry = (fields: Partial<BackupStage>): BackupStage => ({
+    item_no: 'CLK-1',
+    stage: 'applied',
+    stage_dt: '2026-12-10T10:00:00.000',
+    note: null,
+    ...fields,
+  });
+  const rows = async () =>
+    (await h.db.database).query('SELECT item_no, stage, note FROM advert_stage_dbr');
+
+  // The date of a tick goes with the applied mark, which the summary counts as a mark.
+  it.each<[string, BackupStage[], number | undefined]>([
+    ['"applied" alone is written but not counted', [entry({})], undefined],
+    ['"applied" with a note counts', [entry({ note: 'sent by post' })], 1],
+    ['a later stage counts', [entry({ stage: 'interview' })], 1],
+  ])('%s', async (_name, stages, counted) => {
+    await emptyTables();
+    const outcome = await restoreFromText(file(stages));
+    expect(outcome.ok && outcome.summary.stagesRestored).toBe(counted);
+    expect(await rows()).toEqual([
+      { item_no: 'CLK-1', stage: stages[0].stage, note: stages[0].note },
+    ]);
+  });
+
+  it('merges two entries for one advert into one row', async () => {
+    await emptyTables();
+    await restoreFromText(
+      file([entry({ stage: 'interview' }), entry({ stage: null, stage_dt: null, note: 'call' })]),
+    );
+    expect(await rows()).toEqual([{ item_no: 'CLK-1', stage: 'interview', note: 'call' }]);
   });
 });
