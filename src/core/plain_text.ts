@@ -1,7 +1,7 @@
 // Plain text from the portal's HTML fragments (titles, advert text), for every place that
 // shows or sends text rather than rendering HTML: stored advert text, share and copy texts,
 // calendar titles, notification bodies and the command's output.
-import { decodeHTMLStrict } from 'entities';
+import { decodeHTMLStrict } from 'entities/decode';
 
 // A script or style element's content is code, never text: the element from its start tag
 // through its end tag reads as one blank, as a tag does. The name must end where a tag name

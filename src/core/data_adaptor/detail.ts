@@ -7,6 +7,7 @@ import { DatabaseHelper } from '../database/database';
 import type { Data } from '../model';
 import { errorText, log } from '../log';
 import { plainText } from '../plain_text';
+import { htmlParser } from './html_parser';
 import { isEmpty } from '../string_util';
 
 const BASE64_MARK = 'base64,';
@@ -90,20 +91,6 @@ async function downloadAndStore(data: Data): Promise<SharedRetrieval> {
   }
 }
 
-type HtmlParserModule = typeof import('node-html-parser');
-let loadedParser: HtmlParserModule | undefined;
-
-/**
- * The HTML parser, loaded on first use: it is the largest module of the data side, and most
- * commands and screens never open an advert's detail. A plain require, because every host
- * (Metro, Node, the test runner) resolves it at once, where a dynamic import is not.
- */
-function htmlParser(): HtmlParserModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loadedParser ??= require('node-html-parser') as HtmlParserModule;
-  return loadedParser;
-}
-
 /** Downloads the detail page and fills "dept_img", "dept_url" and "remark" in place. */
 export async function fetchDataDetail(data: Data): Promise<Data> {
   applyDetail(data, await readDetailPage(data));
@@ -123,7 +110,9 @@ async function readDetailPage(data: Data): Promise<PageDetail> {
   // default re-parents the children of each unclosed element at the end of the text, which
   // takes time in the square of the nesting: a page of 20,000 unclosed tags held the
   // thread for seconds, a larger one for minutes.
-  const page = htmlParser().parse(await loadDataDetail(data.itemNo), {
+  // In the browser the parser may still have to be fetched: it comes while the page does.
+  const [parser, text] = await Promise.all([htmlParser(), loadDataDetail(data.itemNo)]);
+  const page = parser.parse(text, {
     parseNoneClosedTags: true,
   });
   let deptImg: string | null = null;

@@ -1,9 +1,11 @@
 // An advert's title on its card: drawn as styled text when it holds only plain text and
-// inline formatting, by the HTML render engine otherwise.
+// inline formatting, by the HTML render engine otherwise (as plain text until the engine is
+// loaded).
 import { memo, useMemo } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { HtmlView } from './HtmlView';
+import { plainTitle } from '../../core';
+import { useHtmlEngine } from './html_engine';
 import { titleLines, type TitleRun } from './title_runs';
 
 export interface CardTitleProps {
@@ -25,7 +27,7 @@ function runStyle(run: TitleRun, base: TextStyle): TextStyle | undefined {
 
 function CardTitleView({ html, textStyle }: CardTitleProps) {
   const lines = useMemo(() => titleLines(html), [html]);
-  if (lines === null) return <HtmlView html={html} textStyle={textStyle} />;
+  if (lines === null) return <EngineTitle html={html} textStyle={textStyle} />;
   const children = lines.flatMap((runs, line) => [
     ...(line > 0 ? ['\n'] : []),
     ...runs.map((run, index) => {
@@ -42,6 +44,16 @@ function CardTitleView({ html, textStyle }: CardTitleProps) {
   return (
     <Text selectable style={textStyle}>
       {children.length === 1 ? children[0] : children}
+    </Text>
+  );
+}
+
+function EngineTitle({ html, textStyle }: CardTitleProps) {
+  const engine = useHtmlEngine();
+  if (engine) return <engine.HtmlView html={html} textStyle={textStyle} />;
+  return (
+    <Text selectable style={textStyle}>
+      {plainTitle(html)}
     </Text>
   );
 }

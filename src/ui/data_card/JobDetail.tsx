@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import type { Advert, Data, DetailRowView } from '../../core';
+import { plainText, type Advert, type Data, type DetailRowView } from '../../core';
 import { AdsHelper } from '../ad_manager';
 import { useAfterPaint } from '../hooks/useAfterPaint';
 import { useDetailRows, type ShownVersion } from '../hooks/useDetailRows';
@@ -15,13 +15,21 @@ import { IconButton } from '../widgets/IconButton';
 import { pickAdvert } from './advert_choice';
 import { addCloseReminder, copyDetail, showLocation } from './detail_actions';
 import { DeptLogo } from './DeptLogo';
-import { HtmlEngineProvider, HtmlView } from './HtmlView';
+import { useHtmlEngine, type HtmlEngine } from './html_engine';
 import { countOpening } from './opening_counter';
 import { DetailStatusLabels } from './StatusLabels';
 import { StageNote } from './StageNote';
 import { detailShareSubject, detailShareText } from './texts';
 
-function Row({ view, data }: { view: DetailRowView; data: Data }) {
+function Row({
+  view,
+  data,
+  engine,
+}: {
+  view: DetailRowView;
+  data: Data;
+  engine: HtmlEngine | null;
+}) {
   const styles = useThemedStyles(makeStyles);
   const textStyles = useTextStyles();
   const press = () => {
@@ -35,7 +43,13 @@ function Row({ view, data }: { view: DetailRowView; data: Data }) {
         <Text testID="detail-row-title" style={styles.rowTitle}>
           {view.label}
         </Text>
-        <HtmlView html={view.html} textStyle={textStyles.bodyLarge} />
+        {engine === null ? (
+          <Text selectable style={textStyles.bodyLarge}>
+            {plainText(view.html)}
+          </Text>
+        ) : (
+          <engine.HtmlView html={view.html} textStyle={textStyles.bodyLarge} />
+        )}
       </View>
       {view.trailing === 'logo' && <DeptLogo base64={data.deptImg} />}
       {(view.trailing === 'map' || view.trailing === 'open') && (
@@ -171,15 +185,18 @@ function DetailRows({
 }) {
   const textStyles = useTextStyles();
   const rows = useDetailRows(record, current, redraw);
-  if (rows === undefined) return <Loading />;
+  const engine = useHtmlEngine();
+  if (rows === undefined || engine === undefined) return <Loading />;
+  const list = (
+    <ScrollView>
+      {rows.map((view) => (
+        <Row key={view.field} view={view} data={current.data} engine={engine} />
+      ))}
+    </ScrollView>
+  );
+  if (engine === null) return list;
   return (
-    <HtmlEngineProvider textStyle={textStyles.bodyLarge}>
-      <ScrollView>
-        {rows.map((view) => (
-          <Row key={view.field} view={view} data={current.data} />
-        ))}
-      </ScrollView>
-    </HtmlEngineProvider>
+    <engine.HtmlEngineProvider textStyle={textStyles.bodyLarge}>{list}</engine.HtmlEngineProvider>
   );
 }
 

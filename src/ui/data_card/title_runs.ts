@@ -2,7 +2,7 @@
 // plain text and text with the inline tags portals put in titles (bold, italics, small
 // print, line breaks). Building the engine, and loading its code, costs a slow phone more
 // than drawing a whole page of such cards; anything else goes to the engine as before.
-import { decodeHTML } from 'entities';
+import { decodeHTML } from 'entities/decode';
 
 export interface TitleRun {
   text: string;
