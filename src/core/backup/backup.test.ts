@@ -160,6 +160,22 @@ describe('restore merges', () => {
   });
 });
 
+describe('a restore reads the marks of a file made by hand', () => {
+  it.each([
+    ['a mark of neither kind is no mark', [mark('W-1', false, false)], 0, []],
+    [
+      'an item number named twice keeps the marks of both',
+      [mark('W-1', true, false), mark('W-1', false, true)],
+      1,
+      [{ item_no: 'W-1', is_reg: 1, is_fav: 1 }],
+    ],
+  ])('%s', async (_name, marks, waiting, rows) => {
+    const summary = await restore(backup({ marks }));
+    expect(summary).toMatchObject({ marksApplied: 0, marksWaiting: waiting });
+    expect(await pending()).toEqual(rows);
+  });
+});
+
 describe('a restore counts only what it adds', () => {
   const both = (itemNo: string) => mark(itemNo, true, true);
   it.each([
@@ -312,6 +328,31 @@ describe('a backup', () => {
       settings: { APP_LANG: 'Lang.EN' },
     });
     expect(parseBackup(backupText(made))).toEqual({ ok: true, backup: made });
+  });
+
+  it('holds one entry per item number, in item number order, and every setting of the user', async () => {
+    await h.db.insertDataList([
+      advert({ ads_id: 1, item_no: 'C-3', post: null, dept: null, close_dt: null }),
+      advert({ ads_id: 2, item_no: 'A-1', post: 'Clerk' }),
+      advert({ ads_id: 3, item_no: 'A-1', post: 'Clerk' }),
+    ]);
+    await markRow(1, false, true);
+    await markRow(2, false, true);
+    await markRow(3, true, false);
+    await restore(backup({ marks: [mark('D-4', true, false), mark('B-2', false, true)] }));
+    const prefs = await Preferences.getInstance();
+    await prefs.setBool(PrefKeys.JOB_ADS_ALL_LANG, false);
+    await prefs.setBool('rateMyApp_doNotOpenAgain', true);
+
+    const made = await createBackup();
+    expect(made.marks.map((m) => [m.item_no, m.is_fav, m.is_reg])).toEqual([
+      ['A-1', true, true],
+      ['B-2', false, true],
+      ['C-3', false, true],
+      ['D-4', true, false],
+    ]);
+    expect(made.marks[2]).toMatchObject({ post: null, dept: null, close_dt: null });
+    expect(made.settings).toEqual({ JOB_ADS_ALL_LANG: false, rateMyApp_doNotOpenAgain: true });
   });
 
   it('of stored values no restore would take holds what restores', async () => {
