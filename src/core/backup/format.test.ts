@@ -94,6 +94,13 @@ describe('fields checked for what the app can hold', () => {
   const searchWith = (fields: { [key: string]: unknown }) =>
     JSON.stringify({ ...backup(), searches: [{ keyword: 'clerk', ...fields }] });
   const markWith = (itemNo: string) => JSON.stringify({ ...backup([mark({ item_no: itemNo })]) });
+  const fileWith = (fields: { [key: string]: unknown }) =>
+    JSON.stringify({ ...backup(), ...fields });
+  const stageWith = (itemNo: unknown) =>
+    fileWith({
+      version: 2,
+      stages: [{ item_no: itemNo, stage: 'offer', stage_dt: null, note: null }],
+    });
   const damaged = (detail: string) => ({
     ok: false,
     message: `This backup is damaged: ${detail}.`,
@@ -162,6 +169,33 @@ describe('fields checked for what the app can hold', () => {
       'mark 1: item_no holds control characters',
     ],
     ['DEL in an item number', markWith('A\u007f1'), 'mark 1: item_no holds control characters'],
+    ['a blank item number', markWith('  '), 'mark 1 has no item number'],
+    [
+      'a mark without an item number',
+      fileWith({ marks: [{ is_fav: true, is_reg: false }] }),
+      'mark 1 has no item number',
+    ],
+    ['a mark that is a list', fileWith({ marks: [[]] }), 'mark 1 is not an object'],
+    ['a stage of a blank item number', stageWith(' '), 'stage 1 has no item number'],
+    ['a stage whose item number is a number', stageWith(7), 'stage 1 has no item number'],
+    ['a fraction of a version', fileWith({ version: 1.5 }), 'its version is not a whole number'],
+    ['a version of zero', fileWith({ version: 0 }), 'its version is not a whole number'],
+    ['settings that are a list', fileWith({ settings: [] }), 'the settings are not an object'],
+    [
+      'a language that is a number',
+      fileWith({ settings: { APP_LANG: 5 } }),
+      'APP_LANG must be text',
+    ],
+    [
+      'the all-languages choice as text',
+      fileWith({ settings: { JOB_ADS_ALL_LANG: 'yes' } }),
+      'JOB_ADS_ALL_LANG must be true or false',
+    ],
+    [
+      'the rate prompt choice as a number',
+      fileWith({ settings: { rateMyApp_doNotOpenAgain: 1 } }),
+      'rateMyApp_doNotOpenAgain must be true or false',
+    ],
   ])('refuses %s, naming the field', (_name, text, detail) => {
     expect(parseBackup(text)).toEqual(damaged(detail));
   });
@@ -175,7 +209,35 @@ describe('fields checked for what the app can hold', () => {
     expect(parseBackup(searchWith(fields)).ok).toBe(true);
   });
 
+  it('reads a mark that leaves out its title, department and closing date as having none', () => {
+    const text = fileWith({ marks: [{ item_no: 'A-1', is_fav: false, is_reg: true }] });
+    expect(parseBackup(text)).toEqual({
+      ok: true,
+      backup: backup([
+        mark({ is_fav: false, is_reg: true, post: null, dept: null, close_dt: null }),
+      ]),
+    });
+  });
+
   it('accepts an item number with letters of any script, blanks and punctuation', () => {
     expect(parseBackup(markWith('ÚDARÁS / 2026-17 (b)')).ok).toBe(true);
+  });
+});
+
+describe('the file text', () => {
+  it('has one field a line and ends with a line break', () => {
+    expect(backupText(backup())).toBe(
+      [
+        '{',
+        '  "format": "vantora-backup",',
+        '  "version": 1,',
+        '  "created": "2026-12-20T10:00:00.000",',
+        '  "marks": [],',
+        '  "searches": [],',
+        '  "settings": {}',
+        '}',
+        '',
+      ].join('\n'),
+    );
   });
 });
