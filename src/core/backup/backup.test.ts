@@ -367,12 +367,24 @@ describe('a backup', () => {
     await handle.run(
       "INSERT INTO search_hist_dbr (keyword, ageLimitFrom, ageLimitTo, expTo, searchTime) VALUES ('clerk', 130, 500, 99, 'last week')",
     );
+    await handle.run(
+      "INSERT INTO search_hist_dbr (keyword, expFrom, searchTime) VALUES ('nurse', -2, '2026-12-19T09:00:00.000')",
+    );
     await (await Preferences.getInstance()).setString(PrefKeys.APP_LANG, 'Lang.XX');
 
     const made = await createBackup();
     expect(made.marks.map((m) => m.item_no)).toEqual(['C-2']);
     expect(made.searches).toEqual([
       expect.objectContaining({ ageLimitFrom: 120, ageLimitTo: 120, expTo: 80, searchTime: null }),
+      // Below the range comes up to its edge; a bound not set stays unset.
+      expect.objectContaining({
+        keyword: 'nurse',
+        expFrom: 0,
+        expTo: null,
+        ageLimitFrom: null,
+        ageLimitTo: null,
+        searchTime: '2026-12-19T09:00:00.000',
+      }),
     ]);
     expect(made.settings).toEqual({});
     expect(parseBackup(backupText(made))).toEqual({ ok: true, backup: made });
