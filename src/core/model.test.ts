@@ -81,6 +81,7 @@ describe('Data.fromJson dates', () => {
     ['close_dt', 'soon', 'soon'],
     ['post_dt', '2024-02-30T00:00:00', '2024-02-30'],
     ['post_dt', '1/2/x', '1/2/x'],
+    ['post_dt', '07/03/2024', '07/03/2024'],
   ])('a bad %s %j is logged, kept as %j, and gives no date', (key, text, kept) => {
     const data = Data.fromJson({ [key]: text, post: 'Clerk' });
     const [dt, parsed] =
@@ -249,6 +250,16 @@ describe('Data.copy', () => {
     });
     expect(mine.closeDate?.getTime()).toBe(new Date(2026, 11, 30).getTime());
     expect(mine.postDate?.getTime()).toBe(new Date(2026, 11, 1).getTime());
+  });
+
+  it('keeps its own dates when the other advert has none', () => {
+    const mine = Data.fromJson({ close_dt: '2026-12-24', post_dt: '2026-12-01' });
+    mine.copy(Data.fromJson({ post: 'Clerk' }));
+    expect([mine.closeDate?.getTime(), mine.postDate?.getTime()]).toEqual([
+      new Date(2026, 11, 24).getTime(),
+      new Date(2026, 11, 1).getTime(),
+    ]);
+    expect(mine.getClose()).toBe('Last 4 days');
   });
 });
 
