@@ -62,6 +62,8 @@ async function tab(page: Page, name: string): Promise<void> {
     await control.elementHandle(),
     { timeout: STEP_MS },
   );
+  // The tab's result is its list: the search button waits for it, as the user does.
+  await listEnd(page).waitFor({ timeout: STEP_MS });
 }
 
 /** The ten, in an order that leaves each the screen the next one starts from. */
