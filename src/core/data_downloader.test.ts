@@ -1,5 +1,6 @@
 import { DETAIL_PATH, EMPLOYERS_PATH, LISTING_PATH } from '../../demo';
 import { createTestPlatform } from '../../testing/node_test_platform';
+import { spoolFile } from '../platform/node/spool_file';
 import { BodyTooLargeError, RequestTimeoutError } from '../platform/shared/fetch_http';
 import {
   startHarness,
@@ -14,9 +15,21 @@ import {
   intDataLink,
   loadDataDetail,
   loadEmployers,
+  loadEmployersPage,
   loadFullData,
+  openFullData,
+  streamFullData,
+  type OpenedListing,
+  type PageText,
+  type UnchangedPage,
 } from './data_downloader';
-import { installPlatform, type HttpResponse } from './platform';
+import {
+  installPlatform,
+  type ByteSpool,
+  type HttpResponse,
+  type HttpStreamResponse,
+  type HttpValidators,
+} from './platform';
 import { subscribeRefreshEvents, type RefreshEvent } from './refresh_events';
 import { configureSettings } from './settings';
 
@@ -88,6 +101,14 @@ describe('loads from the demo portal', () => {
   it.each([
     ['the listing', () => h.portal.setFault(LISTING_PATH, 'status500'), loadFullData],
     ['the employers', () => h.portal.setFault(EMPLOYERS_PATH, 'status500'), loadEmployers],
+    [
+      'the employers page with its validators',
+      () => h.portal.setFault(EMPLOYERS_PATH, 'status500'),
+      async () => {
+        const page = await loadEmployersPage();
+        return page.unchanged ? 'unchanged' : page.text;
+      },
+    ],
   ])('gives the empty text for %s answered with status 500', async (_, arrange, load) => {
     arrange();
     await expect(load()).resolves.toBe('');
@@ -192,5 +213,160 @@ describe('refresh events', () => {
     h.portal.setFault(LISTING_PATH, 'status500');
     await loadFullData();
     expect(events).toEqual([{ kind: 'page-refused', url: fullDataLink(), status: 500 }]);
+  });
+});
+
+describe('conditional requests', () => {
+  const empty = new Uint8Array();
+  const sent: HttpValidators = { etag: 'W/"v1"', lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT' };
+  let events: RefreshEvent[];
+  let stop: () => void;
+  beforeEach(() => {
+    events = [];
+    stop = subscribeRefreshEvents((event) => events.push(event));
+  });
+  afterEach(() => {
+    stop();
+    installPlatform(h.test.platform);
+  });
+
+  function answering304(validators: HttpValidators) {
+    const other = createTestPlatform({
+      http: { get: async () => ({ status: 304, body: empty, ...validators }) },
+    });
+    installPlatform(other.platform);
+    return other;
+  }
+
+  /** The page's whole text: the listing's read from its pieces. */
+  async function textOf(page: OpenedListing | PageText): Promise<string> {
+    if ('text' in page) return page.text;
+    let text = '';
+    for await (const piece of page.texts) text += piece;
+    return text;
+  }
+
+  type Page = OpenedListing | PageText | UnchangedPage;
+  const loaders: [string, (asked?: HttpValidators) => Promise<Page>][] = [
+    ['the listing', (asked) => openFullData(undefined, asked)],
+    ['the employers page', (asked) => loadEmployersPage(undefined, asked)],
+  ];
+
+  it.each(
+    loaders.flatMap(([page, open]) => [
+      [page, 'no validators of its own', open, {}, sent],
+      [page, 'a new ETag', open, { etag: 'W/"v2"' }, { ...sent, etag: 'W/"v2"' }],
+    ]),
+  )(
+    'keep, for %s answered 304 with %s, each sent validator it did not replace',
+    async (_, __, open, answered, kept) => {
+      const other = answering304(answered);
+      await expect(open(sent)).resolves.toEqual({ unchanged: true, validators: kept });
+      other.cleanup();
+    },
+  );
+
+  it.each(loaders)(
+    'read a 304 to a request of %s that named no version as a refused page',
+    async (_, open) => {
+      const other = answering304({ etag: 'W/"v1"' });
+      await expect(open().then(changed).then(textOf)).resolves.toBe('');
+      expect(events).toEqual([expect.objectContaining({ kind: 'page-refused', status: 304 })]);
+      other.cleanup();
+    },
+  );
+});
+
+/** The page as answered in full; fails the test when it came back unchanged. */
+function changed<T extends { unchanged: boolean }>(page: T): Exclude<T, { unchanged: true }> {
+  if (page.unchanged) throw new Error('The page came back unchanged');
+  return page as Exclude<T, { unchanged: true }>;
+}
+
+describe('the listing streamed', () => {
+  const encoder = new TextEncoder();
+  let cancelled: number;
+
+  /** A host that streams the listing in exactly these chunks. */
+  function streaming(chunks: Uint8Array[], spool?: () => Promise<ByteSpool>) {
+    cancelled = 0;
+    const other = createTestPlatform({
+      http: {
+        get: () => Promise.reject(new Error('the listing is streamed here')),
+        getStream: async (): Promise<HttpStreamResponse> => ({
+          status: 200,
+          body: (async function* () {
+            yield* chunks;
+          })(),
+          cancel: async () => {
+            cancelled++;
+          },
+        }),
+      },
+    });
+    if (spool) other.platform.spool = spool;
+    installPlatform(other.platform);
+    return other;
+  }
+
+  async function read(texts: AsyncIterable<string>): Promise<string[]> {
+    const pieces: string[] = [];
+    for await (const text of texts) pieces.push(text);
+    return pieces;
+  }
+
+  afterEach(() => installPlatform(h.test.platform));
+
+  // "é" is two bytes: each chunk boundary here falls inside it or next to an empty chunk.
+  const [e1, e2] = encoder.encode('é');
+  const chunks = () => [
+    encoder.encode('[a'),
+    new Uint8Array(),
+    new Uint8Array([e1]),
+    new Uint8Array([e2, 0x5d]),
+  ];
+
+  it.each([
+    ['held in memory', false],
+    ['spooled to a file', true],
+  ])('gives the text %s in pieces, none empty, and logs its length', async (_, spooled) => {
+    const other = streaming(chunks());
+    if (!spooled) other.platform.spool = undefined;
+    const pieces = await read(streamFullData());
+    expect(pieces.join('')).toBe('[aé]');
+    expect(pieces).not.toContain('');
+    expect(other.logLines.filter((line) => line.startsWith('Data Length: '))).toEqual([
+      'Data Length: 4',
+    ]);
+    other.cleanup();
+  });
+
+  it.each([
+    ['is read whole', chunks(), '[aé]'],
+    ['turns out not to be UTF-8', [encoder.encode('[a'), new Uint8Array([0xff])], null],
+  ])('removes its spool file once the text %s', async (_, body, text) => {
+    let disposed = 0;
+    const other = streaming(body, async () => {
+      const file = await spoolFile();
+      return { ...file, dispose: () => (disposed++, file.dispose()) };
+    });
+    const reading = read(streamFullData()).then((pieces) => pieces.join(''));
+    if (text === null) await expect(reading).rejects.toHaveProperty('name', 'TypeError');
+    else await expect(reading).resolves.toBe(text);
+    expect(disposed).toBe(1);
+    other.cleanup();
+  });
+
+  it('releases the request when the opened text is not read, and only then', async () => {
+    const other = streaming(chunks());
+    const unread = changed(await openFullData());
+    await unread.cancel();
+    expect(cancelled).toBe(1);
+    const readFirst = changed(await openFullData());
+    expect((await read(readFirst.texts)).join('')).toBe('[aé]');
+    // Read to its end, the body released the request itself.
+    await readFirst.cancel();
+    expect(cancelled).toBe(1);
+    other.cleanup();
   });
 });
