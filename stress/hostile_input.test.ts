@@ -429,7 +429,9 @@ describe('the search criteria', () => {
           if (overLikeLimit(form))
             expect(host.logLines.join('\n')).toMatch(/LIKE or GLOB pattern too complex|^$/);
           else expect(host.logLines.filter((line) => /Error/.test(line))).toEqual([]);
-          await saveSearch(form);
+          // Saving gives the form its row id; fast-check hands the same object to later
+          // runs while shrinking, and a form with the id of a deleted row is not saved again.
+          await saveSearch(Object.assign(new SearchForm(), form));
           await new Promise((resolve) => setImmediate(resolve));
           const saved = await getSavedSearchList();
           const again = Object.assign(new SearchForm(), form);
