@@ -1,9 +1,14 @@
+import Sqlite from 'better-sqlite3';
+import path from 'node:path';
+
 import { EMPLOYERS_PATH, LISTING_PATH, type FaultMode } from '../../../demo';
+import { DATABASE_FILE, DatabaseHelper, SCHEMA_VERSION } from '../database/database';
 import { setJobAdsAllLang } from '../common';
 import { isoLocalDateTime } from '../dates';
 import { Data, Advert } from '../model';
 import { configureSettings } from '../settings';
 import * as mergeLookup from '../database/merge_lookup';
+import * as storedSettings from '../stored_settings';
 import { mergeDownload } from './merge';
 import { Preferences } from '../preferences';
 import { subscribeRefreshEvents, type RefreshEvent } from '../refresh_events';
@@ -561,6 +566,15 @@ describe('the outcome of a failed refresh', () => {
     ],
     [
       'preferences',
+      'the kept validators cannot be dropped before the write',
+      () =>
+        jest
+          .spyOn(storedSettings, 'forgetPortalValidators')
+          .mockRejectedValue(new Error('EROFS: read-only file system')),
+      /EROFS/,
+    ],
+    [
+      'preferences',
       'LAST_UPDATE cannot be saved',
       () =>
         jest
@@ -574,5 +588,51 @@ describe('the outcome of a failed refresh', () => {
     expect(outcome).toMatchObject({ kind: 'failed', stage });
     expect(outcome.kind === 'failed' && String(outcome.error)).toMatch(cause);
     expect(isRefreshing()).toBe(false);
+  });
+});
+
+describe('what fails after the refresh is stamped', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'the validators of the pages',
+      () => jest.spyOn(storedSettings, 'storePortalValidators'),
+      'The validators of the portal pages could not be stored: Error: ENOSPC',
+    ],
+    [
+      'the refresh time in the database file',
+      () => jest.spyOn(h.db, 'storeRefreshStamp'),
+      'The refresh time could not be stored in the database: Error: ENOSPC',
+    ],
+  ])(
+    'is logged, and the refresh still counts as done, when %s cannot be kept',
+    async (_, spy, line) => {
+      spy().mockRejectedValue(new Error('ENOSPC'));
+      expect(await refreshWithOutcome()).toEqual({ kind: 'refreshed' });
+      expect(await h.lastUpdate()).toBe(isoLocalDateTime(h.test.platform.now()));
+      expect((await h.stored()).length).toBeGreaterThan(10);
+      expect(h.test.logLines).toContain(line);
+      expect(isRefreshing()).toBe(false);
+    },
+  );
+});
+
+describe('a fresh stamp over the empty table of a file that a newer version wrote', () => {
+  async function stampFileVersion(version: number): Promise<void> {
+    await DatabaseHelper.reset();
+    const raw = new Sqlite(path.join(h.test.dataDir, DATABASE_FILE));
+    raw.pragma(`user_version = ${version}`);
+    raw.close();
+  }
+  afterEach(() => stampFileVersion(SCHEMA_VERSION));
+
+  it('counts, though the file holds no refresh: it could not take one', async () => {
+    await (await h.db.database).run('DELETE FROM refresh_stamp_dbr');
+    await stampAgo(10 * MINUTE);
+    const stamp = await h.lastUpdate();
+    await stampFileVersion(SCHEMA_VERSION + 1);
+    expect(await refreshWithOutcome()).toEqual({ kind: 'fresh', lastUpdate: stamp });
+    expect(listingRequests()).toBe(0);
   });
 });
