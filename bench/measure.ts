@@ -1,4 +1,7 @@
 // What a measuring child reports: wall time, memory and the size of what it read.
+// A plain CommonJS script, also preloaded into whole measured commands.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { peakRssBytes } = require('./max_rss') as { peakRssBytes(): number };
 
 export interface Measurement {
   ms: number;
@@ -22,8 +25,7 @@ export async function measure(
   const start = performance.now();
   const { pageBytes, rows } = await work();
   const ms = performance.now() - start;
-  // maxRSS is in kilobytes.
-  const peakRss = Math.max(process.resourceUsage().maxRSS * 1024, baselineRss);
+  const peakRss = Math.max(peakRssBytes(), baselineRss);
   return { ms, baselineRss, peakRss, pageBytes, rows };
 }
 
