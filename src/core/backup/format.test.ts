@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import {
   BACKUP_TOO_LARGE,
   BACKUP_TOO_LARGE_TO_SAVE,
@@ -6,7 +8,9 @@ import {
   backupText,
   parseBackup,
   type Backup,
+  type BackupFile,
   type BackupMark,
+  type ParsedBackup,
 } from './format';
 
 function backup(marks: BackupMark[] = [], searches: Backup['searches'] = []): Backup {
@@ -60,15 +64,25 @@ describe('one size limit for making and reading a backup', () => {
     ['surrogate pairs one byte past it', MAX_BACKUP_BYTES + 1, '\u{10000}', false],
   ] as const)('%s: saved and restored, or refused by both', (_name, bytes, pad, fits) => {
     const made = backupOfBytes(bytes, pad);
-    const file = backupFile(made);
     const text = backupText(made);
-    if (fits) {
-      expect(file).toEqual({ ok: true, text });
-      expect(parseBackup(text)).toEqual({ ok: true, backup: made });
-    } else {
-      expect(file).toEqual({ ok: false, message: BACKUP_TOO_LARGE_TO_SAVE });
-      expect(parseBackup(text)).toEqual({ ok: false, message: BACKUP_TOO_LARGE });
-    }
+    // Compared whole, but reported by outcome: a failure that printed the 16 MiB texts would
+    // bury its reason (and fill the memory of whatever collects it).
+    const outcome = (result: BackupFile | ParsedBackup, whole: BackupFile | ParsedBackup) =>
+      result.ok ? { ok: true, whole: isDeepStrictEqual(result, whole) } : result;
+    expect([
+      outcome(backupFile(made), { ok: true, text }),
+      outcome(parseBackup(text), { ok: true, backup: made }),
+    ]).toEqual(
+      fits
+        ? [
+            { ok: true, whole: true },
+            { ok: true, whole: true },
+          ]
+        : [
+            { ok: false, message: BACKUP_TOO_LARGE_TO_SAVE },
+            { ok: false, message: BACKUP_TOO_LARGE },
+          ],
+    );
   });
 
   it('gives its reasons in one line each', () => {
