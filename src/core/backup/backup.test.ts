@@ -505,6 +505,10 @@ describe('the summary', () => {
       'Restored 0 marks and 0 searches; 1 mark and 1 search were already there',
     ],
     [
+      { ...none, marksApplied: 0, marksWaiting: 0, searchesAdded: 0, searchesAlreadyThere: 2 },
+      'Restored 0 marks and 0 searches; 2 searches were already there',
+    ],
+    [
       {
         ...none,
         marksApplied: 1,

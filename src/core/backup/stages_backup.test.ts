@@ -157,6 +157,18 @@ describe('a restored stage merged into the device', () => {
       { stage: 'offer', stageDt: null },
     ],
     [
+      'an entry with a note only never clears a stage, whatever its time',
+      held,
+      entry({ stage: null, stage_dt: '2026-12-18T10:00:00.000' }),
+      { stage: 'offer', stageDt: held.stageDt },
+    ],
+    [
+      'none held: a stage of no known time is taken',
+      undefined,
+      entry({ stage_dt: null }),
+      { stage: 'interview', stageDt: null },
+    ],
+    [
       'a held stage of no known time gives way to one with a time',
       { ...held, stageDt: null },
       entry({}),
@@ -200,6 +212,45 @@ describe('a restore of stages and notes', () => {
     expect(await rows()).toEqual([
       { item_no: 'CLK-1', stage: stages[0].stage, note: stages[0].note },
     ]);
+  });
+
+  // Each case changes one value of the held row, so none may be taken for a write of nothing.
+  it.each<[string, (string | null)[], Partial<BackupStage>, object]>([
+    [
+      'a stage onto a row holding only a note',
+      ['CLK-1', null, null, 'mine'],
+      { stage: 'interview', stage_dt: null },
+      { stage: 'interview', stage_dt: null, note: 'mine' },
+    ],
+    [
+      'a later time of the same stage',
+      ['CLK-1', 'offer', '2026-12-10T10:00:00.000', null],
+      { stage: 'offer', stage_dt: '2026-12-18T10:00:00.000' },
+      { stage: 'offer', stage_dt: '2026-12-18T10:00:00.000', note: null },
+    ],
+    [
+      'a note onto a row holding only a stage',
+      ['CLK-1', 'offer', '2026-12-18T10:00:00.000', null],
+      { stage: 'offer', stage_dt: '2026-12-01T10:00:00.000', note: 'call' },
+      { stage: 'offer', stage_dt: '2026-12-18T10:00:00.000', note: 'call' },
+    ],
+  ])('restores %s, and a second restore adds nothing', async (_name, held, fields, expected) => {
+    await emptyTables();
+    await (
+      await h.db.database
+    ).run(
+      'INSERT INTO advert_stage_dbr (item_no, stage, stage_dt, note) VALUES (?, ?, ?, ?)',
+      held,
+    );
+    const first = await restoreFromText(file([entry(fields)]));
+    expect(first.ok && first.summary.stagesRestored).toBe(1);
+    expect(
+      await (
+        await h.db.database
+      ).query('SELECT item_no, stage, stage_dt, note FROM advert_stage_dbr'),
+    ).toEqual([{ item_no: 'CLK-1', ...expected }]);
+    const again = await restoreFromText(file([entry(fields)]));
+    expect(again.ok && again.summary.stagesRestored).toBeUndefined();
   });
 
   it('merges two entries for one advert into one row', async () => {
