@@ -22,7 +22,7 @@ import {
   type ReadReport,
 } from './access';
 import { markedWhere, orderText } from '../database/criteria_sql';
-import { isRefreshing, refreshData, type RefreshOutcome } from './refresh';
+import { isRefreshing, refreshData, refreshesEnded, type RefreshOutcome } from './refresh';
 import { setRefreshWaits } from '../../../testing/waits';
 import { refreshWaits } from './waits';
 import { advert, startHarness, type Harness } from '../../../testing/data_adaptor_harness';
@@ -344,14 +344,25 @@ describe('failed reads', () => {
     await settle();
   });
 
-  it('hand the refresh outcome of the full list to a report', async () => {
+  it.each([
+    ['all', (report: ReadReport) => getData(false, new SearchForm(), Sorting.open, 1, report)],
+    [
+      'saved',
+      (report: ReadReport) => getSavedData(false, new SearchForm(), Sorting.open, 1, report),
+    ],
+    [
+      'applied',
+      (report: ReadReport) => getRegedData(false, new SearchForm(), Sorting.open, 1, report),
+    ],
+  ])('hand the outcome of the refresh they started to a report (%s)', async (_, read) => {
     h.portal.setFault(LISTING_PATH, 'status500');
     await h.setLastUpdate(null);
     const outcomes: RefreshOutcome[] = [];
-    const list = await getData(false, new SearchForm(), Sorting.open, 1, {
-      onRefresh: (outcome) => outcomes.push(outcome),
-    });
-    expect(list.dataList).toHaveLength(ADVERTS.length);
+    const list = await read({ onRefresh: (outcome) => outcomes.push(outcome) });
+    expect(list.dataList.length).toBeGreaterThan(0);
+    // The marked lists do not wait for their refresh; its outcome follows once it ends.
+    await refreshesEnded();
+    await h.tick();
     expect(outcomes).toEqual([expect.objectContaining({ kind: 'failed', stage: 'portal' })]);
   });
 });
