@@ -28,6 +28,9 @@ function startLoading(): HtmlEngine | Promise<HtmlEngine> {
       throw error;
     },
   );
+  // Each screen hears a failure through its own handler; a render React drops before its
+  // effect runs leaves none, and the failure must not surface as an unhandled rejection.
+  loading.catch(() => undefined);
   return loading;
 }
 
