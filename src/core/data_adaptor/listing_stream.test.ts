@@ -133,6 +133,10 @@ describe('listingEntryBatches', () => {
   it.each([
     ['brackets and quotes inside texts', ['[{"a":"}]{[\\\\"},', '{"b":"\\"]"}]']],
     ['an escape split from what it escapes', ['[{"a":"\\', '"}"}]']],
+    [
+      'an escaped quote, then an escape just before the closing quote',
+      ['[{"a":"x', '\\"\\\\"},{"b":"}"}]'],
+    ],
     ['nested arrays and objects', ['[{"a":[{"b":[[]]},{}]},{}]']],
   ])('splits %s into the entries JSON.parse reads', async (_, texts) => {
     expect((await entriesOf(texts)).flat()).toEqual(JSON.parse(texts.join('')));
@@ -157,6 +161,9 @@ describe('listingEntryBatches', () => {
     ['an HTML page', ['<!DOCTYPE html><html></html>'], TypeError],
     ['a byte-order mark before the array', ['\ufeff[]'], TypeError],
     ['an entry that is not an object', ['[{"Lj1":"x"},', '"x"]'], TypeError],
+    ['a null between entries in one piece', ['[{"Lj1":"x"},null,{"Lj1":"y"}]'], TypeError],
+    ['a letter where the array should open', ['x{"Lj1":"x"}]'], TypeError],
+    ['text after an empty array', ['[] x'], SyntaxError],
     ['a text between entries in one piece', ['[{"a":1},"x",{"b":2}]'], TypeError],
     ['an array between entries in one piece', ['[{"a":1},[{"b":2}],{"c":3}]'], TypeError],
     ['a page cut inside a text', ['[{"Lj1":"x'], Error],
