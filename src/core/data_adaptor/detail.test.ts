@@ -267,6 +267,23 @@ describe('detail from hand-made pages', () => {
     expect((await detailOf(html)).remark).toBe(expected);
   });
 
+  it('keeps the stored logo when the page has none and the advert in hand lacks it', async () => {
+    await h.db.insertData(advert({ ads_id: 15, item_no: 'T', dept_img: 'STORED' }));
+    const other = createTestPlatform({
+      dataDir: h.test.dataDir,
+      http: {
+        get: async () => ({ status: 200, body: new TextEncoder().encode('<pre>Hi</pre>') }),
+      },
+    });
+    installPlatform(other.platform);
+    try {
+      await getDataDetail(advert({ ads_id: 15, item_no: 'T' }));
+    } finally {
+      installPlatform(h.test.platform);
+    }
+    expect(await storedRow(15)).toMatchObject({ dept_img: 'STORED', remark: ' Hi ' });
+  });
+
   it('fills the advert in place on a fetch of its page, and stores nothing', async () => {
     const page =
       '<img src="data:image/png;base64,QUJD"><a href="https://a.example.org">a</a><pre>Hi</pre>';
