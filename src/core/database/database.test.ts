@@ -765,3 +765,120 @@ describe('a file made by the first version', () => {
     expect(columns.filter((name) => FOLDED_COLUMN_NAMES.includes(String(name)))).toEqual([]);
   });
 });
+
+describe('writes that come with new adverts', () => {
+  beforeEach(async () => {
+    await freshPlatform();
+    await db().insertData(advert({ ads_id: 1, item_no: 'A-1', post: 'stored first' }));
+  });
+
+  const writeList = (list: Data[]) => db().insertDataList(list);
+  const writeBatches = (list: Data[]) =>
+    db().insertDataBatches(
+      (async function* () {
+        yield list;
+      })(),
+    );
+
+  // The other context stored "A-1" already; this one saw it as new.
+  it.each([
+    ['a list of new adverts only', writeList, false],
+    ['a list of a stored advert and a new one', writeList, true],
+    ['batches of new adverts only', writeBatches, false],
+    ['batches of a stored advert and a new one', writeBatches, true],
+  ])('keep the first copy of an item number: %s', async (_, write, withStored) => {
+    const list = [advert({ item_no: 'A-1', post: 'second copy' })];
+    if (withStored) list.unshift(advert({ ads_id: 5, item_no: 'B-5', post: 'known' }));
+    await write(list);
+    const rows = await raw('SELECT ads_id, item_no, post FROM data_dbr ORDER BY ads_id');
+    expect(rows.filter((row) => row.item_no === 'A-1')).toEqual([
+      { ads_id: 1, item_no: 'A-1', post: 'stored first' },
+    ]);
+    expect(rows).toHaveLength(withStored ? 2 : 1);
+  });
+
+  it('keep the words of the last adverts written when batches bring none', async () => {
+    await writeBatches([advert({ item_no: 'C-1', post: 'Analyst' })]);
+    await db().insertDataBatches((async function* () {})());
+    expect(await raw('SELECT word FROM vocabulary_dbr')).toEqual([{ word: 'analyst' }]);
+  });
+
+  it('let the source of batches go when writing them fails', async () => {
+    let closed = false;
+    async function* source() {
+      try {
+        yield [advert({ item_no: 'C-1' })];
+        yield [advert({ item_no: 'C-2' })];
+      } finally {
+        closed = true;
+      }
+    }
+    const failing = db().insertDataBatches(source(), () => {
+      throw new Error('disk full');
+    });
+    await expect(failing).rejects.toThrow('disk full');
+    expect(closed).toBe(true);
+  });
+
+  it('store a detail of an advert that had no row whole', async () => {
+    await db().updateDataDetail(advert({ item_no: 'D-1', post: 'Clerk', remark: 'Text' }), true);
+    const rows = await raw("SELECT post, remark FROM data_dbr WHERE item_no = 'D-1'");
+    expect(rows).toEqual([{ post: 'Clerk', remark: 'Text' }]);
+  });
+
+  it('are counted', async () => {
+    await writeList([advert({ item_no: 'E-1' }), advert({ item_no: 'E-2' })]);
+    expect(await db().advertCount()).toBe(3);
+    await raw('DELETE FROM data_dbr');
+    expect(await db().advertCount()).toBe(0);
+  });
+});
+
+describe('the handle', () => {
+  it('is closed by a reset, and the next operation opens the file again', async () => {
+    await freshPlatform();
+    const first = await db().database;
+    await DatabaseHelper.reset();
+    await expect(first.query('SELECT 1')).rejects.toThrow(/not open/);
+    expect(await db().advertCount()).toBe(0);
+    expect(opens).toBe(2);
+  });
+});
+
+describe('a file of the first version, upgraded', () => {
+  it('keeps the time of the refresh it holds', async () => {
+    await freshPlatform();
+    const dataDir = test_.dataDir;
+    const file = new Sqlite(path.join(dataDir, 'ostrel_database.db'));
+    for (const statement of SCHEMA) file.exec(statement);
+    file.pragma('user_version = 1');
+    file.close();
+    await freshPlatform(dataDir);
+    expect(await db().refreshStamp()).toBeNull();
+    await db().storeRefreshStamp('2026-12-20T10:00:00.000');
+    expect(await db().refreshStamp()).toBe('2026-12-20T10:00:00.000');
+  });
+
+  it.each([2, 3])('fills the copies of exactly %i statements of adverts', async (statements) => {
+    const perStatement = Math.floor(MAX_BOUND_VALUES / (FOLDED_COLUMN_NAMES.length + 1));
+    await freshPlatform();
+    const dataDir = test_.dataDir;
+    const file = new Sqlite(path.join(dataDir, 'ostrel_database.db'));
+    for (const statement of SCHEMA) file.exec(statement);
+    const insert = file.prepare('INSERT INTO data_dbr (ads_id, post) VALUES (?, ?)');
+    for (let i = 1; i <= statements * perStatement; i++) insert.run(i, `Oifigeach ${i} Á`);
+    file.pragma('user_version = 1');
+    file.close();
+    await freshPlatform(dataDir);
+    const form = Object.assign(new SearchForm(), { post: 'OIFIGEACH' });
+    const found = await db().dataSearch(
+      form.getSearchWhereClause(),
+      form.getSearchWhereArgs(),
+      null,
+    );
+    expect(found).toHaveLength(statements * perStatement);
+    expect(issued.filter((s) => s.sql.startsWith('INSERT INTO temp.fold_fill'))).toHaveLength(
+      statements,
+    );
+  });
+});
