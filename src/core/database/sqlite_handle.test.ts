@@ -1,0 +1,88 @@
+import Sqlite from 'better-sqlite3';
+
+import type { SqlConnection, SqlValue } from '../platform';
+import { SqliteHandle, type UpgradeStep } from './sqlite_handle';
+
+/**
+ * An in-memory connection. `staleVersions` is how many of the first version reads answer 0,
+ * as they would for a context that read the version before another one created the file.
+ */
+function connection(file: Sqlite.Database, staleVersions = 0): SqlConnection {
+  let stale = staleVersions;
+  const all = async (sql: string, args: readonly SqlValue[] = []) => {
+    if (sql === 'PRAGMA user_version' && stale > 0) {
+      stale--;
+      return [{ user_version: 0 }];
+    }
+    const statement = file.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...args);
+      return [];
+    }
+    return statement.all(...args) as { [column: string]: SqlValue }[];
+  };
+  return {
+    all,
+    async run(sql, args = []) {
+      const { changes, lastInsertRowid } = file.prepare(sql).run(...args);
+      return { changes, lastInsertRowId: Number(lastInsertRowid) };
+    },
+    async close() {},
+  };
+}
+
+const version = (file: Sqlite.Database) => file.pragma('user_version', { simple: true });
+
+describe('opening a file that another context changes at the same time', () => {
+  it('creates the schema once when the other created it after the version was read', async () => {
+    const file = new Sqlite(':memory:');
+    const onCreate = async (db: { run(sql: string): Promise<unknown> }) => {
+      await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY)');
+    };
+    await SqliteHandle.open(connection(file), { version: 1, onCreate });
+    await expect(
+      SqliteHandle.open(connection(file, 1), { version: 1, onCreate }),
+    ).resolves.toBeInstanceOf(SqliteHandle);
+    expect(version(file)).toBe(1);
+  });
+
+  it('applies an upgrade step once when the other applied it after it was found due', async () => {
+    const file = new Sqlite(':memory:');
+    file.pragma('user_version = 1');
+    let asked = 0;
+    const applied: string[] = [];
+    // Due when first asked; the other context has applied it by the time it is asked again.
+    const step: UpgradeStep = {
+      isDue: async () => ++asked === 1,
+      apply: async () => {
+        applied.push('apply');
+      },
+    };
+    await SqliteHandle.open(connection(file), {
+      version: 2,
+      onCreate: async () => {},
+      upgrades: [step],
+    });
+    expect(asked).toBe(2);
+    expect(applied).toEqual([]);
+  });
+
+  it('keeps the higher version that a newer context stored while a step ran', async () => {
+    const file = new Sqlite(':memory:');
+    file.pragma('user_version = 1');
+    let done = false;
+    const step: UpgradeStep = {
+      isDue: async () => !done,
+      apply: async (db) => {
+        done = true;
+        await db.run('PRAGMA user_version = 9');
+      },
+    };
+    await SqliteHandle.open(connection(file), {
+      version: 2,
+      onCreate: async () => {},
+      upgrades: [step],
+    });
+    expect(version(file)).toBe(9);
+  });
+});
