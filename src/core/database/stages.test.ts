@@ -1,0 +1,31 @@
+import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { DatabaseHelper } from './database';
+import { markRowStatement } from './stages';
+
+let test_: TestPlatform;
+const handle = () => DatabaseHelper.instance.database;
+
+beforeAll(async () => {
+  await DatabaseHelper.reset();
+  test_ = installTestPlatform({ now: new Date(2026, 11, 20, 10, 0) });
+});
+afterAll(async () => {
+  await DatabaseHelper.reset();
+  test_.cleanup();
+});
+
+describe('the mark row as the marks store it', () => {
+  it.each([
+    [true, false, [{ ads_id: 7, is_reg: 1, is_fav: 0 }]],
+    [false, true, [{ ads_id: 7, is_reg: 0, is_fav: 1 }]],
+    [true, true, [{ ads_id: 7, is_reg: 1, is_fav: 1 }]],
+    [false, false, []],
+  ])('applied %s and saved %s leaves %j', async (isReg, isFav, rows) => {
+    const db = await handle();
+    await db.run('DELETE FROM data_saved_dbr');
+    await db.run('INSERT INTO data_saved_dbr (ads_id, is_reg, is_fav) VALUES (7, 1, 1)');
+    const { sql, args } = markRowStatement(7, isReg, isFav);
+    await db.run(sql, args);
+    expect(await db.query('SELECT ads_id, is_reg, is_fav FROM data_saved_dbr')).toEqual(rows);
+  });
+});
