@@ -1,6 +1,6 @@
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
 import { DatabaseHelper } from './database';
-import { markRowStatement } from './stages';
+import { SELECT_STAGES, markRowStatement, setNote, stageRows } from './stages';
 
 let test_: TestPlatform;
 const handle = () => DatabaseHelper.instance.database;
@@ -27,5 +27,18 @@ describe('the mark row as the marks store it', () => {
     const { sql, args } = markRowStatement(7, isReg, isFav);
     await db.run(sql, args);
     expect(await db.query('SELECT ads_id, is_reg, is_fav FROM data_saved_dbr')).toEqual(rows);
+  });
+});
+
+describe('a note', () => {
+  it('left empty is stored as none', async () => {
+    const db = await handle();
+    for (const note of ['Rang Tuesday', '']) {
+      const { sql, args } = setNote('A-1', note);
+      await db.run(sql, args);
+    }
+    expect(stageRows(await db.query(SELECT_STAGES))).toEqual([
+      { itemNo: 'A-1', stage: null, stageDt: null, note: null },
+    ]);
   });
 });
