@@ -59,6 +59,12 @@ describe('one size limit for making and reading a backup', () => {
     ['U+0080, the first two-byte letter, one byte past it', MAX_BACKUP_BYTES + 1, '\u0080', false],
     ['U+0800, the first three-byte letter, at the limit', MAX_BACKUP_BYTES, '\u0800', true],
     ['U+0800 one byte past it', MAX_BACKUP_BYTES + 1, '\u0800', false],
+    [
+      'U+E000, the first letter after the surrogates, one byte past it',
+      MAX_BACKUP_BYTES + 1,
+      '\ue000',
+      false,
+    ],
     ['U+10000, the first surrogate pair, at the limit', MAX_BACKUP_BYTES, '\u{10000}', true],
     ['U+10FFFF, the last surrogate pair, at the limit', MAX_BACKUP_BYTES, '\u{10ffff}', true],
     ['surrogate pairs one byte past it', MAX_BACKUP_BYTES + 1, '\u{10000}', false],
