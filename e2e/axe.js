@@ -62,10 +62,25 @@ const ROOT_FILL = { light: 'rgb(2, 119, 189)', dark: 'rgb(1, 87, 155)' };
 /** Switches the page's preferred colour scheme and waits until the app has repainted. */
 async function switchScheme(page, scheme) {
   await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((fill) => {
-    const root = document.querySelector('[data-testid="app-root"]');
-    return root !== null && getComputedStyle(root).backgroundColor === fill;
-  }, ROOT_FILL[scheme]);
+  try {
+    await page.waitForFunction((fill) => {
+      const root = document.querySelector('[data-testid="app-root"]');
+      return root !== null && getComputedStyle(root).backgroundColor === fill;
+    }, ROOT_FILL[scheme]);
+  } catch (error) {
+    // Says whether the browser took the preference and what the app painted instead.
+    const seen = await page.evaluate(() => {
+      const roots = document.querySelectorAll('[data-testid="app-root"]');
+      return {
+        prefersDark: window.matchMedia('(prefers-color-scheme: dark)').matches,
+        roots: roots.length,
+        fill: roots.length > 0 ? getComputedStyle(roots[0]).backgroundColor : null,
+      };
+    });
+    throw new Error(`the app did not repaint in the ${scheme} scheme: ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
