@@ -3,7 +3,9 @@
 // on the bars, coloured text on the card grounds) and icons 3:1, in both palettes. Screens
 // build their style sheets from the palette of the current colour scheme, so nothing is
 // coloured at load and a change of the system setting repaints every screen.
-import { StyleSheet, useColorScheme, type StatusBarStyle } from 'react-native';
+import { StyleSheet, type StatusBarStyle } from 'react-native';
+
+import { useColorScheme } from './color_scheme';
 
 export interface Palette {
   /** App bars, the tab bar, the settings header and the screen behind them. */
