@@ -3,17 +3,19 @@
 // built in a transition commits frames later, is never heard and the screen keeps the old
 // palette. An external store reads it again once subscribed.
 import { useSyncExternalStore } from 'react';
-import { Appearance, type ColorSchemeName } from 'react-native';
+import { Appearance } from 'react-native';
+
+type Scheme = ReturnType<typeof Appearance.getColorScheme>;
 
 function subscribe(onChange: () => void): () => void {
   const subscription = Appearance.addChangeListener(onChange);
   return () => subscription.remove();
 }
 
-function scheme(): ColorSchemeName {
+function scheme(): Scheme {
   return Appearance.getColorScheme();
 }
 
-export function useColorScheme(): ColorSchemeName {
+export function useColorScheme(): Scheme {
   return useSyncExternalStore(subscribe, scheme, scheme);
 }
