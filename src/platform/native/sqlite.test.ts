@@ -52,16 +52,50 @@ describe('expo-sqlite statements', () => {
     return connection;
   }
 
-  it('prepares a repeated write once, and reads and other texts on every call', async () => {
+  it('prepares a repeated write once, and reads on every call', async () => {
     const connection = await opened();
     const prepare = jest.spyOn(SQLiteDatabase.prototype, 'prepareAsync');
     for (let i = 0; i < 5; i++) await connection.run('INSERT INTO t(a) VALUES (?)', [i]);
     expect(prepare).toHaveBeenCalledTimes(1);
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 2; i++)
       expect(await connection.all('SELECT sum(a) AS s FROM t')).toEqual([{ s: 10 }]);
-      await connection.run('PRAGMA user_version = 3');
-    }
-    expect(prepare).toHaveBeenCalledTimes(5);
+    expect(prepare).toHaveBeenCalledTimes(3);
+    await connection.close();
+  });
+
+  it('runs a transaction, schema or setting text without values in one call, and nothing else', async () => {
+    const connection = await opened();
+    const exec = jest.spyOn(SQLiteDatabase.prototype, 'execAsync');
+    const prepare = jest.spyOn(SQLiteDatabase.prototype, 'prepareAsync');
+    await connection.run('BEGIN IMMEDIATE');
+    await connection.run('CREATE TABLE u(b TEXT)');
+    expect(await connection.run('INSERT INTO u(b) VALUES (?)', ['x'])).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
+    // Runs no rows, whatever the write before it changed.
+    expect(await connection.run('ALTER TABLE u ADD COLUMN c INT;')).toEqual({
+      changes: 0,
+      lastInsertRowId: 0,
+    });
+    await connection.run('PRAGMA user_version = 3');
+    await connection.run('COMMIT');
+    expect(exec.mock.calls.map(([sql]) => sql)).toEqual([
+      'BEGIN IMMEDIATE',
+      'CREATE TABLE u(b TEXT)',
+      'ALTER TABLE u ADD COLUMN c INT;',
+      'PRAGMA user_version = 3',
+      'COMMIT',
+    ]);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    // A text of two statements goes the prepared way, which never runs the second one.
+    await connection.run('CREATE TABLE v(d INT); DROP TABLE u').catch(() => undefined);
+    expect(exec).toHaveBeenCalledTimes(5);
+    expect(await connection.all("SELECT name FROM sqlite_master WHERE name = 'u'")).toEqual([
+      { name: 'u' },
+    ]);
+    expect(await connection.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    await expect(connection.run('ROLLBACK')).rejects.toThrow(/no transaction/);
     await connection.close();
   });
 

@@ -27,6 +27,18 @@ function splitPath(filePath: string): { directory: string; name: string } {
 const STATEMENT_CACHE_SIZE = 64;
 const WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
+// Statements that open or end a transaction or change the schema or a setting, and take no
+// values, run in one trip (execAsync) instead of three: a new file's schema and each
+// transaction are a few dozen of them. They change no rows, so their result is all zeros.
+// One statement only: execAsync would run every statement of a text.
+const WITHOUT_ROWS =
+  /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|CREATE|DROP|ALTER|PRAGMA)\b/i;
+const NO_CHANGES: SqlRunResult = { changes: 0, lastInsertRowId: 0 };
+
+function runsInOneTrip(sql: string, args: readonly SqlValue[]): boolean {
+  return args.length === 0 && WITHOUT_ROWS.test(sql) && !sql.replace(/;\s*$/, '').includes(';');
+}
+
 class ExpoConnection implements SqlConnection {
   private readonly statements = new Map<string, Promise<SQLite.SQLiteStatement>>();
 
@@ -36,6 +48,10 @@ class ExpoConnection implements SqlConnection {
   ) {}
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    if (runsInOneTrip(sql, args)) {
+      await this.db.execAsync(sql);
+      return NO_CHANGES;
+    }
     const result = WRITE.test(sql)
       ? await (await this.prepare(sql)).executeAsync([...args])
       : await this.db.runAsync(sql, [...args]);
