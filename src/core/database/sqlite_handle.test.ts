@@ -86,3 +86,23 @@ describe('opening a file that another context changes at the same time', () => {
     expect(version(file)).toBe(9);
   });
 });
+
+describe('upgrade steps', () => {
+  it('are not asked about a file this open has just created, and are on every later open', async () => {
+    const file = new Sqlite(':memory:');
+    const isDue = jest.fn(async () => false);
+    const options = {
+      version: 1,
+      onCreate: async (db: { run(sql: string): Promise<unknown> }) => {
+        await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY)');
+      },
+      upgrades: [{ isDue, apply: async () => {} }],
+    };
+    await SqliteHandle.open(connection(file), options);
+    expect(isDue).not.toHaveBeenCalled();
+    await SqliteHandle.open(connection(file), options);
+    // The other context created the file after this one read its version: this open did not.
+    await SqliteHandle.open(connection(file, 1), options);
+    expect(isDue).toHaveBeenCalledTimes(2);
+  });
+});

@@ -22,7 +22,7 @@ export interface OpenOptions {
   onCreate(db: SqlExecutor): Promise<void>;
   /**
    * Steps that bring a file made by an earlier version up to date, run in order on every
-   * open after the create step. Each step tells by the file's own tables and columns
+   * open of a file this open did not create. Each step tells by the file's own tables and columns
    * whether it is due, so steps added apart from one another need no shared numbering.
    */
   upgrades?: readonly UpgradeStep[];
@@ -82,7 +82,10 @@ export class SqliteHandle {
       await connection.all('PRAGMA query_only = 1');
       return new SqliteHandle(connection, false);
     }
-    if (version === 0) await createSchema(connection, options);
+    // A file just made holds this version's schema: no step can be due on it.
+    if (version === 0 && (await createSchema(connection, options))) {
+      return new SqliteHandle(connection, true);
+    }
     for (const step of options.upgrades ?? []) await upgrade(connection, step, options.version);
     return new SqliteHandle(connection, true);
   }
@@ -157,13 +160,17 @@ async function userVersion(connection: SqlConnection): Promise<number> {
   return typeof value === 'number' ? value : 0;
 }
 
-async function createSchema(connection: SqlConnection, options: OpenOptions): Promise<void> {
+/** Creates the schema unless another context has meanwhile; true when this one did. */
+async function createSchema(connection: SqlConnection, options: OpenOptions): Promise<boolean> {
+  let created = false;
   await inTransaction(connection, async () => {
     if ((await userVersion(connection)) !== 0) return;
     await options.onCreate(connection);
     // A pragma takes no bound value; the version is a number the code chose, not input.
     await connection.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    created = true;
   });
+  return created;
 }
 
 /**
