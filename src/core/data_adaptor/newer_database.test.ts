@@ -53,6 +53,17 @@ describe('over a database that a newer version wrote', () => {
     expect(await stamp()).toBe(before);
   });
 
+  it('a file never refreshed downloads while it opens, and its refresh still writes nothing', async () => {
+    await h.setLastUpdate(null);
+    const before = await h.stored();
+    const outcome = await refreshWithOutcome();
+    expect(outcome).toMatchObject({ kind: 'failed', stage: 'storage' });
+    expect(String((outcome as { error: unknown }).error)).toContain(NEWER_DATABASE_MESSAGE);
+    expect(h.portal.requestCount(LISTING_PATH)).toBe(1);
+    expect(await stamp()).toBeUndefined();
+    expect(await h.stored()).toEqual(before);
+  });
+
   it('the list still shows what is stored, though its refresh fails', async () => {
     await h.setLastUpdate(null);
     const stored = (await h.stored()).length;

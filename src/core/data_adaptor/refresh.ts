@@ -152,8 +152,13 @@ async function refreshWhenStale(force: boolean): Promise<RefreshOutcome> {
     await refreshWaits().wait(50);
     return { kind: 'fresh', lastUpdate };
   }
-  // A file that refuses writes (a newer version wrote it) would only fail after the download.
-  await inStage('storage', () => DatabaseHelper.instance.checkWritable());
+  // A file that refuses writes (a newer version wrote it) would only fail after the download,
+  // so that is known first. A file never refreshed is most likely being made right now, on
+  // the first start: its download runs while it opens, and nothing is written before the
+  // check has passed.
+  const writable = inStage('storage', () => DatabaseHelper.instance.checkWritable());
+  if (lastUpdate !== undefined) await writable;
+  else writable.catch(() => undefined);
   // One pass per content language; the portal serves one listing, so each pass repeats
   // the same download, merge, write and purge, each asking with the validators of what is
   // stored by then. Every request of every pass, retries too, shares one deadline: a
@@ -161,7 +166,7 @@ async function refreshWhenStale(force: boolean): Promise<RefreshOutcome> {
   const deadline = startDeadline(settings().requestTimeoutMs);
   let validators = await inStage('storage', () => validatorsOfStored(preferences, lastUpdate));
   for (let pass = refreshLanguages().length; pass > 0; pass--)
-    validators = await refreshOnce(deadline, validators, preferences);
+    validators = await refreshOnce(deadline, validators, preferences, writable);
   await inStage('preferences', () => stampLastUpdate(preferences));
   const stamp = await storedLastUpdate(preferences);
   await recordInFile(stamp);
@@ -254,10 +259,15 @@ async function refreshOnce(
   deadline: Deadline,
   sent: PortalValidators,
   preferences: Preferences,
+  writable: Promise<void>,
 ): Promise<PortalValidators> {
   const db = DatabaseHelper.instance;
   const start = Date.now();
-  const options = { deadline, sent, beforeWrite: () => forgetValidators(preferences) };
+  const beforeWrite = async () => {
+    await writable;
+    await forgetValidators(preferences);
+  };
+  const options = { deadline, sent, beforeWrite };
   let stored: StoredDownload;
   try {
     // A failed download is tried once more; what the first try wrote was rolled back.
