@@ -1,4 +1,7 @@
 import Sqlite from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { SqlConnection, SqlValue } from '../platform';
 import { SqliteHandle, type UpgradeStep } from './sqlite_handle';
@@ -104,5 +107,39 @@ describe('upgrade steps', () => {
     // The other context created the file after this one read its version: this open did not.
     await SqliteHandle.open(connection(file, 1), options);
     expect(isDue).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the journal', () => {
+  // As the browser's pool of files answers: it cannot share a WAL index.
+  function withoutWal(file: Sqlite.Database, issued: string[]): SqlConnection {
+    const inner = connection(file);
+    return {
+      ...inner,
+      async all(sql, args) {
+        issued.push(sql);
+        if (sql === 'PRAGMA journal_mode = WAL') return [{ journal_mode: 'delete' }];
+        return inner.all(sql, args);
+      },
+    };
+  }
+
+  it('is kept between transactions where WAL cannot be had, and is WAL where it can', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-journal-'));
+    try {
+      const options = { version: 1, onCreate: async () => {} };
+      const issued: string[] = [];
+      const pooled = new Sqlite(path.join(dir, 'pooled.db'));
+      await SqliteHandle.open(withoutWal(pooled, issued), options);
+      expect(issued).toContain('PRAGMA journal_mode = TRUNCATE');
+      expect(pooled.pragma('journal_mode', { simple: true })).toBe('truncate');
+      const plain = new Sqlite(path.join(dir, 'plain.db'));
+      await SqliteHandle.open(connection(plain), options);
+      expect(plain.pragma('journal_mode', { simple: true })).toBe('wal');
+      pooled.close();
+      plain.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -76,7 +76,7 @@ export class SqliteHandle {
    */
   static async open(connection: SqlConnection, options: OpenOptions): Promise<SqliteHandle> {
     await connection.all(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    await connection.all('PRAGMA journal_mode = WAL');
+    await setJournal(connection);
     const version = await userVersion(connection);
     if (version > options.version) {
       await connection.all('PRAGMA query_only = 1');
@@ -152,6 +152,17 @@ export class SqliteHandle {
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+/**
+ * WAL where the file system can share its index (phones, Node). The browser's pool of files
+ * cannot, and the file stays in rollback mode: there the journal is kept between
+ * transactions, emptied instead of deleted, as each delete and re-create of it costs the pool
+ * a file reassigned and flushed, several times in every write.
+ */
+async function setJournal(connection: SqlConnection): Promise<void> {
+  const [mode] = await connection.all('PRAGMA journal_mode = WAL');
+  if (mode?.journal_mode === 'delete') await connection.all('PRAGMA journal_mode = TRUNCATE');
 }
 
 async function userVersion(connection: SqlConnection): Promise<number> {
