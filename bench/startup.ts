@@ -12,9 +12,29 @@ import { median } from './measure';
 
 const ROOT = path.join(__dirname, '..');
 const BIN = path.join(ROOT, 'cli', 'vantora.js');
-/** What a job card shows once the list is there. */
-const CARD_TEXT = /^Close:\d{4}-\d{2}-\d{2}$/;
 const FIRST_VISIT_LIMIT_MS = 120_000;
+
+/**
+ * Run in the page before its own scripts, on every navigation: notes the moment the first
+ * job card has been painted (the frame after the one it first appears in), in milliseconds
+ * from the start of the navigation. Read in the page because Playwright's waits poll at
+ * growing intervals, up to half a second apart, which would round each figure up to the
+ * next poll: a first visit and a reload then differed by whole poll steps, not by their time.
+ * A script, not a function: the TypeScript loader adds helper calls to functions, which the
+ * page does not have.
+ */
+const WATCH_FIRST_CARD = `(() => {
+  const look = () => {
+    if (document.querySelector('[data-testid="data-card"]') === null) {
+      requestAnimationFrame(look);
+      return;
+    }
+    requestAnimationFrame(() => {
+      window.firstCardMs = performance.now();
+    });
+  };
+  requestAnimationFrame(look);
+})();`;
 
 export interface StartupFigure {
   ours: number;
@@ -71,13 +91,13 @@ async function untilFirstCard(
   navigate: () => Promise<unknown>,
 ): Promise<number> {
   const page = context.pages()[0] ?? (await context.newPage());
-  const started = Date.now();
   await navigate();
-  await page
-    .getByText(CARD_TEXT)
-    .first()
-    .waitFor({ state: 'visible', timeout: FIRST_VISIT_LIMIT_MS });
-  return Date.now() - started;
+  const painted = await page.waitForFunction(
+    () => (window as unknown as { firstCardMs?: number }).firstCardMs,
+    undefined,
+    { timeout: FIRST_VISIT_LIMIT_MS },
+  );
+  return (await painted.jsonValue()) as number;
 }
 
 /**
@@ -107,6 +127,7 @@ export async function benchWebFirstVisit(runs: number): Promise<StartupFigure | 
         args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
       });
       try {
+        await context.addInitScript(WATCH_FIRST_CARD);
         const page = context.pages()[0] ?? (await context.newPage());
         first.push(
           await untilFirstCard(context, () => page.goto(server.url, { waitUntil: 'commit' })),
