@@ -33,7 +33,7 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,20000,100000').split(',').
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // Start-up figures are medians of this many runs each (BENCH_START_RUNS, BENCH_WEB_RUNS).
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 11);
-const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 7);
 // Lighthouse audits and interaction runs, each on a fresh browser profile (medians).
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS ?? 3);
