@@ -22,8 +22,9 @@ export interface OpenOptions {
   onCreate(db: SqlExecutor): Promise<void>;
   /**
    * Steps that bring a file made by an earlier version up to date, run in order on every
-   * open of a file this open did not create. Each step tells by the file's own tables and columns
-   * whether it is due, so steps added apart from one another need no shared numbering.
+   * open of a file this open did not create. Each step tells by the file's own tables and
+   * columns whether it is due, so steps added apart from one another need no shared
+   * numbering.
    */
   upgrades?: readonly UpgradeStep[];
 }
