@@ -21,6 +21,12 @@ export interface SqlRunResult {
  * version are handled once, in core (`database/sqlite_handle`), on top of these calls.
  */
 export interface SqlConnection {
+  /**
+   * True where binding a value costs more than SQLite reading it from JSON text: in the
+   * browser's SQLite worker each bound text is encoded and copied into its memory on its own.
+   * Core then writes a refresh's adverts as one JSON array per statement.
+   */
+  readonly prefersJsonRows?: boolean;
   /** Runs one statement with bound arguments and returns its change count. */
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs one statement with bound arguments and returns all rows. */

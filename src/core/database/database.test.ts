@@ -52,7 +52,7 @@ let opens: number;
 const db = () => DatabaseHelper.instance;
 
 /** A fresh data directory whose connections record every statement they run. */
-async function freshPlatform(dataDir?: string): Promise<void> {
+async function freshPlatform(dataDir?: string, { jsonRows = false } = {}): Promise<void> {
   await DatabaseHelper.reset();
   test_ = installTestPlatform({ dataDir, now: new Date(2026, 11, 20, 10, 0) });
   issued = [];
@@ -70,6 +70,7 @@ async function freshPlatform(dataDir?: string): Promise<void> {
           return call === 'run' ? connection.run(sql, args) : connection.all(sql, args);
         };
       const recording: SqlConnection = {
+        prefersJsonRows: jsonRows,
         run: record('run') as SqlConnection['run'],
         all: record('all') as SqlConnection['all'],
         close: () => connection.close(),
@@ -795,6 +796,37 @@ describe('writes that come with new adverts', () => {
       { ads_id: 1, item_no: 'A-1', post: 'stored first' },
     ]);
     expect(rows).toHaveLength(withStored ? 2 : 1);
+  });
+
+  it('go as JSON rows where the connection prefers them, and store the same rows', async () => {
+    const list = () => [
+      fullAdvert(1),
+      advert({ item_no: 'F-1', post: 'Clerk\u0000 \uD800', exp_year: 3, vacancies: 12 }),
+      advert({ ads_id: 1, item_no: 'A-1', post: 'replaced', age_limit: 40 }),
+    ];
+    const table = 'SELECT * FROM data_dbr ORDER BY ads_id';
+    await writeBatches(list());
+    const bound = await raw(table);
+    await freshPlatform(undefined, { jsonRows: true });
+    await db().insertData(advert({ ads_id: 1, item_no: 'A-1', post: 'stored first' }));
+    issued = [];
+    await writeBatches(list());
+    expect(await raw(table)).toEqual(
+      // Bound by better-sqlite3, an unpaired surrogate reads back as three U+FFFD; from
+      // JSON, as TextEncoder writes it, as one.
+      bound.map((row) =>
+        Object.fromEntries(
+          Object.entries(row).map(([k, v]) => [
+            k,
+            typeof v === 'string' ? v.replace('\uFFFD\uFFFD\uFFFD', '\uFFFD') : v,
+          ]),
+        ),
+      ),
+    );
+    const inserts = issued.filter(({ sql }) => sql.startsWith('INSERT OR REPLACE INTO data_dbr'));
+    expect(inserts).toHaveLength(1);
+    expect(inserts[0].sql).toContain('FROM json_each(?)');
+    expect(inserts[0].args).toHaveLength(1);
   });
 
   it('keep the words of the last adverts written when batches bring none', async () => {

@@ -22,6 +22,7 @@ import {
   DROP_SECOND_COPIES,
   firstRowAsMaxMin,
   identityOf,
+  insertAdvertJsonRows,
   insertAdvertRows,
   insertOrReplace,
   insertSavedSearchRow,
@@ -217,7 +218,8 @@ export class DatabaseHelper {
         for (; !step.done; step = await iterator.next()) {
           const stored = anyStored ? await storedOf(db, step.value) : NONE_STORED;
           const rows = merge ? merge(step.value, stored) : step.value;
-          for (const { sql, args } of insertAdvertRows(rows)) await db.run(sql, args);
+          const inserts = db.prefersJsonRows ? insertAdvertJsonRows(rows) : insertAdvertRows(rows);
+          for (const { sql, args } of inserts) await db.run(sql, args);
           anyNew ||= rows.some((data) => data.adsId === null);
           words.addAdverts(rows);
         }

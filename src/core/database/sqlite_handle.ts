@@ -11,6 +11,8 @@ export interface SqlStatement {
 
 /** Runs statements inside the create step's transaction. */
 export interface SqlExecutor {
+  /** See `SqlConnection.prefersJsonRows`. */
+  readonly prefersJsonRows?: boolean;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
 }

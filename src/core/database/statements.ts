@@ -168,11 +168,52 @@ export function insertAdvertRows(list: readonly Data[]): SqlStatement[] {
   // folded once per batch, and its rows share the one copy.
   const copies = new Map<string, string>();
   for (let start = 0; start < list.length; start += ADVERT_ROWS_PER_INSERT) {
-    const end = Math.min(list.length, start + ADVERT_ROWS_PER_INSERT);
-    const args: SqlValue[] = [];
-    for (let i = start; i < end; i++)
-      for (const value of advertRowValues(list[i], copies)) args.push(value);
-    statements.push({ sql: advertInsertText(end - start), args });
+    const part = list.slice(start, start + ADVERT_ROWS_PER_INSERT);
+    statements.push(boundInsert(part.map((data) => advertRowValues(data, copies))));
+  }
+  return statements;
+}
+
+function boundInsert(rows: readonly (readonly SqlValue[])[]): SqlStatement {
+  const args: SqlValue[] = [];
+  for (const row of rows) for (const value of row) args.push(value);
+  return { sql: advertInsertText(rows.length), args };
+}
+
+/** Rows per JSON insert: the text of a few hundred adverts. */
+export const JSON_ROWS_PER_INSERT = 500;
+
+const JSON_ROWS_INSERT = `INSERT OR REPLACE INTO data_dbr (${ADVERT_ROW_COLUMNS}) SELECT ${ADVERT_ROW_NAMES.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
+
+// Lone surrogates, which a bound text would carry as U+FFFD; JSON would keep them escaped.
+// Looked for only in the rare text that has a surrogate at all.
+const SURROGATE = /[\uD800-\uDFFF]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function jsonValue(value: SqlValue): SqlValue {
+  if (typeof value !== 'string' || !SURROGATE.test(value)) return value;
+  return value.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/**
+ * `insertAdvertRows` with each statement's rows bound as one JSON array of rows, expanded in
+ * SQL by json_each in array order, so that it writes what the bound rows would where texts
+ * are bound as UTF-8 from TextEncoder (an unpaired surrogate as U+FFFD). A part holding a
+ * number JSON cannot carry (an infinity) is bound, with the same texts.
+ */
+export function insertAdvertJsonRows(list: readonly Data[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  const copies = new Map<string, string>();
+  for (let start = 0; start < list.length; start += JSON_ROWS_PER_INSERT) {
+    const part = list.slice(start, start + JSON_ROWS_PER_INSERT);
+    const rows = part.map((data) => advertRowValues(data, copies).map(jsonValue));
+    const carried = rows.every((row) =>
+      row.every((value) => typeof value !== 'number' || Math.abs(value) !== Infinity),
+    );
+    if (carried) statements.push({ sql: JSON_ROWS_INSERT, args: [JSON.stringify(rows)] });
+    else
+      for (let first = 0; first < rows.length; first += ADVERT_ROWS_PER_INSERT)
+        statements.push(boundInsert(rows.slice(first, first + ADVERT_ROWS_PER_INSERT)));
   }
   return statements;
 }

@@ -99,6 +99,15 @@ describe('expo-sqlite statements', () => {
     await connection.close();
   });
 
+  it('asks for JSON rows only where it is told to (the web build)', async () => {
+    const connections = await Promise.all(
+      [expoSqlite(), expoSqlite({ jsonRows: true })].map(async (sqlite) =>
+        sqlite.openConnection(sqlite.joinPath(await sqlite.databasesDirectory(), 'rows.db')),
+      ),
+    );
+    expect(connections.map((connection) => connection.prefersJsonRows)).toEqual([false, true]);
+  });
+
   it('binds each run afresh, and lets a failed write go without keeping it', async () => {
     const connection = await opened();
     await connection.run('INSERT INTO t(a) VALUES (?)', [1]);

@@ -45,6 +45,7 @@ class ExpoConnection implements SqlConnection {
   constructor(
     private readonly db: SQLite.SQLiteDatabase,
     private readonly forget: () => void,
+    readonly prefersJsonRows: boolean,
   ) {}
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
@@ -101,13 +102,18 @@ async function finalize(statement: Promise<SQLite.SQLiteStatement>): Promise<voi
   }
 }
 
+export interface ExpoSqliteOptions {
+  /** The web build's worker, where every bound text is copied into its memory on its own. */
+  jsonRows?: boolean;
+}
+
 /** SQLite on phones and on web, in expo-sqlite's default databases directory. */
-export function expoSqlite(): SqlitePlatform {
+export function expoSqlite({ jsonRows = false }: ExpoSqliteOptions = {}): SqlitePlatform {
   const opened = new Map<string, Promise<SqlConnection>>();
   const open = async (filePath: string): Promise<SqlConnection> => {
     const { directory, name } = splitPath(filePath);
     const db = await SQLite.openDatabaseAsync(name, undefined, directory);
-    return new ExpoConnection(db, () => opened.delete(filePath));
+    return new ExpoConnection(db, () => opened.delete(filePath), jsonRows);
   };
   return {
     async databasesDirectory() {

@@ -10,7 +10,7 @@ import { webScheduler } from './scheduler';
 export function createWebPlatform(): Platform {
   return {
     name: 'web',
-    sqlite: expoSqlite(),
+    sqlite: expoSqlite({ jsonRows: true }),
     preferences: asyncStoragePreferences(),
     http: fetchHttp,
     log: (line) => console.log(line),
