@@ -1,12 +1,12 @@
 // The criteria against stored adverts in a real SQLite file: what each text criterion
 // finds once values and criteria are folded, the criterion through `fold` at search time
 // and the value through it when the advert is written.
-import { installTestPlatform, type TestPlatform } from '../../testing/node_test_platform';
+import { withTestDatabase } from '../../testing/test_database';
 import { DatabaseHelper } from './database/database';
 import { Data } from './model';
 import { SearchForm } from './search';
 
-let test_: TestPlatform;
+withTestDatabase();
 const db = () => DatabaseHelper.instance;
 
 const STORED = [
@@ -18,14 +18,7 @@ const STORED = [
 ];
 
 beforeAll(async () => {
-  await DatabaseHelper.reset();
-  test_ = installTestPlatform({ now: new Date(2026, 11, 20, 10, 0) });
   await db().insertDataList(STORED.map((fields) => Data.fromJson(fields)));
-});
-
-afterAll(async () => {
-  await DatabaseHelper.reset();
-  test_.cleanup();
 });
 
 async function found(fields: Partial<SearchForm>): Promise<(number | null)[]> {

@@ -1,18 +1,9 @@
-import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { withTestDatabase } from '../../../testing/test_database';
 import { DatabaseHelper } from './database';
 import { SELECT_MARKED_ADVERTS } from './pending_marks';
 
-let test_: TestPlatform;
+withTestDatabase();
 const raw = async (sql: string) => (await DatabaseHelper.instance.database).query(sql);
-
-beforeAll(async () => {
-  await DatabaseHelper.reset();
-  test_ = installTestPlatform({ now: new Date(2026, 11, 20, 10, 0) });
-});
-afterAll(async () => {
-  await DatabaseHelper.reset();
-  test_.cleanup();
-});
 
 describe('the marked adverts a backup keeps', () => {
   it('are those with an item number and a mark set, by item number', async () => {

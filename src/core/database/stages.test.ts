@@ -1,18 +1,9 @@
-import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { withTestDatabase } from '../../../testing/test_database';
 import { DatabaseHelper } from './database';
 import { SELECT_STAGES, markRowStatement, setNote, stageRows } from './stages';
 
-let test_: TestPlatform;
+withTestDatabase();
 const handle = () => DatabaseHelper.instance.database;
-
-beforeAll(async () => {
-  await DatabaseHelper.reset();
-  test_ = installTestPlatform({ now: new Date(2026, 11, 20, 10, 0) });
-});
-afterAll(async () => {
-  await DatabaseHelper.reset();
-  test_.cleanup();
-});
 
 describe('the mark row as the marks store it', () => {
   it.each([

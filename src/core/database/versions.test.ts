@@ -1,25 +1,15 @@
 import Sqlite from 'better-sqlite3';
 import path from 'node:path';
 
-import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { withTestDatabase } from '../../../testing/test_database';
 import { Advert, Data } from '../model';
 import { SearchForm } from '../search';
 import { DATABASE_FILE, DatabaseHelper, SCHEMA_VERSION } from './database';
 import { NEWER_DATABASE_MESSAGE } from './sqlite_handle';
 
-let test_: TestPlatform;
+const testPlatform = withTestDatabase({ each: true });
 const db = () => DatabaseHelper.instance;
-const file = () => path.join(test_.dataDir, DATABASE_FILE);
-
-beforeEach(async () => {
-  await DatabaseHelper.reset();
-  test_ = installTestPlatform({ now: new Date(2026, 11, 20, 10, 0) });
-});
-
-afterEach(async () => {
-  await DatabaseHelper.reset();
-  test_.cleanup();
-});
+const file = () => path.join(testPlatform().dataDir, DATABASE_FILE);
 
 /** Everything a write could change: the schema, the version and every row of every table. */
 function fileContents(): unknown {
