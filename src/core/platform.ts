@@ -32,6 +32,12 @@ export interface SqlConnection {
   /** Runs one statement with bound arguments and returns all rows. */
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
+   * Optional: runs statements that take no values and return no rows, in order, as one call
+   * (in the browser one message to the SQLite worker instead of one per statement). It does
+   * not open a transaction of its own. Without it, core runs them one by one with `run`.
+   */
+  runScript?(statements: readonly string[]): Promise<void>;
+  /**
    * Optional: runs a query and hands its rows to `onRow` one at a time, so that a large
    * read need not hold every row object at once. An error thrown by `onRow` ends the query
    * and rejects with that same error. Without it, core reads with `all`.

@@ -30,6 +30,19 @@ export const SELECT_UNFOLDED = `SELECT ads_id, ${SOURCES.join(', ')} FROM data_d
 
 const ADDED_COLUMNS: readonly string[] = [...FOLDED_COLUMN_NAMES, FOLDED_MARK];
 
+function addColumn(name: string): string {
+  return `ALTER TABLE data_dbr ADD COLUMN ${name} ${name === FOLDED_MARK ? 'INT' : 'TEXT'}`;
+}
+
+/**
+ * What the step adds to a new file's advert table, which has none of the columns and no
+ * rows to fill: the same columns, in the same order, as in a file upgraded to them.
+ */
+export const FOLDED_COPIES_OF_NEW_FILE: readonly string[] = [
+  ...ADDED_COLUMNS.map(addColumn),
+  CREATE_UNFOLDED_INDEX,
+];
+
 async function missingColumns(db: SqlExecutor): Promise<string[]> {
   const present = new Set(
     (await db.all('PRAGMA table_info(data_dbr)')).map((column) => column.name),
@@ -48,10 +61,7 @@ export const FOLDED_COPIES: UpgradeStep = {
     return (await db.all(UNFOLDED_INDEX_PRESENT)).length === 0;
   },
   async apply(db) {
-    for (const name of await missingColumns(db)) {
-      const type = name === FOLDED_MARK ? 'INT' : 'TEXT';
-      await db.run(`ALTER TABLE data_dbr ADD COLUMN ${name} ${type}`);
-    }
+    for (const name of await missingColumns(db)) await db.run(addColumn(name));
     await db.run(CREATE_UNFOLDED_INDEX);
     await fillUnfolded(db);
   },

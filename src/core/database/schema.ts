@@ -1,9 +1,9 @@
 // The schema of the job database: its version, the tables a new file is made with, and the
 // upgrades that bring a file of an older version up to this one.
-import { FOLDED_COPIES, UNFOLDED_ROWS } from './folded_copies';
+import { FOLDED_COPIES, FOLDED_COPIES_OF_NEW_FILE, UNFOLDED_ROWS } from './folded_copies';
 import { CREATE_PENDING_MARKS, PENDING_MARKS } from './pending_marks';
 import { CREATE_REFRESH_STAMP, REFRESH_STAMP } from './refresh_stamp';
-import type { SqlExecutor, UpgradeStep } from './sqlite_handle';
+import { runStatements, type SqlExecutor, type UpgradeStep } from './sqlite_handle';
 import { CREATE_STAGES, STAGES } from './stages';
 import { CREATE_VOCABULARY, VOCABULARY } from './vocabulary';
 
@@ -20,14 +20,23 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE search_hist_dbr(rid INTEGER PRIMARY KEY AUTOINCREMENT, keyword TEXT, post TEXT, dept TEXT, grade TEXT, region TEXT, jobType TEXT, jobCat TEXT, ageLimitFrom int, ageLimitTo int, expFrom int, expTo int, alert int, searchTime TEXT)',
 ];
 
-/** Makes every table of this version in a new file. */
+/** Every statement that makes this version's tables in a new file, in order. */
+export const NEW_FILE_STATEMENTS: readonly string[] = [
+  ...CREATE_STATEMENTS,
+  CREATE_PENDING_MARKS,
+  CREATE_REFRESH_STAMP,
+  CREATE_STAGES,
+  CREATE_VOCABULARY,
+  ...FOLDED_COPIES_OF_NEW_FILE,
+];
+
+/**
+ * Makes every table of this version in a new file: one script where the connection runs
+ * one (a first start in the browser made them in some thirty trips to the worker, while
+ * the first screen kept its thread busy).
+ */
 export async function createTables(db: SqlExecutor): Promise<void> {
-  for (const statement of CREATE_STATEMENTS) await db.run(statement);
-  await db.run(CREATE_PENDING_MARKS);
-  await db.run(CREATE_REFRESH_STAMP);
-  await db.run(CREATE_STAGES);
-  await db.run(CREATE_VOCABULARY);
-  await FOLDED_COPIES.apply(db);
+  await runStatements(db, NEW_FILE_STATEMENTS);
 }
 
 /** The steps that bring an older file up to this version, in order; each runs when due. */

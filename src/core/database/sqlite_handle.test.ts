@@ -116,6 +116,10 @@ describe('the journal', () => {
     const inner = connection(file);
     return {
       ...inner,
+      async run(sql, args) {
+        issued.push(sql);
+        return inner.run(sql, args);
+      },
       async all(sql, args) {
         issued.push(sql);
         if (sql === 'PRAGMA journal_mode = WAL') return [{ journal_mode: 'delete' }];

@@ -15,6 +15,14 @@ export interface SqlExecutor {
   readonly prefersJsonRows?: boolean;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** See `SqlConnection.runScript`. */
+  runScript?(statements: readonly string[]): Promise<void>;
+}
+
+/** Runs statements without values or rows in order: as one script where the connection can. */
+export async function runStatements(db: SqlExecutor, statements: readonly string[]): Promise<void> {
+  if (db.runScript) return db.runScript(statements);
+  for (const statement of statements) await db.run(statement);
 }
 
 export interface OpenOptions {
@@ -78,7 +86,9 @@ export class SqliteHandle {
    * query-only, so that no statement, however it is issued, writes to it.
    */
   static async open(connection: SqlConnection, options: OpenOptions): Promise<SqliteHandle> {
-    await connection.all(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // Set with `run`: its answer is not needed, and through the phone and web adapter a
+    // setting run is one trip to SQLite where a read is five.
+    await connection.run(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     await setJournal(connection);
     const version = await userVersion(connection);
     if (version > options.version) {
@@ -165,7 +175,7 @@ export class SqliteHandle {
  */
 async function setJournal(connection: SqlConnection): Promise<void> {
   const [mode] = await connection.all('PRAGMA journal_mode = WAL');
-  if (mode?.journal_mode === 'delete') await connection.all('PRAGMA journal_mode = TRUNCATE');
+  if (mode?.journal_mode === 'delete') await connection.run('PRAGMA journal_mode = TRUNCATE');
 }
 
 async function userVersion(connection: SqlConnection): Promise<number> {

@@ -99,6 +99,31 @@ describe('expo-sqlite statements', () => {
     await connection.close();
   });
 
+  it('runs a script of statements in one call, and an empty one in none', async () => {
+    const connection = await opened();
+    const exec = jest.spyOn(SQLiteDatabase.prototype, 'execAsync');
+    await connection.runScript!([]);
+    expect(exec).not.toHaveBeenCalled();
+    await connection.runScript!(['CREATE TABLE u(b TEXT)', 'ALTER TABLE u ADD COLUMN c INT']);
+    expect(exec).toHaveBeenCalledTimes(1);
+    expect(await connection.all('SELECT name FROM pragma_table_info(?)', ['u'])).toEqual([
+      { name: 'b' },
+      { name: 'c' },
+    ]);
+    // A failing statement fails the call, and those after it do not run.
+    await expect(
+      connection.runScript!([
+        'CREATE TABLE v(d INT)',
+        'ALTER TABLE missing ADD e INT',
+        'CREATE TABLE w(f INT)',
+      ]),
+    ).rejects.toThrow(/missing/);
+    expect(await connection.all("SELECT name FROM sqlite_master WHERE name IN ('v', 'w')")).toEqual(
+      [{ name: 'v' }],
+    );
+    await connection.close();
+  });
+
   it('asks for JSON rows only where it is told to (the web build)', async () => {
     const connections = await Promise.all(
       [expoSqlite(), expoSqlite({ jsonRows: true })].map(async (sqlite) =>

@@ -28,9 +28,9 @@ const STATEMENT_CACHE_SIZE = 64;
 const WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
 // Statements that open or end a transaction or change the schema or a setting, and take no
-// values, run in one trip (execAsync) instead of three: a new file's schema and each
-// transaction are a few dozen of them. They change no rows, so their result is all zeros.
-// One statement only: execAsync would run every statement of a text.
+// values, run in one trip (execAsync) instead of three: every transaction begins and ends
+// with them, and an upgrade is mostly them. They change no rows, so their result is all
+// zeros. One statement only: execAsync would run every statement of a text.
 const WITHOUT_ROWS =
   /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|CREATE|DROP|ALTER|PRAGMA)\b/i;
 const NO_CHANGES: SqlRunResult = { changes: 0, lastInsertRowId: 0 };
@@ -61,6 +61,10 @@ class ExpoConnection implements SqlConnection {
 
   async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.db.getAllAsync<SqlRow>(sql, [...args]);
+  }
+
+  async runScript(statements: readonly string[]): Promise<void> {
+    if (statements.length > 0) await this.db.execAsync(statements.join(';\n'));
   }
 
   async close(): Promise<void> {
