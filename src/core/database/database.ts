@@ -244,10 +244,6 @@ export class DatabaseHelper {
     await (await this.database).run('DELETE FROM data_saved_dbr WHERE ads_id = ?', [adsId]);
   }
 
-  /**
-   * Removes adverts closed more than two days ago (by the platform clock) that carry no
-   * mark; resolves with how many went.
-   */
   /** True when any advert is stored. */
   async hasAdverts(): Promise<boolean> {
     return (await (await this.database).query(ANY_ADVERT)).length > 0;
@@ -259,6 +255,10 @@ export class DatabaseHelper {
     return Number(rows[0]?.n ?? 0);
   }
 
+  /**
+   * Removes adverts closed more than two days ago (by the platform clock) that carry no
+   * mark; resolves with how many went.
+   */
   async truncateData(): Promise<number> {
     const { changes } = await (await this.database).run(PURGE, [purgeEdge(now())]);
     log.debug(`raw Delete ${changes}`);
