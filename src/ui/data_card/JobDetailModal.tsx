@@ -2,11 +2,11 @@
 // the app bar's close control, the system back action or the browser's back button. It carries its own message host,
 // as a page shown over the root hides the root's.
 import { Modal, Platform } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plainTitle, type Advert } from '../../core';
 import { useBackEntry } from '../hooks/useBackEntry';
-import { startMetrics } from '../widgets/safe_area_metrics';
+import { ModalSafeArea } from '../widgets/modal_safe_area';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { pickAdvert } from './advert_choice';
 import { JobDetail } from './JobDetail';
@@ -33,13 +33,12 @@ export function JobDetailModal({ record, onClose }: JobDetailModalProps) {
       // On the web the modal layer is the element with role "dialog": it takes the name.
       aria-label={Platform.OS === 'web' ? detailDialogName(record) : undefined}
     >
-      {/* A modal is a new native window: its provider measures again, from the app's metrics. */}
-      <SafeAreaProvider initialMetrics={startMetrics()}>
+      <ModalSafeArea>
         <SafeAreaView style={{ flex: 1 }}>
           <JobDetail record={record} onClose={onClose} />
           <SnackBarHost />
         </SafeAreaView>
-      </SafeAreaProvider>
+      </ModalSafeArea>
     </Modal>
   );
 }
