@@ -1,5 +1,6 @@
 // The four tabs of the home screen. Only the selected page is built, and only once the
 // start-up has chosen the tab: a tab's list lives only while the tab is on screen.
+import { memo, useDeferredValue } from 'react';
 import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -10,6 +11,11 @@ import { themedStyles, usePalette, useThemedStyles } from '../theme';
 import { webAria } from '../widgets/aria';
 
 type TabRoute = { key: string; title: string };
+
+// Drawn again only when their own props change: while a tab change is pending, the page
+// still shown is left as it is.
+const ListPage = memo(DataListView);
+const SearchPage = memo(SearchSavedView);
 
 export const TABS: readonly TabRoute[] = [
   { key: DataType.all, title: 'ALL' },
@@ -30,11 +36,14 @@ export function HomeTabs({ index, started, onIndexChange, onOpenSearch }: HomeTa
   const styles = useThemedStyles(makeStyles);
   const palette = usePalette();
   const layout = useWindowDimensions();
+  // The tab bar follows a tap in that tap's own frame; the pages follow a frame later, at a
+  // lower priority, as removing one list and building another is the tap's heavy part.
+  const pageIndex = useDeferredValue(index);
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     // A tab's list lives only while the tab is on screen; coming back starts it afresh.
-    if (!started || route.key !== TABS[index].key) return <View style={styles.flex} />;
-    if (route.key === 'search') return <SearchSavedView onOpen={onOpenSearch} />;
-    return <DataListView dataType={route.key as DataType} />;
+    if (!started || route.key !== TABS[pageIndex].key) return <View style={styles.flex} />;
+    if (route.key === 'search') return <SearchPage onOpen={onOpenSearch} />;
+    return <ListPage dataType={route.key as DataType} />;
   };
   return (
     // The tabs and their lists are the page's main content (its one landmark of that kind).
