@@ -2,22 +2,12 @@
 // the same as those of a first-version file brought up to date by every upgrade step.
 import Sqlite from 'better-sqlite3';
 
-import type { SqlValue } from '../platform';
+import { executorOver } from '../../../testing/sqlite_executor';
 import { CREATE_STATEMENTS, createTables, SCHEMA_UPGRADES } from './schema';
 import type { SqlExecutor } from './sqlite_handle';
 
 function executor(file: Sqlite.Database, calls: string[], script: boolean): SqlExecutor {
-  const db: SqlExecutor = {
-    async run(sql, args: readonly SqlValue[] = []) {
-      calls.push(sql);
-      const { changes, lastInsertRowid } = file.prepare(sql).run(...args);
-      return { changes, lastInsertRowId: Number(lastInsertRowid) };
-    },
-    async all(sql, args: readonly SqlValue[] = []) {
-      calls.push(sql);
-      return file.prepare(sql).all(...args) as { [column: string]: SqlValue }[];
-    },
-  };
+  const db = executorOver(file, (sql) => calls.push(sql));
   if (!script) return db;
   return {
     ...db,

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { SqlConnection, SqlValue } from '../platform';
+import { executorOver } from '../../../testing/sqlite_executor';
+import type { SqlConnection } from '../platform';
 import { SqliteHandle, type UpgradeStep } from './sqlite_handle';
 
 /**
@@ -12,23 +13,15 @@ import { SqliteHandle, type UpgradeStep } from './sqlite_handle';
  */
 function connection(file: Sqlite.Database, staleVersions = 0): SqlConnection {
   let stale = staleVersions;
-  const all = async (sql: string, args: readonly SqlValue[] = []) => {
-    if (sql === 'PRAGMA user_version' && stale > 0) {
-      stale--;
-      return [{ user_version: 0 }];
-    }
-    const statement = file.prepare(sql);
-    if (!statement.reader) {
-      statement.run(...args);
-      return [];
-    }
-    return statement.all(...args) as { [column: string]: SqlValue }[];
-  };
+  const db = executorOver(file);
   return {
-    all,
-    async run(sql, args = []) {
-      const { changes, lastInsertRowid } = file.prepare(sql).run(...args);
-      return { changes, lastInsertRowId: Number(lastInsertRowid) };
+    run: db.run,
+    async all(sql, args) {
+      if (sql === 'PRAGMA user_version' && stale > 0) {
+        stale--;
+        return [{ user_version: 0 }];
+      }
+      return db.all(sql, args);
     },
     async close() {},
   };

@@ -1,7 +1,7 @@
 import Sqlite from 'better-sqlite3';
 
+import { executorOver } from '../../../testing/sqlite_executor';
 import type { SqlValue } from '../platform';
-import type { SqlExecutor } from './sqlite_handle';
 import { MAX_BOUND_VALUES } from './sqlite_handle';
 import { CREATE_VOCABULARY, SELECT_VOCABULARY, VOCABULARY, replaceVocabulary } from './vocabulary';
 
@@ -12,16 +12,7 @@ function memoryFile() {
     'CREATE TABLE data_dbr(ads_id INTEGER PRIMARY KEY, post TEXT, dept TEXT, section TEXT, location TEXT, job_cat TEXT, remark TEXT, grade TEXT)',
   );
   const runs: { sql: string; args: readonly SqlValue[] }[] = [];
-  const db: SqlExecutor = {
-    async run(sql, args = []) {
-      runs.push({ sql, args });
-      const { changes, lastInsertRowid } = file.prepare(sql).run(...args);
-      return { changes, lastInsertRowId: Number(lastInsertRowid) };
-    },
-    async all(sql, args = []) {
-      return file.prepare(sql).all(...args) as { [column: string]: SqlValue }[];
-    },
-  };
+  const db = executorOver(file, (sql, args) => runs.push({ sql, args }));
   const words = () => file.prepare(SELECT_VOCABULARY).all();
   return { file, db, runs, words };
 }
