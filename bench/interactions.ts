@@ -35,7 +35,10 @@ interface Interaction {
 
 const detail = (page: Page): Locator => page.getByTestId('job-detail');
 const filterTitle = (page: Page): Locator => page.getByText('Search Opening', { exact: true });
-const listEnd = (page: Page): Locator => page.getByText(/^(Click to Load More|- End -)$/).first();
+// The browser suite's way to the list on screen, a plain CommonJS script: after a tap on a tab
+// the page left stays mounted, hidden, until the new page is drawn.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { listEnd } = require('../e2e/screen') as { listEnd(page: Page): Locator };
 
 async function flipped(locator: Locator, attribute: string, before: string | null) {
   await locator

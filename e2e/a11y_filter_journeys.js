@@ -4,6 +4,7 @@
 const assert = require('node:assert/strict');
 
 const { auditScreen } = require('./axe');
+const { waitForList } = require('./screen');
 
 /** Audits the elements that match `selector` once they are shown. */
 async function audit(page, selector, what) {
@@ -28,10 +29,7 @@ async function backToAll(page) {
   await page.keyboard.press('Escape');
   await page.getByText('Share Us', { exact: true }).waitFor({ state: 'hidden' });
   await page.getByRole('tab', { name: 'ALL', exact: true }).click();
-  await page
-    .getByText(/^(Click to Load More|- End -)$/)
-    .first()
-    .waitFor({ timeout: 60_000 });
+  await waitForList(page);
 }
 
 async function saveKeyword(page, keyword) {

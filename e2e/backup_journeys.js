@@ -7,24 +7,14 @@ const os = require('node:os');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
+const { button, tab, waitForList } = require('./screen');
 
-async function waitForList(page, timeout = 120_000) {
-  await page
-    .getByText(/^(Click to Load More|- End -)$/)
-    .first()
-    .waitFor({ state: 'visible', timeout });
-}
+// A fresh profile's list waits for its first refresh.
+const FIRST_LOAD_MS = 120_000;
 
 async function openSettings(page) {
   await button(page, 'Setting').click();
   await page.getByText('Share Us', { exact: true }).waitFor();
-}
-
-async function tab(page, name) {
-  await page.getByRole('tab', { name, exact: true }).click();
 }
 
 const backupJourneys = [
@@ -35,7 +25,7 @@ const backupJourneys = [
       const { page } = ctx;
       // Whatever an earlier journey left open closes first.
       await page.reload();
-      await waitForList(page);
+      await waitForList(page, FIRST_LOAD_MS);
       await openSettings(page);
       const [download] = await Promise.all([
         page.waitForEvent('download'),
@@ -89,7 +79,7 @@ const backupJourneys = [
         await button(page, 'OK').last().click();
         await page.getByText('Disclaimer', { exact: true }).waitFor();
         await button(page, 'OK').click();
-        await waitForList(page);
+        await waitForList(page, FIRST_LOAD_MS);
 
         await openSettings(page);
         const [chooser] = await Promise.all([
@@ -107,7 +97,7 @@ const backupJourneys = [
 
         // The lists read the marks when they load, as after any restart.
         await page.reload();
-        await waitForList(page);
+        await waitForList(page, FIRST_LOAD_MS);
         for (const name of ['Saved', 'Applied']) {
           await tab(page, name);
           await page.getByText(target.post, { exact: true }).first().waitFor();

@@ -2,6 +2,7 @@
 // hours of the last one, and a portal that fails while older adverts are stored. They run
 // last, on the same profile, after a refresh has stored the adverts.
 const assert = require('node:assert/strict');
+const { declineRating, waitForList } = require('./screen');
 
 const STAMP_KEY = '@vantora/LAST_UPDATE';
 
@@ -12,19 +13,6 @@ function stamps(date) {
   const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
   return { stored: `${day}T${time}:00.000`, shown: `${day} ${time}` };
-}
-
-async function waitForList(page) {
-  await page
-    .getByText(/^(Click to Load More|- End -)$/)
-    .first()
-    .waitFor({ timeout: 60_000 });
-}
-
-/** A returning user may be asked to rate the app on start; this one declines. */
-async function declineRating(page) {
-  const decline = page.getByRole('button', { name: /^no thanks$/i });
-  if ((await decline.count()) > 0) await decline.first().click();
 }
 
 const feedbackJourneys = [

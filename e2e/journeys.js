@@ -6,14 +6,9 @@ const path = require('node:path');
 
 const { auditScreen } = require('./axe');
 const { expectedListing } = require('./expected');
+const { button, nextFrames, tab, waitForList } = require('./screen');
 
 const FIRST_LOAD_MS = 120_000;
-
-const listEnd = (page) => page.getByText(/^(Click to Load More|- End -)$/).first();
-
-async function waitForList(page, timeout = 60_000) {
-  await listEnd(page).waitFor({ state: 'visible', timeout });
-}
 
 /** The number in the list header, or null while it is empty. */
 async function headerCount(page) {
@@ -22,20 +17,9 @@ async function headerCount(page) {
   return Number((await counts.first().textContent()).trim());
 }
 
-/** Resolves once the page has drawn two more frames, so a state change is on screen. */
-function nextFrames(page) {
-  return page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
-
 async function closingDates(page) {
   const labels = await page.getByText(/^Close:\d{4}-\d{2}-\d{2}$/).allTextContents();
   return labels.map((label) => label.slice('Close:'.length));
-}
-
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
 }
 
 /** The last match: a dialog's control sits above (after) the screen's own. */
@@ -83,10 +67,6 @@ async function swipeLeft(page, locator) {
     await page.mouse.move(box.x + box.width - 10 - step * 30, y);
   }
   await page.mouse.up();
-}
-
-async function tab(page, name) {
-  await page.getByRole('tab', { name, exact: true }).click();
 }
 
 const journeys = [

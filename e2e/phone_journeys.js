@@ -9,6 +9,7 @@ const path = require('node:path');
 const { chromium } = require('playwright-core');
 
 const { auditScreen, switchScheme } = require('./axe');
+const { button, declineRating, nextFrames, tab, waitForList } = require('./screen');
 
 const SUITE_SIZE = { width: 412, height: 860 };
 const SMALL_SIZES = [
@@ -20,40 +21,12 @@ const SMALL_SIZES = [
 ];
 const SHOTS = path.join(__dirname, '..', 'e2e-output', 'screenshots');
 
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
 function searchButton(page) {
   return page.getByRole('button', { name: /^Search(, filter on)?$/ }).first();
 }
 
 function shot(page, name) {
   return page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
-
-async function waitForList(page, timeout = 60_000) {
-  await page
-    .getByText(/^(Click to Load More|- End -)$/)
-    .first()
-    .waitFor({ timeout });
-}
-
-async function tab(page, name) {
-  await page.getByRole('tab', { name, exact: true }).click();
-}
-
-/** Resolves once the page has drawn two more frames, so a state change is on screen. */
-function nextFrames(page) {
-  return page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
-
-/** A returning user may be asked to rate the app on start; this one declines. */
-async function declineRating(page) {
-  const decline = page.getByRole('button', { name: /^no thanks$/i });
-  if ((await decline.count()) > 0) await decline.first().click();
 }
 
 /**

@@ -4,6 +4,7 @@
 // other journeys on the same profile and leave the window at the suite's usual size.
 const assert = require('node:assert/strict');
 const path = require('node:path');
+const { button, nextFrames, waitForList } = require('./screen');
 
 const SHOTS = path.join(__dirname, '..', 'e2e-output', 'screenshots');
 
@@ -15,19 +16,8 @@ const SIZES = [
 ];
 const SUITE_SIZE = { width: 412, height: 860 };
 
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
 function shot(page, name) {
   return page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
-
-async function waitForList(page) {
-  await page
-    .getByText(/^(Click to Load More|- End -)$/)
-    .first()
-    .waitFor({ timeout: 60_000 });
 }
 
 /**
@@ -56,13 +46,6 @@ function cutTexts(page) {
     }
     return cut;
   });
-}
-
-/** Resolves once the page has drawn two more frames. */
-function nextFrames(page) {
-  return page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
 }
 
 async function expectNoneCut(page, where, size) {

@@ -1,25 +1,17 @@
 // An application's stage and the suggestion for a mistyped keyword. They run last, on the
 // same profile, after the adverts are stored: the stage they set stays.
 const assert = require('node:assert/strict');
+const { button, declineRating, waitForList } = require('./screen');
 
 // The demo's second-language employers are "Údarás ..."; one letter off, the keyword finds
 // nothing and the list offers the word.
 const STORED_WORD = 'udaras';
 const MISTYPED = 'udaraz';
 
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
 async function openList(page, url) {
   await page.goto(url);
-  await page
-    .getByText(/^(Click to Load More|- End -)$/)
-    .first()
-    .waitFor({ timeout: 60_000 });
-  // A returning user may be asked to rate the app on start; this one declines.
-  const decline = page.getByRole('button', { name: /^no thanks$/i });
-  if ((await decline.count()) > 0) await decline.first().click();
+  await waitForList(page);
+  await declineRating(page);
 }
 
 const stageJourneys = [
