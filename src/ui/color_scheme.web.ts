@@ -5,7 +5,9 @@
 // is never read: reading a media query list's `matches` also updates what the browser
 // compares the next evaluation with, so a read made after the preference changed, before the
 // browser reported it, took the change away from that list, and its listeners never heard it.
-// Each read asks a new list instead.
+// Reads go to a second list, nobody's listener: each read of it evaluates the query afresh,
+// and what it keeps is its own. (A new list for every read did the same, at the cost of a
+// query parsed for every component drawn.)
 import { useSyncExternalStore } from 'react';
 
 type Scheme = 'light' | 'dark';
@@ -17,6 +19,7 @@ function mediaQueries(): boolean {
 }
 
 const heard: MediaQueryList | null = mediaQueries() ? window.matchMedia(DARK) : null;
+const read: MediaQueryList | null = mediaQueries() ? window.matchMedia(DARK) : null;
 
 function subscribe(onChange: () => void): () => void {
   heard?.addEventListener('change', onChange);
@@ -24,7 +27,7 @@ function subscribe(onChange: () => void): () => void {
 }
 
 function scheme(): Scheme {
-  return mediaQueries() && window.matchMedia(DARK).matches ? 'dark' : 'light';
+  return read?.matches ? 'dark' : 'light';
 }
 
 export function useColorScheme(): Scheme {
