@@ -9,7 +9,14 @@ const path = require('node:path');
 const { chromium } = require('playwright-core');
 
 const { auditScreen, switchScheme } = require('./axe');
-const { button, declineRating, nextFrames, tab, waitForList } = require('./screen');
+const {
+  button,
+  declineRating,
+  nextFrames,
+  settledFindings,
+  tab,
+  waitForList,
+} = require('./screen');
 
 const SUITE_SIZE = { width: 412, height: 860 };
 const SMALL_SIZES = [
@@ -165,12 +172,7 @@ function unreachableControls(page) {
 }
 
 async function expectReachable(page, where, size) {
-  // A turned window lays the pager out again over a few frames: look again until it settles.
-  let problems = await unreachableControls(page);
-  for (let frames = 0; problems.length > 0 && frames < 30; frames += 1) {
-    await nextFrames(page);
-    problems = await unreachableControls(page);
-  }
+  const problems = await settledFindings(page, unreachableControls, 30);
   assert.deepEqual(problems, [], `unreachable on ${where} at ${size.width}x${size.height}`);
 }
 

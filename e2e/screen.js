@@ -34,10 +34,32 @@ function nextFrames(page) {
   );
 }
 
+/**
+ * What `look` finds once the layout has settled: a turned window lays the pager out again over
+ * a few frames, and a page half moved is not a finding, so it looks again, frame by frame, while
+ * it finds anything, at most `frames` times.
+ */
+async function settledFindings(page, look, frames) {
+  let found = await look(page);
+  for (let frame = 0; found.length > 0 && frame < frames; frame += 1) {
+    await nextFrames(page);
+    found = await look(page);
+  }
+  return found;
+}
+
 /** A returning user may be asked to rate the app on start; this one declines. */
 async function declineRating(page) {
   const decline = page.getByRole('button', { name: /^no thanks$/i });
   if ((await decline.count()) > 0) await decline.first().click();
 }
 
-module.exports = { button, declineRating, listEnd, nextFrames, tab, waitForList };
+module.exports = {
+  button,
+  declineRating,
+  listEnd,
+  nextFrames,
+  settledFindings,
+  tab,
+  waitForList,
+};

@@ -4,7 +4,7 @@
 // other journeys on the same profile and leave the window at the suite's usual size.
 const assert = require('node:assert/strict');
 const path = require('node:path');
-const { button, nextFrames, waitForList } = require('./screen');
+const { button, settledFindings, waitForList } = require('./screen');
 
 const SHOTS = path.join(__dirname, '..', 'e2e-output', 'screenshots');
 
@@ -49,13 +49,7 @@ function cutTexts(page) {
 }
 
 async function expectNoneCut(page, where, size) {
-  // Turning the window lays the pager out again over a few frames: a page half moved is
-  // not a cut label, so look again until the layout has settled.
-  let cut = await cutTexts(page);
-  for (let frames = 0; cut.length > 0 && frames < 100; frames += 1) {
-    await nextFrames(page);
-    cut = await cutTexts(page);
-  }
+  const cut = await settledFindings(page, cutTexts, 100);
   assert.deepEqual(cut, [], `cut on ${where} at ${size.width}x${size.height}`);
 }
 
