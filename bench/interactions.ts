@@ -5,11 +5,11 @@
 // With BENCH_PROFILE=DIR each interaction's CPU profile is written there and its heaviest
 // functions printed. Nothing here asserts.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { findChromium, startWebServer, withFreshProfile } from './browser';
 import {
   cdpSession,
   functionTimes,
@@ -19,7 +19,6 @@ import {
   type FunctionTime,
 } from './cdp';
 import { median } from './measure';
-import { findChromium } from './startup';
 
 export const CPU_SLOWDOWN = 4;
 /** The web's "good" bound for an interaction. */
@@ -244,41 +243,16 @@ export async function benchInteractions(
   const executablePath = findChromium();
   if (!executablePath) return undefined;
   if (profileDir) fs.mkdirSync(profileDir, { recursive: true });
-  // A plain CommonJS script of the project, shared with the browser suite.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startServer } = require('../scripts/start') as {
-    startServer(options: object): Promise<{
-      url: string;
-      close(): Promise<void>;
-      compressed: Promise<void>;
-    }>;
-  };
-  const webDir = process.env.BENCH_WEB_DIR;
-  const server = await startServer({
-    port: 0,
-    buildLog: 'stderr',
-    ...(webDir ? { webDir, rebuild: 'never' } : {}),
-  });
+  const server = await startWebServer();
   const times: number[][] = INTERACTIONS.map(() => []);
   let heaviest: FunctionTime[][] = [];
   try {
-    await server.compressed;
     for (let run = 0; run < runs; run++) {
-      const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-interactions-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        headless: true,
-        viewport: { width: 412, height: 860 },
-        args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
-      });
-      try {
-        const result = await oneRun(context, server.url, profileDir, run);
-        result.times.forEach((ms, index) => times[index]!.push(ms));
-        heaviest = result.heaviest;
-      } finally {
-        await context.close();
-        fs.rmSync(profile, { recursive: true, force: true });
-      }
+      const result = await withFreshProfile(executablePath, (context) =>
+        oneRun(context, server.url, profileDir, run),
+      );
+      result.times.forEach((ms, index) => times[index]!.push(ms));
+      heaviest = result.heaviest;
     }
   } finally {
     await server.close();

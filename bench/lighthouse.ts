@@ -9,7 +9,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { median } from './measure';
-import { findChromium } from './startup';
+import { findChromium, startWebServer } from './browser';
 
 export interface LighthouseFigures {
   score: number;
@@ -127,20 +127,10 @@ async function audit(url: string, executable: string): Promise<LighthouseFigures
 export async function benchLighthouse(runs: number): Promise<LighthouseFigures | undefined> {
   const executable = process.env.CHROME_PATH ?? findChromium();
   if (!executable) return undefined;
-  // A plain CommonJS script of the project, shared with the browser suite.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startServer } = require('../scripts/start') as {
-    startServer(options: object): Promise<{
-      url: string;
-      close(): Promise<void>;
-      compressed: Promise<void>;
-    }>;
-  };
-  const server = await startServer({ port: 0, buildLog: 'stderr' });
+  // The server compresses each file once; the audit should meet the kept copies.
+  const server = await startWebServer();
   const audits: LighthouseFigures[] = [];
   try {
-    // The server compresses each file once; the audit should meet the kept copies.
-    await server.compressed;
     for (let run = 0; run < runs; run++) audits.push(await audit(server.url, executable));
   } finally {
     await server.close();

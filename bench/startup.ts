@@ -6,8 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
+import { findChromium, startWebServer, withFreshProfile } from './browser';
 import { median } from './measure';
 
 const ROOT = path.join(__dirname, '..');
@@ -74,17 +75,6 @@ export async function benchCommandStart(runs: number): Promise<StartupFigure> {
   }
 }
 
-export function findChromium(): string | undefined {
-  const dirs: string[] = (process.env.PATH ?? '').split(path.delimiter);
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...['chromium', 'chromium-browser'].flatMap((name) =>
-      dirs.map((dir: string) => path.join(dir, name)),
-    ),
-  ];
-  return candidates.find((file) => file !== undefined && fs.existsSync(file));
-}
-
 /** Milliseconds from the start of a navigation to the first job card on screen. */
 async function untilFirstCard(
   context: BrowserContext,
@@ -108,35 +98,19 @@ async function untilFirstCard(
 export async function benchWebFirstVisit(runs: number): Promise<StartupFigure | undefined> {
   const executablePath = findChromium();
   if (!executablePath) return undefined;
-  // A plain CommonJS script of the project, shared with the browser suite.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startServer } = require('../scripts/start') as {
-    startServer(options: object): Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const server = await startServer({ port: 0, buildLog: 'stderr' });
+  const server = await startWebServer();
   const first: number[] = [];
   const reload: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-web-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        headless: true,
-        viewport: { width: 412, height: 860 },
-        // Only root goes without Chromium's sandbox (a container gives it no user namespace).
-        args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
-      });
-      try {
+      await withFreshProfile(executablePath, async (context) => {
         await context.addInitScript(WATCH_FIRST_CARD);
         const page = context.pages()[0] ?? (await context.newPage());
         first.push(
           await untilFirstCard(context, () => page.goto(server.url, { waitUntil: 'commit' })),
         );
         reload.push(await untilFirstCard(context, () => page.reload({ waitUntil: 'commit' })));
-      } finally {
-        await context.close();
-        fs.rmSync(profile, { recursive: true, force: true });
-      }
+      });
     }
   } finally {
     await server.close();
