@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, View } from 'react-native';
+import { Linking, Modal, View } from 'react-native';
 
 import { setAppLang, setJobAdsAllLang } from '../../core/common';
 import { getDataDetail } from '../../core/data_adaptor';
@@ -140,6 +140,24 @@ describe('rows', () => {
     }
     await screen.findAllByTestId('detail-row');
     expect(getDataDetail).toHaveBeenCalledTimes(1);
+  });
+
+  test("a tap on the card opens the page empty in the tap's frame, its screen in the next", async () => {
+    jest.useFakeTimers();
+    try {
+      render(<DataCard record={recordOf(advert(FULL))} />);
+      fireEvent.press(screen.getByText('Records Office'));
+      await act(async () => {});
+      const page = screen.UNSAFE_getByType(Modal);
+      expect(page.props.visible).toBe(true);
+      expect(screen.queryByTestId('job-detail')).toBeNull();
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      expect(within(page).getByTestId('job-detail')).toBeTruthy();
+      expect(within(page).getByLabelText('Close')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

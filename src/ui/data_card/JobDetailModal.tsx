@@ -1,11 +1,13 @@
 // The detail screen as a full-screen page over the app: opened by the job card, closed by
 // the app bar's close control, the system back action or the browser's back button. It carries its own message host,
 // as a page shown over the root hides the root's.
-import { Modal, Platform } from 'react-native';
+import { Modal, Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plainTitle, type Advert } from '../../core';
+import { useAfterPaint } from '../hooks/useAfterPaint';
 import { useBackEntry } from '../hooks/useBackEntry';
+import { usePalette } from '../theme';
 import { ModalSafeArea } from '../widgets/modal_safe_area';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { pickAdvert } from './advert_choice';
@@ -22,8 +24,15 @@ export function detailDialogName(record: Advert): string {
   return title === '' ? 'Advert' : title;
 }
 
+/**
+ * The page opens empty in the frame of the tap and its content follows in the next: the page
+ * slides in from below the screen, so its first frame shows none of it anyway, and building
+ * the app bar, labels and stage note inside the tap held that frame on a slow phone.
+ */
 export function JobDetailModal({ record, onClose }: JobDetailModalProps) {
   useBackEntry(true, onClose);
+  const painted = useAfterPaint();
+  const { screenBackground } = usePalette();
   return (
     <Modal
       visible
@@ -35,7 +44,11 @@ export function JobDetailModal({ record, onClose }: JobDetailModalProps) {
     >
       <ModalSafeArea>
         <SafeAreaView style={{ flex: 1 }}>
-          <JobDetail record={record} onClose={onClose} />
+          {painted ? (
+            <JobDetail record={record} onClose={onClose} />
+          ) : (
+            <View style={{ flex: 1, backgroundColor: screenBackground }} />
+          )}
           <SnackBarHost />
         </SafeAreaView>
       </ModalSafeArea>
