@@ -7,17 +7,12 @@ const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-// Every temporary file of the run (the suites' folders, the commands and browsers they start,
-// the jest report) goes under one folder, removed when the run ends: a suite that fails or
-// forgets its own folders would otherwise leave them behind on the machine, run after run.
-const runTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-test-run-'));
-const env = { ...process.env, TMPDIR: runTmp };
 const requireE2e = process.env.VANTORA_REQUIRE_E2E === '1';
 const summaryFile = process.env.VANTORA_TEST_SUMMARY;
 
 function run(label, command, args, options = {}) {
   process.stdout.write(`\n== ${label}\n`);
-  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit', ...options });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   return result.status === 0;
 }
 
@@ -51,15 +46,6 @@ function e2eCounts(output) {
   return match ? { passed: Number(match[1]), failed: Number(match[2]) } : { passed: 0, failed: 1 };
 }
 
-/** A folder that will not go (a browser's helper still writing, say) is named, not fatal. */
-function removeRunTmp() {
-  try {
-    fs.rmSync(runTmp, { recursive: true, force: true, maxRetries: 5 });
-  } catch (error) {
-    process.stdout.write(`\nLeft ${runTmp}: ${error.message}\n`);
-  }
-}
-
 function main() {
   const failedSteps = [];
   const step = (label, command, args) => {
@@ -71,7 +57,7 @@ function main() {
   step('lint', 'npx', ['eslint', '.']);
   step('format', 'npx', ['prettier', '--check', '.']);
 
-  const jsonFile = path.join(runTmp, 'jest.json');
+  const jsonFile = path.join(os.tmpdir(), `vantora-jest-${process.pid}.json`);
   step('jest', 'npx', ['jest', '--json', `--outputFile=${jsonFile}`]);
   const totals = jestCounts(jsonFile);
 
@@ -80,7 +66,7 @@ function main() {
     process.stdout.write('\n== e2e (Chromium: ' + chromium + ')\n');
     const e2e = spawnSync('node', ['e2e/run.js'], {
       cwd: root,
-      env: { ...env, CHROMIUM_PATH: chromium },
+      env: { ...process.env, CHROMIUM_PATH: chromium },
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -103,7 +89,6 @@ function main() {
   const line = `${totals.passed} passed, ${totals.failed} failed`;
   if (summaryFile) fs.writeFileSync(summaryFile, line + '\n');
   process.stdout.write(`\n${line}\n`);
-  removeRunTmp();
   process.exit(failedSteps.length === 0 && totals.failed === 0 ? 0 : 1);
 }
 
