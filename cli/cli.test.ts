@@ -12,6 +12,7 @@ import {
   startDemoPortal,
   type DemoPortal,
 } from '../demo';
+import { removeTempDirs, tempDir as makeTempDir } from '../testing/temp_dirs';
 
 jest.setTimeout(60_000);
 
@@ -51,8 +52,10 @@ interface Outcome {
 type Listed = { [key: string]: string | number | boolean | null };
 
 function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-cli-'));
+  return makeTempDir('vantora-cli-');
 }
+
+afterAll(removeTempDirs);
 
 /** Runs the real command as a child process; async, so the portal in this process can answer. */
 function vantora(args: string[], env: { [name: string]: string } = {}): Promise<Outcome> {

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { CliError } from './command';
 import { defaultDataDir, prepareDataDir } from './data_dir';
+import { removeTempDirs, tempDir } from '../testing/temp_dirs';
+
+afterAll(removeTempDirs);
 
 const onLinux = process.platform === 'linux' ? describe : describe.skip;
 
@@ -18,7 +21,7 @@ onLinux('defaultDataDir', () => {
 });
 
 describe('prepareDataDir', () => {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-dir-'));
+  const root = tempDir('vantora-dir-');
 
   it('creates a missing directory, parents included, and accepts an existing one', () => {
     const dir = path.join(root, 'a', 'b');

@@ -1,10 +1,12 @@
 // The command keeps the rules the screens keep: the same question gets the same answer.
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startDemoPortal, type DemoPortal } from '../demo';
+import { removeTempDirs, tempDir } from '../testing/temp_dirs';
+
+afterAll(removeTempDirs);
 
 jest.setTimeout(60_000);
 
@@ -43,7 +45,7 @@ describe('vantora keeps the screens’ rules', () => {
 
   beforeAll(async () => {
     portal = await startDemoPortal({ size: 20, seed: 5, today: new Date() });
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-rules-'));
+    dataDir = tempDir('vantora-rules-');
     run = (args, env) => vantora(['--portal', portal.url, '--data-dir', dataDir, ...args], env);
   });
   afterAll(() => portal.close());

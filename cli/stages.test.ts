@@ -1,9 +1,11 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startDemoPortal, type DemoPortal } from '../demo';
+import { removeTempDirs, tempDir } from '../testing/temp_dirs';
+
+afterAll(removeTempDirs);
 
 jest.setTimeout(60_000);
 
@@ -40,7 +42,7 @@ describe('stages, notes and suggestions on the command line', () => {
 
   beforeAll(async () => {
     portal = await startDemoPortal({ size: 30, seed: 5, today: new Date() });
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-stages-'));
+    const dataDir = tempDir('vantora-stages-');
     run = (...args) => vantora(['--portal', portal.url, '--data-dir', dataDir, ...args]);
     listed = JSON.parse((await run('list', '--json')).stdout) as Listed[];
   });

@@ -60,6 +60,7 @@ function main() {
   const jsonFile = path.join(os.tmpdir(), `vantora-jest-${process.pid}.json`);
   step('jest', 'npx', ['jest', '--json', `--outputFile=${jsonFile}`]);
   const totals = jestCounts(jsonFile);
+  fs.rmSync(jsonFile, { force: true });
 
   const chromium = findChromium();
   if (chromium) {

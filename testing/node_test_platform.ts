@@ -1,8 +1,6 @@
 // A Node platform for tests: a temp data directory, a clock the test sets, and a log that
 // keeps its lines. HTTP, the scheduler and notifications refuse unless a test supplies them.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import {
   installPlatform,
@@ -15,6 +13,7 @@ import {
 } from '../src/core/platform';
 import { createNodePlatform } from '../src/platform/node/index';
 import { spoolFile } from '../src/platform/node/spool_file';
+import { tempDir } from './temp_dirs';
 
 export interface TestPlatformOptions {
   /** Data directory to use; a fresh temp directory when absent. */
@@ -55,9 +54,9 @@ const refusingNotifications: LocalNotificationService = {
   show: notAvailable,
 };
 
-/** A fresh temp directory for one test file. */
+/** A fresh temp directory, removed by `removeTempDirs` if not before. */
 export function makeTempDir(prefix = 'vantora-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  return tempDir(prefix);
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {

@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { startDemoPortal, type DemoPortal } from '../../demo';
 import { PrefKeys, Preferences } from '../../src/core/preferences';
 import { main } from '../main';
+import { removeTempDirs, tempDir } from '../../testing/temp_dirs';
+
+afterAll(removeTempDirs);
 
 let portal: DemoPortal;
 beforeAll(async () => {
@@ -25,7 +24,7 @@ async function refresh(dataDir: string): Promise<{ code: number; out: string; er
 }
 
 it('fails a refresh whose time could not be saved, and says so', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-refresh-'));
+  const dataDir = tempDir('vantora-refresh-');
   const setString = Preferences.prototype.setString;
   jest.spyOn(Preferences.prototype, 'setString').mockImplementation(function (
     this: Preferences,

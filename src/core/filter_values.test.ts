@@ -1,4 +1,5 @@
 import { installTestPlatform } from '../../testing/node_test_platform';
+import { removeTempDirs } from '../../testing/temp_dirs';
 import * as adaptor from './data_adaptor';
 import { createFilterValuesStore } from './filter_values';
 
@@ -24,6 +25,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   installTestPlatform();
 });
+afterAll(removeTempDirs);
 
 it('loads a value list longer than a call can take arguments', async () => {
   const values = await createFilterValuesStore().load();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { removeTempDirs } from '../../../testing/temp_dirs';
 import { DATA_JSON_KEYS, Data, Advert } from '../model';
 import type { SqlConnection, SqlValue } from '../platform';
 import { SearchForm, Sorting, orderBy } from '../search';
@@ -90,7 +91,7 @@ function advert(fields: { [key: string]: unknown }): Data {
 
 afterAll(async () => {
   await DatabaseHelper.reset();
-  test_.cleanup();
+  removeTempDirs();
 });
 
 /** An advert with every one of its 18 values present, its texts accented, so every copy too. */

@@ -2,6 +2,7 @@ import Sqlite from 'better-sqlite3';
 import path from 'node:path';
 
 import { installTestPlatform, type TestPlatform } from '../../../testing/node_test_platform';
+import { removeTempDirs } from '../../../testing/temp_dirs';
 import { Data } from '../model';
 import type { SqlConnection, SqlValue } from '../platform';
 import { SearchForm } from '../search';
@@ -45,7 +46,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await DatabaseHelper.reset();
-  test_.cleanup();
+  // Every folder of the test, those it reopened included.
+  removeTempDirs();
 });
 
 /** What an older build does: writes the advert's own columns and nothing else. */
