@@ -133,5 +133,10 @@ describe('the alert payload', () => {
     expect(await pendingAlertPayload(prefs)).toEqual(expected);
     expect(await takeAlertPayload(() => undefined, prefs)).toEqual(expected);
     expect(await takeAlertPayload(() => undefined, prefs)).toBeNull();
+    // The removal reaches the file without being waited for: the next case writes its own
+    // file only once it has, or the removal would land on that file.
+    for (let tries = 0; tries < 200 && 'CALLBACK_RESULT' in (onDisk() as object); tries++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(onDisk()).not.toHaveProperty('CALLBACK_RESULT');
   });
 });
