@@ -12,7 +12,7 @@ import {
   startDemoPortal,
   type DemoPortal,
 } from '../demo';
-import { removeTempDirs, tempDir as makeTempDir } from '../testing/temp_dirs';
+import { removeTempDirs, tempDir } from '../testing/temp_dirs';
 
 jest.setTimeout(60_000);
 
@@ -51,9 +51,7 @@ interface Outcome {
 
 type Listed = { [key: string]: string | number | boolean | null };
 
-function tempDir(): string {
-  return makeTempDir('vantora-cli-');
-}
+const CLI_DIR = 'vantora-cli-';
 
 afterAll(removeTempDirs);
 
@@ -98,7 +96,7 @@ describe('vantora against a demo portal on loopback', () => {
 
   beforeAll(async () => {
     portal = await startDemoPortal({ size: 60, seed: 11, today: new Date() });
-    dataDir = tempDir();
+    dataDir = tempDir(CLI_DIR);
     run = (...args) => vantora(['--portal', portal.url, '--data-dir', dataDir, ...args]);
   });
   afterAll(() => portal.close());
@@ -365,7 +363,7 @@ describe('vantora without usable data or portal', () => {
     [
       'a file as the data directory',
       () => {
-        const file = path.join(tempDir(), 'not-a-dir');
+        const file = path.join(tempDir(CLI_DIR), 'not-a-dir');
         fs.writeFileSync(file, 'x');
         return file;
       },
@@ -375,7 +373,7 @@ describe('vantora without usable data or portal', () => {
     [
       'a corrupt database',
       () => {
-        const dir = tempDir();
+        const dir = tempDir(CLI_DIR);
         fs.writeFileSync(
           path.join(dir, 'ostrel_database.db'),
           'this is not a database file at all, not at all',
@@ -387,7 +385,7 @@ describe('vantora without usable data or portal', () => {
     ],
     [
       'a data directory that does not exist',
-      () => path.join(tempDir(), 'missing'),
+      () => path.join(tempDir(CLI_DIR), 'missing'),
       ['show', '1'],
       /No stored advert has the id 1/,
     ],
@@ -404,7 +402,7 @@ describe('vantora without usable data or portal', () => {
   it.each([['ftp://jobs.example.org'], ['http://127.0.0.1:1/incs'], ['not a url']])(
     'rejects --portal %s',
     async (portal) => {
-      const result = await vantora(['--data-dir', tempDir(), '--portal', portal, 'list']);
+      const result = await vantora(['--data-dir', tempDir(CLI_DIR), '--portal', portal, 'list']);
       expect(result.code).toBe(2);
       expect(result.stderr).toMatch(/--portal/);
     },
@@ -434,7 +432,7 @@ describe('vantora without usable data or portal', () => {
   });
 
   it('starts the demo portal in-process without --portal, and says so', async () => {
-    const result = await vantora(['list', '--json'], { VANTORA_DATA_DIR: tempDir() });
+    const result = await vantora(['list', '--json'], { VANTORA_DATA_DIR: tempDir(CLI_DIR) });
     expect(result.code).toBe(0);
     expect(result.stderr).toMatch(
       /^No --portal given: using the demo portal at http:\/\/127\.0\.0\.1:\d+\n$/,
@@ -445,7 +443,7 @@ describe('vantora without usable data or portal', () => {
   it('reports a refresh that could not read the portal as a failure, with progress, and keeps the data', async () => {
     const portal = await startDemoPortal({ size: 20, seed: 3, today: new Date() });
     try {
-      const dataDir = tempDir();
+      const dataDir = tempDir(CLI_DIR);
       const args = ['--portal', portal.url, '--data-dir', dataDir];
       portal.setFault(LISTING_PATH, 'hang');
       const hung = await vantora([...args, '--timeout-ms', '1500', 'refresh']);
@@ -483,7 +481,7 @@ describe('vantora over a damaged or deleted database', () => {
   afterAll(() => portal.close());
 
   async function refreshedDir(): Promise<string> {
-    const dataDir = tempDir();
+    const dataDir = tempDir(CLI_DIR);
     const result = await vantora(['--portal', portal.url, '--data-dir', dataDir, 'refresh']);
     expect(result.code).toBe(0);
     return dataDir;
